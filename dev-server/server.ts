@@ -1,0 +1,163 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createDemoDb, type DemoDb } from './data';
+import { allRoutes } from './handlers';
+import { matchRoute, type RawReply, type Route } from './router';
+import { unauthorized, fail } from './envelope';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the built app to serve beside the API; none serves the API alone. */
+  staticDir?: string;
+  /** Extra or overriding routes (tests use them to fake slow or broken replies). */
+  routes?: Route[];
+  /** Log each API call to the console. */
+  log?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  db: DemoDb;
+  server: Server;
+  close(): Promise<void>;
+}
+
+const mime: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+const apiPrefixes = ['/client/', '/auth/', '/system/', '/resource/', '/__demo/'];
+
+async function readBody(req: IncomingMessage): Promise<{ raw: Buffer; parsed: any }> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  const raw = Buffer.concat(chunks);
+  const type = String(req.headers['content-type'] ?? '');
+  if (raw.length === 0) return { raw, parsed: undefined };
+  if (type.includes('application/json')) {
+    try {
+      return { raw, parsed: JSON.parse(raw.toString('utf8')) };
+    } catch {
+      return { raw, parsed: undefined };
+    }
+  }
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return { raw, parsed: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) };
+  }
+  return { raw, parsed: raw };
+}
+
+function isRaw(r: unknown): r is RawReply {
+  return typeof r === 'object' && r !== null && (r as RawReply).raw === true;
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const db = createDemoDb();
+  const routes = [...(opts.routes ?? []), ...allRoutes];
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
+
+  const handler = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (apiPrefixes.some((p) => path.startsWith(p))) {
+      const found = matchRoute(routes, method, path);
+      if (!found) {
+        res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ status: 404, error: 'Not Found', path }));
+        return;
+      }
+      const { parsed } = await readBody(req);
+      const auth = String(req.headers.authorization ?? '');
+      const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+      const session = token ? db.sessions.get(token) : undefined;
+      if (opts.log) console.log(`${method} ${path}${url.search}`);
+      try {
+        const reply =
+          found.route.auth && !session
+            ? unauthorized()
+            : await found.route.handle({ method, path, rest: found.rest, query: url.searchParams, body: parsed, headers: req.headers, db, session });
+        if (isRaw(reply)) {
+          res.writeHead(reply.status, { 'Content-Type': reply.contentType });
+          res.end(reply.body);
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(reply));
+      } catch (e) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(fail(e instanceof Error ? e.message : String(e))));
+      }
+      return;
+    }
+    if (!staticRoot) {
+      res.writeHead(404).end();
+      return;
+    }
+    await serveStatic(staticRoot, path, res);
+  };
+
+  const server = createServer((req, res) => {
+    handler(req, res).catch((e) => {
+      res.writeHead(500).end(String(e));
+    });
+  });
+  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    db,
+    server,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+async function serveStatic(root: string, path: string, res: ServerResponse) {
+  // Never leave the served folder, whatever the request path says.
+  const safe = normalize(decodeURIComponent(path)).replace(/^(\.\.(\/|\\|$))+/, '');
+  let file = join(root, safe);
+  if (!file.startsWith(root)) {
+    res.writeHead(403).end();
+    return;
+  }
+  try {
+    const s = await stat(file);
+    if (s.isDirectory()) file = join(file, 'index.html');
+  } catch {
+    // unknown paths fall back to the app itself
+    file = join(root, 'index.html');
+  }
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, { 'Content-Type': mime[extname(file)] ?? 'application/octet-stream' });
+    res.end(body);
+  } catch {
+    res.writeHead(404).end();
+  }
+}
