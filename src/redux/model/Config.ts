@@ -1,0 +1,4 @@
+// Placeholder until the model lands.
+export class Config {
+  [key: string]: unknown;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the model lands.
+export class User {
+  [key: string]: unknown;
+}

@@ -1,0 +1,2 @@
+// Placeholder until the store lands.
+export type AppState = Record<string, unknown>;
