@@ -1,0 +1,232 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NavigatorHost, StackNavigator, useIsTopRoute, useRouteArgs, type NavigatorObserver, type RouteGenerator } from '../../../src/navigator';
+import { browserBackChannel } from '../../../src/platform/backButton';
+import { ColorPrint } from '../../../src/utils/colorPrint';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  const top = useIsTopRoute();
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}:{top ? 'top' : 'below'}
+    </button>
+  );
+}
+
+function ArgsPage() {
+  const args = useRouteArgs<{ id: string }>();
+  return <div>args:{args.id}</div>;
+}
+
+const table: Record<string, (args: unknown) => { render: () => ReactNode; args?: unknown }> = {
+  '/': () => ({ render: () => <Counter label="root" /> }),
+  '/a': () => ({ render: () => <Counter label="a" /> }),
+  '/b': () => ({ render: () => <Counter label="b" /> }),
+  '/args': (args) => ({ render: () => <ArgsPage />, args: { id: String((args as { id?: unknown }).id ?? '') } }),
+};
+
+const generate: RouteGenerator = (s) => table[s.name ?? '']?.(s.arguments) ?? null;
+
+let nav: StackNavigator;
+beforeEach(() => {
+  nav = new StackNavigator();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function mount(observers: NavigatorObserver[] = []) {
+  return render(<NavigatorHost navigator={nav} generateRoute={generate} observers={observers} backChannel={null} />);
+}
+
+const names = () => nav.routes.map((r) => r.settings.name ?? '(none)');
+
+describe('pushing and popping pages', () => {
+  test('the app starts on "/" and a pushed page completes with the value it pops', async () => {
+    mount();
+    expect(names()).toEqual(['/']);
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = nav.pushNamed<string>('/a');
+    });
+    expect(names()).toEqual(['/', '/a']);
+    act(() => nav.pop('picked'));
+    await expect(pushed).resolves.toBe('picked');
+    expect(names()).toEqual(['/']);
+  });
+
+  test.each([
+    ['a pop without a value', undefined],
+    ['a pop with false', false],
+    ['a pop with an object', { id: '1' }],
+  ])('%s reaches the pusher unchanged', async (_n, value) => {
+    mount();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(<div>unnamed</div>);
+    });
+    expect(nav.routes[1].settings.name).toBeUndefined();
+    act(() => nav.pop(value));
+    await expect(pushed).resolves.toEqual(value);
+  });
+
+  test('the first page cannot be popped', () => {
+    mount();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.maybePop()).toBe(false);
+    act(() => nav.pop());
+    expect(names()).toEqual(['/']);
+  });
+
+  test('the page reads its argument as the route table gives it', async () => {
+    mount();
+    act(() => void nav.pushNamed('/args', { id: 7, extra: true }));
+    expect(await screen.findByText('args:7')).toBeInTheDocument();
+    expect(nav.routes[1].settings.arguments).toEqual({ id: 7, extra: true });
+  });
+});
+
+describe('pages beneath the top', () => {
+  test('stay mounted with their state while covered, hidden once the new page has slid in', async () => {
+    mount();
+    await userEvent.click(await screen.findByText('root:0:top'));
+    expect(screen.getByText('root:1:top')).toBeInTheDocument();
+    act(() => void nav.pushNamed('/a'));
+    expect(await screen.findByText('a:0:top')).toBeInTheDocument();
+    const rootLayer = screen.getByText('root:1:below').closest('.rv-route')!;
+    await waitFor(() => expect(rootLayer).toHaveAttribute('data-hidden'));
+    act(() => nav.pop());
+    expect(screen.getByText('root:1:top')).toBeInTheDocument();
+    expect(rootLayer).not.toHaveAttribute('data-hidden');
+    // the popped page slides out, then goes
+    await waitFor(() => expect(screen.queryByText(/^a:/)).not.toBeInTheDocument());
+  });
+});
+
+describe('a route without a page', () => {
+  test.each(['/not-built-yet', 'card-agent-apply-page-typo', ''])('pushing %j logs an error, completes with no value and keeps the stack', async (name) => {
+    const error = vi.spyOn(ColorPrint, 'error').mockImplementation(() => {});
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.pushNamed(name, { x: 1 });
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/a']);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(name));
+    act(() => nav.pop());
+    expect(names()).toEqual(['/']);
+  });
+
+  test('a route table that refuses the argument also leaves the stack as it was', async () => {
+    const error = vi.spyOn(ColorPrint, 'error').mockImplementation(() => {});
+    render(<NavigatorHost navigator={nav} generateRoute={() => { throw new TypeError('"id" must be a text'); }} backChannel={null} />);
+    await expect(nav.pushNamed('/x', { id: 1 })).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('"id" must be a text'));
+  });
+});
+
+describe('replacing and clearing', () => {
+  function recorder() {
+    const log: string[] = [];
+    const n = (r?: { settings: { name?: string } }) => (r ? (r.settings.name ?? '(none)') : '-');
+    const observer: NavigatorObserver = {
+      didPush: (r, p) => log.push(`push ${n(r)} over ${n(p)}`),
+      didPop: (r, p) => log.push(`pop ${n(r)} to ${n(p)}`),
+      didRemove: (r, p) => log.push(`remove ${n(r)} above ${n(p)}`),
+      didReplace: (r, o) => log.push(`replace ${n(o)} by ${n(r)}`),
+    };
+    return { log, observer };
+  }
+
+  test('a replacement completes the replaced push and tells the observers once', async () => {
+    const { log, observer } = recorder();
+    mount([observer]);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = nav.pushNamed('/a');
+    });
+    act(() => void nav.pushReplacementNamed('/b'));
+    await expect(first).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/b']);
+    expect(log).toEqual(['push / over -', 'push /a over /', 'replace /a by /b']);
+  });
+
+  test('clearing the stack pushes the new page, then removes the old ones top first with nothing below', async () => {
+    const { log, observer } = recorder();
+    mount([observer]);
+    let a!: Promise<unknown>;
+    act(() => {
+      a = nav.pushNamed('/a');
+    });
+    log.length = 0;
+    act(() => void nav.pushNamedAndRemoveUntil('/b', () => false));
+    await expect(a).resolves.toBeUndefined();
+    expect(names()).toEqual(['/b']);
+    expect(log).toEqual(['push /b over /a', 'remove /a above -', 'remove / above -']);
+  });
+
+  test('removing down to a kept page names that page as the one below', () => {
+    const { log, observer } = recorder();
+    mount([observer]);
+    act(() => void nav.pushNamed('/a'));
+    log.length = 0;
+    act(() => void nav.pushNamedAndRemoveUntil('/b', (r) => r.settings.name === '/'));
+    expect(names()).toEqual(['/', '/b']);
+    expect(log).toEqual(['push /b over /a', 'remove /a above /']);
+  });
+
+  test('popping until a page pops each page above it in turn', () => {
+    const { log, observer } = recorder();
+    mount([observer]);
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushNamed('/b'));
+    log.length = 0;
+    act(() => nav.popUntil((r) => r.settings.name === '/'));
+    expect(log).toEqual(['pop /b to /a', 'pop /a to /']);
+  });
+});
+
+describe('the back key', () => {
+  test('first closes the top dialog, then pops the page, and does nothing at the first page', () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    let dialogs = 1;
+    nav.addBackInterceptor(() => (dialogs > 0 ? (dialogs--, true) : false));
+    let outcome = '';
+    act(() => {
+      outcome = nav.handleBack();
+    });
+    expect(outcome).toBe('intercepted');
+    expect(names()).toEqual(['/', '/a']);
+    act(() => {
+      outcome = nav.handleBack();
+    });
+    expect(outcome).toBe('popped');
+    act(() => {
+      outcome = nav.handleBack();
+    });
+    expect(outcome).toBe('root');
+    expect(names()).toEqual(['/']);
+  });
+
+  test('in the browser each page adds a history entry and the browser back pops the page', async () => {
+    render(<NavigatorHost navigator={nav} generateRoute={generate} backChannel={browserBackChannel(window)} />);
+    const start = window.history.length;
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushNamed('/b'));
+    expect(window.history.length).toBe(start + 2);
+    expect(window.history.state).toEqual({ ravloDepth: 2 });
+    act(() => window.history.back());
+    await waitFor(() => expect(names()).toEqual(['/', '/a']));
+    // a pop by the app walks the history back too
+    act(() => nav.pop());
+    await waitFor(() => expect(window.history.state).toEqual({ ravloDepth: 0 }));
+    expect(names()).toEqual(['/']);
+  });
+});
