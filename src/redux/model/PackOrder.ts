@@ -1,0 +1,44 @@
+import { CardPackOrderDetail } from './CardPackOrderDetail';
+import { asObject, readList, readPrice, readText } from './parse';
+
+/** A package order. */
+export class PackOrder {
+  id: string | null = null;
+  packDetailName: string | null = null;
+  totalPrice: number | null = null;
+  orderPrice: number | null = null;
+  /** The amount paid. */
+  realPrice: number | null = null;
+  /** The coupon discount. */
+  couponPrice: number | null = null;
+  createTime: string | null = null;
+  payTime: string | null = null;
+  payType: string | null = null;
+  status: string | null = null;
+  iccid: string | null = null;
+  /** "now" or "next". */
+  dateType: string | null = null;
+  packageType: string | null = null;
+  /** The phases of the order, in order. */
+  cardPackOrderDetailList: CardPackOrderDetail[] | null = null;
+
+  static parse(json: unknown): PackOrder {
+    const j = asObject(json);
+    const m = new PackOrder();
+    m.id = readText(j, 'id');
+    m.status = readText(j, 'status');
+    m.packDetailName = readText(j, 'packDetailName');
+    m.totalPrice = readPrice(j, 'totalPrice');
+    m.orderPrice = readPrice(j, 'orderPrice');
+    m.realPrice = readPrice(j, 'realPrice');
+    m.couponPrice = readPrice(j, 'couponPrice');
+    m.createTime = readText(j, 'createTime');
+    m.payTime = readText(j, 'payTime');
+    m.payType = readText(j, 'payType');
+    m.iccid = readText(j, 'iccid');
+    m.dateType = readText(j, 'dateType');
+    m.packageType = readText(j, 'packageType');
+    m.cardPackOrderDetailList = readList(j, 'cardPackOrderDetailList', CardPackOrderDetail.parse) ?? [];
+    return m;
+  }
+}
