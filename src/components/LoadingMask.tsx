@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Mask } from 'antd-mobile';
+import { PageSize } from '../utils/utils';
+import { Overlay, type OverlayEntryHandle } from './overlay/Overlay';
+import { text } from './text';
+
+export interface LoadingMaskOptions {
+  /** Default "加载中...". */
+  tips?: string;
+}
+
+function Spinner({ size, stroke, track, arc }: { size: number; stroke: number; track: string; arc: string }) {
+  const r = (size - stroke) / 2;
+  const c = size / 2;
+  const quarter = (Math.PI * 2 * r) / 4;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+      <circle cx={c} cy={c} r={r} fill="none" stroke={track} strokeWidth={stroke} />
+      <circle
+        cx={c}
+        cy={c}
+        r={r}
+        fill="none"
+        stroke={arc}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${quarter} ${quarter * 3}`}
+      >
+        <animateTransform attributeName="transform" type="rotate" from={`0 ${c} ${c}`} to={`360 ${c} ${c}`} dur="0.8s" repeatCount="indefinite" />
+      </circle>
+    </svg>
+  );
+}
+
+/** The app's one busy indicator: a dim layer over everything that takes every tap, with a spinner and a tip. */
+export class LoadingMask {
+  private static entry: OverlayEntryHandle | undefined;
+
+  private static style: ReturnType<typeof LoadingMask.computeStyle> | undefined;
+
+  private static computeStyle() {
+    const u = PageSize.sizeRatio;
+    return {
+      bgColor: 'rgba(0, 0, 0, 0.4)',
+      foundColor: 'rgba(0, 0, 0, 0.4)',
+      foundWidth: 100 * u,
+      foundHeight: 100 * u,
+      progressStrokeWidth: 2 * u,
+      progressBgColor: '#9E9E9E',
+      progressFoundColor: '#FFFFFF',
+      textSize: 12 * u,
+      textColor: '#FFFFFF',
+    };
+  }
+
+  /** Shows the mask with `tips`, replacing one already shown. */
+  static show({ tips }: LoadingMaskOptions = {}): void {
+    LoadingMask.hide();
+    const view = LoadingMask.getOverlayEntry(tips ?? '加载中...');
+    LoadingMask.entry = Overlay.insert(() => view);
+  }
+
+  /** Removes the mask when one is shown. */
+  static hide(): void {
+    LoadingMask.entry?.remove();
+    LoadingMask.entry = undefined;
+  }
+
+  static getOverlayEntry(tips: string): ReactNode {
+    LoadingMask.style ??= LoadingMask.computeStyle();
+    const s = LoadingMask.style;
+    const u = PageSize.sizeRatio;
+    return (
+      <Mask visible color={s.bgColor} disableBodyScroll={false} data-overlay="loading-mask">
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: s.foundWidth,
+            height: s.foundHeight,
+            background: s.foundColor,
+            borderRadius: 10 * u,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Spinner size={40 * u} stroke={s.progressStrokeWidth} track={s.progressBgColor} arc={s.progressFoundColor} />
+          <div style={{ height: 10 * u }} />
+          {text(tips, { fontSize: s.textSize, color: s.textColor })}
+        </div>
+      </Mask>
+    );
+  }
+}

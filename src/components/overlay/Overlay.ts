@@ -1,0 +1,183 @@
+import type { ReactNode } from 'react';
+
+/** How a modal sits on the screen: a centred dialog or a sheet at the bottom. */
+export type ModalKind = 'dialog' | 'sheet';
+
+/** Closes a modal; the value is what its `showModal` completes with. */
+export type CloseModal<T> = (value?: T) => void;
+
+export interface ShowModalOptions {
+  /** A tap on the dim barrier or the back key closes it with no value (default true). */
+  dismissible?: boolean;
+  kind: ModalKind;
+}
+
+/** The handle of a single overlay entry. */
+export interface OverlayEntryHandle {
+  remove(): void;
+  /** Builds the entry's view again (after the data its render reads has changed). */
+  markNeedsBuild(): void;
+}
+
+export interface PlainLayer {
+  readonly type: 'entry';
+  readonly id: number;
+  readonly render: () => ReactNode;
+}
+
+export interface ModalLayer {
+  readonly type: 'modal';
+  readonly id: number;
+  readonly kind: ModalKind;
+  readonly dismissible: boolean;
+  /** False from the moment it is closed until its closing animation has ended. */
+  readonly open: boolean;
+  readonly render: (close: CloseModal<unknown>) => ReactNode;
+  readonly close: CloseModal<unknown>;
+}
+
+export type Layer = PlainLayer | ModalLayer;
+
+export interface ToastItem {
+  readonly id: number;
+  readonly message: string;
+  readonly crossPage: boolean;
+}
+
+export interface OverlayState {
+  /** Entries and modals, bottom first, in the order they were added. */
+  readonly layers: readonly Layer[];
+  /** Toasts, always above every layer. */
+  readonly toasts: readonly ToastItem[];
+}
+
+// A closed modal whose host never reports the end of its animation still goes after this long.
+const CLOSE_FALLBACK_MS = 600;
+
+let seq = 0;
+let state: OverlayState = { layers: [], toasts: [] };
+const listeners = new Set<() => void>();
+const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function commit(next: OverlayState): void {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+function replaceLayer(id: number, update: (layer: Layer) => Layer): void {
+  if (!state.layers.some((l) => l.id === id)) return;
+  commit({ ...state, layers: state.layers.map((l) => (l.id === id ? update(l) : l)) });
+}
+
+/** Drops a layer for good (the host calls it when a closed modal has finished animating out). */
+export function removeLayer(id: number): void {
+  if (!state.layers.some((l) => l.id === id)) return;
+  commit({ ...state, layers: state.layers.filter((l) => l.id !== id) });
+}
+
+export function subscribeOverlay(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function getOverlayState(): OverlayState {
+  return state;
+}
+
+/** The app's one overlay: single entries above the pages, below later dialogs and toasts. */
+export const Overlay = {
+  insert(render: () => ReactNode): OverlayEntryHandle {
+    const id = ++seq;
+    commit({ ...state, layers: [...state.layers, { type: 'entry', id, render }] });
+    return {
+      remove: () => removeLayer(id),
+      markNeedsBuild: () => replaceLayer(id, (l) => ({ ...l })),
+    };
+  },
+
+  /** Removes every entry, modal and toast; open modals complete with no value. */
+  clear(): void {
+    const modals = state.layers.filter((l): l is ModalLayer => l.type === 'modal' && l.open);
+    for (const t of toastTimers.values()) clearTimeout(t);
+    toastTimers.clear();
+    commit({ layers: [], toasts: [] });
+    for (const m of modals) m.close(undefined);
+  },
+};
+
+/**
+ * Shows a dialog or sheet above everything shown so far; completes with the value passed to `close`,
+ * or with no value when it is dismissed.
+ */
+export function showModal<T>(render: (close: CloseModal<T>) => ReactNode, options: ShowModalOptions): Promise<T | undefined> {
+  const id = ++seq;
+  return new Promise<T | undefined>((resolve) => {
+    let closed = false;
+    const close: CloseModal<unknown> = (value) => {
+      if (closed) return;
+      closed = true;
+      replaceLayer(id, (l) => ({ ...l, open: false }));
+      setTimeout(() => removeLayer(id), CLOSE_FALLBACK_MS);
+      resolve(value as T | undefined);
+    };
+    const layer: ModalLayer = {
+      type: 'modal',
+      id,
+      kind: options.kind,
+      dismissible: options.dismissible ?? true,
+      open: true,
+      render: render as (close: CloseModal<unknown>) => ReactNode,
+      close,
+    };
+    commit({ ...state, layers: [...state.layers, layer] });
+  });
+}
+
+/**
+ * The back key: closes the top open dialog or sheet with no value. A modal that is not dismissible
+ * stays and the key is still used up. Answers false when no modal is open.
+ */
+export function closeTopModal(): boolean {
+  for (let i = state.layers.length - 1; i >= 0; i--) {
+    const layer = state.layers[i];
+    if (layer.type !== 'modal' || !layer.open) continue;
+    if (layer.dismissible) layer.close(undefined);
+    return true;
+  }
+  return false;
+}
+
+/** Adds a toast that goes by itself after `seconds`. */
+export function addToast(message: string, crossPage: boolean, seconds: number): void {
+  const id = ++seq;
+  commit({ ...state, toasts: [...state.toasts, { id, message, crossPage }] });
+  toastTimers.set(
+    id,
+    setTimeout(() => removeToasts((t) => t.id === id), Math.max(0, seconds) * 1000),
+  );
+}
+
+function removeToasts(match: (t: ToastItem) => boolean): void {
+  const gone = state.toasts.filter(match);
+  if (gone.length === 0) return;
+  for (const t of gone) {
+    clearTimeout(toastTimers.get(t.id));
+    toastTimers.delete(t.id);
+  }
+  commit({ ...state, toasts: state.toasts.filter((t) => !match(t)) });
+}
+
+/** Removes the toasts that belong to the page being left (those not shown across pages). */
+export function dismissPageToasts(): void {
+  removeToasts((t) => !t.crossPage);
+}
+
+/** Registered with the navigator: every page change takes the page's toasts with it. */
+export const toastNavigatorObserver = {
+  didPush: dismissPageToasts,
+  didPop: dismissPageToasts,
+  didRemove: dismissPageToasts,
+  didReplace: dismissPageToasts,
+};

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { PageSize } from '../utils/utils';
+import { colors } from '../theme';
+
+export interface PriceViewOptions {
+  color?: string;
+  /** Size of the sign and of the decimals; default 14 units. */
+  doubleSize?: number;
+  /** Size of the whole yuan; default 24 units. */
+  intSize?: number;
+  /** Leaves ".00" out for a whole amount. */
+  noDouble?: boolean;
+  /** Leaves "￥" out. */
+  noNotation?: boolean;
+}
+
+/** The three spans of an amount: sign and currency, whole yuan, "." and two-digit cents. */
+export function splitPrice(
+  amount: number | null | undefined,
+  { noDouble = false, noNotation = false }: Pick<PriceViewOptions, 'noDouble' | 'noNotation'> = {},
+): [string, string, string] {
+  const a = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  const sign = (a < 0 ? '-' : '') + (noNotation ? '' : '￥');
+  const totalCents = Math.round(Math.abs(a) * 100);
+  const whole = Math.floor(totalCents / 100);
+  const cents = String(totalCents - whole * 100).padStart(2, '0');
+  const decimal = noDouble && cents === '00' ? '' : `.${cents}`;
+  return [sign, String(whole), decimal];
+}
+
+/** An amount of money in three sizes. */
+export function priceView(amount: number | null | undefined, options: PriceViewOptions = {}): ReactNode {
+  const color = options.color ?? colors.accent;
+  const small = options.doubleSize ?? 14 * PageSize.sizeRatio;
+  const big = options.intSize ?? 24 * PageSize.sizeRatio;
+  const [sign, whole, decimal] = splitPrice(amount, options);
+  return (
+    <span style={{ color, WebkitTextSizeAdjust: '100%' }}>
+      <span style={{ fontSize: small }}>{sign}</span>
+      <span style={{ fontSize: big }}>{whole}</span>
+      <span style={{ fontSize: small }}>{decimal}</span>
+    </span>
+  );
+}
