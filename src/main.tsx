@@ -1,5 +1,42 @@
 import { createRoot } from 'react-dom/client';
+import { app } from './app';
+import { config } from './config';
+import { setupUi } from './main-ui-setup';
+import { MyApp, appTitle } from './MyApp';
+import { setDarkTransparentStatusBar } from './platform/statusBar';
+import { ColorPrint } from './utils/colorPrint';
+import { MyEvents } from './utils/events';
+import { delay } from './utils/utils';
+import { missingPages } from './routes';
+import type { RouteUpdate } from './navigator/MyRouteObserver';
+import { apiCheckVersion } from './api/common';
+import { isOk } from './api/http';
+import { SysApply } from './redux/model/SysApply';
+import { checkUpdateVersion } from './components/checkUpdateVersion';
 
-// Temporary root until the application object and navigator land.
-document.title = 'Ravlo流量';
-createRoot(document.getElementById('root')!).render(<div id="app-root">Ravlo流量</div>);
+/** Builds with developer tools expose the app's insides to the browser tests. */
+function exposeDevHook(): void {
+  const routeUpdates: [string | null, string | null][] = [];
+  MyEvents.getInstanse().addListener('route_update', (payload: RouteUpdate) => {
+    routeUpdates.push([payload[0] ? (payload[0].settings.name ?? '') : null, payload[1] ? (payload[1].settings.name ?? '') : null]);
+  });
+  // the start page's update check, for tests that run before that page exists
+  const checkForUpdate = async () => {
+    const reply = await apiCheckVersion();
+    if (isOk(reply) && reply.rows && reply.rows.length > 0) return checkUpdateVersion(SysApply.parse(reply.rows[0]));
+    return false;
+  };
+  Object.assign(window, { __ravlo: { app, navigator: app.navigatorKey, events: MyEvents.getInstanse(), routeUpdates, missingPages, checkForUpdate } });
+}
+
+async function main(): Promise<void> {
+  document.title = appTitle;
+  setupUi();
+  await app.init();
+  if (config.devTools) exposeDevHook();
+  await delay(1000);
+  await setDarkTransparentStatusBar();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main().catch((e) => ColorPrint.error(e));

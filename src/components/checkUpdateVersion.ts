@@ -1,0 +1,37 @@
+import { compareVersions, validate } from 'compare-versions';
+import { app } from '../app';
+import type { SysApply } from '../redux/model/SysApply';
+import { getAppVersion } from '../platform/appInfo';
+import { isAndroid } from '../platform/device';
+import { openStorePage } from '../platform/storePage';
+import { showToast } from './showToast';
+import { showDownloadDialog, showUpdateAppDialog } from './UpdateDialog';
+
+function semver(v: string | null | undefined, what: string): string {
+  if (typeof v !== 'string' || !validate(v)) throw new Error(`${what}不是有效的版本号: ${String(v)}`);
+  return v;
+}
+
+/**
+ * Compares the newest release with the installed version and leads the user through the update.
+ * Answers true only when a forced release was accepted on Android and its download dialog has run
+ * (the caller then ends the app). With `show`, an up-to-date app says so. Fails on a malformed version.
+ */
+export async function checkUpdateVersion(release: SysApply, { show = false }: { show?: boolean } = {}): Promise<boolean> {
+  const installed = semver(await getAppVersion(), '当前版本');
+  const newest = semver(release.appVersion, '新版本');
+  if (compareVersions(newest, installed) > 0) {
+    const answer = await showUpdateAppDialog(installed, release, true);
+    if (answer !== 1) return false;
+    if (isAndroid) {
+      const forced = release.ifUpdate === 'Y';
+      const done = await showDownloadDialog(release.downloadUrl ?? '', release.appVersion ?? '', forced);
+      showToast(done === 1 ? '下载成功,请安装最新版本' : done === 0 ? '下载失败,请重试' : '已取消下载', { crossPage: true });
+      return forced;
+    }
+    await openStorePage(app.appStoreUrl);
+    return false;
+  }
+  if (show) await showUpdateAppDialog(installed, release, false);
+  return false;
+}

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from '../helpers/browser';
+import { rows } from '../../dev-server/envelope';
+import type { Route } from '../../dev-server/router';
+
+type Hook = {
+  navigator: { routes: { settings: { name?: string } }[]; push(el: unknown, s: { name: string }): Promise<unknown>; pop(v?: unknown): void };
+  routeUpdates: [string | null, string | null][];
+  missingPages(): string[];
+};
+declare const window: { __ravlo: Hook; history: History };
+
+let s: AppSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+/** Waits for the app to start and for the start road to stop navigating. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__ravlo !== undefined && window.__ravlo.navigator.routes.length > 0);
+  let last = -1;
+  for (;;) {
+    const n = await page.evaluate(() => window.__ravlo.routeUpdates.length);
+    if (n === last) return;
+    last = n;
+    await page.waitForTimeout(1200);
+  }
+}
+
+const names = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.map((r) => r.settings.name ?? ''));
+const updatesSince = (page: Page, from: number) => page.evaluate((n) => window.__ravlo.routeUpdates.slice(n), from);
+const push = (page: Page, name: string) => page.evaluate((n) => void window.__ravlo.navigator.push(null, { name: n }), name);
+const floatButton = (page: Page) => page.getByTestId('float-customer');
+
+describe('start and navigation', () => {
+  test('the app starts at "/" and pushes and pops send "route_update" with the new top first', async () => {
+    s = await openApp();
+    const { page } = s;
+    await page.waitForFunction(() => window.__ravlo !== undefined && window.__ravlo.routeUpdates.length > 0);
+    expect((await page.evaluate(() => window.__ravlo.routeUpdates[0]))).toEqual(['/', null]);
+    await settled(page);
+    const from = await page.evaluate(() => window.__ravlo.routeUpdates.length);
+    const top = (await names(page)).at(-1)!;
+    await push(page, '/home');
+    await push(page, '/bind-card-page');
+    await page.evaluate(() => window.__ravlo.navigator.pop());
+    expect(await updatesSince(page, from)).toEqual([
+      ['/home', top],
+      ['/bind-card-page', '/home'],
+      ['/home', '/bind-card-page'],
+    ]);
+  });
+
+  test('the browser back button pops the top page', async () => {
+    s = await openApp();
+    const { page } = s;
+    await settled(page);
+    const before = await names(page);
+    await push(page, '/home');
+    await expect.poll(() => page.evaluate(() => window.history.state)).toEqual({ ravloDepth: before.length });
+    await page.goBack();
+    await expect.poll(() => names(page)).toEqual(before);
+  });
+});
+
+describe('the floating customer-service button', () => {
+  test('shows above a named page, goes on an excluded one and comes back when that one is popped', async () => {
+    s = await openApp();
+    const { page } = s;
+    await settled(page);
+    await push(page, '/home');
+    await expect(floatButton(page).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('客服').first().isVisible()).resolves.toBe(true);
+    for (const excluded of ['/complaint-page', '/customer-page', '/login-page']) {
+      await push(page, excluded);
+      await expect.poll(() => floatButton(page).count()).toBe(0);
+      await page.evaluate(() => window.__ravlo.navigator.pop());
+      await expect.poll(() => floatButton(page).count()).toBe(1);
+    }
+  });
+
+  test('a stored place off the screen is brought back inside it', async () => {
+    s = await openApp({ storage: { 'CapacitorStorage.floatCustomerLeft': 'n:5000', 'CapacitorStorage.floatCustomerTop': 'n:-300' } });
+    const { page } = s;
+    await settled(page);
+    await push(page, '/home');
+    const box = await floatButton(page).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeCloseTo(375 - 50, 0);
+    expect(box!.y).toBeCloseTo(10, 0);
+  });
+});
+
+describe('the update check', () => {
+  const release = (ifUpdate: 'Y' | 'N'): Route => ({
+    method: 'GET',
+    path: '/client/applyDetailUpdate/list',
+    handle: () =>
+      rows([{ applyName: 'rvFlow', clientType: 'IOS', principal: 'dev', appVersion: '99.0.0', updateDesc: '修复问题\n提升速度', downloadUrl: 'https://example.invalid/app.apk', ifUpdate }]),
+  });
+
+  /** The start page runs the check; until it is written the test runs the same check itself. */
+  async function runCheckIfNoStartPage(page: Page) {
+    await page.waitForFunction(() => window.__ravlo !== undefined);
+    const startPageMissing = await page.evaluate(() => window.__ravlo.missingPages().includes('/'));
+    // a forced dialog never answers, so the call is left running until the browser closes
+    if (startPageMissing) page.evaluate(() => (window.__ravlo as any).checkForUpdate()).catch(() => {});
+  }
+
+  test('a newer release shows its version and notes with "暂不更新" and "立即更新"', async () => {
+    s = await openApp({ routes: [release('N')] });
+    const { page } = s;
+    await runCheckIfNoStartPage(page);
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('发现新版本:v99.0.0').count(), { timeout: 10000 }).toBe(1);
+    await expect(dialog.getByText('提升速度').count()).resolves.toBe(1);
+    await expect(dialog.getByText('暂不更新').count()).resolves.toBe(1);
+    await dialog.getByText('暂不更新').click();
+    await expect.poll(() => page.getByText('发现新版本:v99.0.0').count()).toBe(0);
+  });
+
+  test('a forced release offers only "立即更新" and a tap outside does not close it', async () => {
+    s = await openApp({ routes: [release('Y')] });
+    const { page } = s;
+    await runCheckIfNoStartPage(page);
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('发现新版本:v99.0.0').count(), { timeout: 10000 }).toBe(1);
+    await expect(dialog.getByText('暂不更新').count()).resolves.toBe(0);
+    await expect(dialog.getByText('立即更新').count()).resolves.toBe(1);
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(dialog.getByText('发现新版本:v99.0.0').count()).resolves.toBe(1);
+  });
+});
