@@ -1,0 +1,44 @@
+// Shared by the store tests: every endpoint the loaders call, replaced by a mock, plus small helpers.
+// Each test file that imports this must also call `vi.mock` for the api modules (see `mockApi`).
+import { vi } from 'vitest';
+import type { ApiReply } from '../../../src/api/http';
+
+/** A reply promise the test settles by hand. */
+export function deferred<T = ApiReply>() {
+  let resolve!: (value: T) => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise continuation and queued change event run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/** The factories for `vi.mock` of the api modules the loaders use. */
+export const mockApi = {
+  card: () => ({ apiGetCardList: vi.fn() }),
+  list: () => ({
+    apiGetCardPackList: vi.fn(),
+    apiGetCouponList: vi.fn(),
+    apiGetIncomeList: vi.fn(),
+    apiGetPackBuyLogList: vi.fn(),
+  }),
+  common: () => ({
+    apiGetCustomerUrl: vi.fn(),
+    apiGetLoginConfig: vi.fn(),
+    apiGetProtocol: vi.fn(),
+    apiGetSysActiveConfig: vi.fn(),
+  }),
+  user: () => ({ apiIsActive: vi.fn() }),
+  address: () => ({ apiGetAddressList: vi.fn() }),
+  swapCard: () => ({ apiGetSwapCardLogList: vi.fn() }),
+  complaint: () => ({ apiGetComplaintDetail: vi.fn(), apiGetComplaintList: vi.fn() }),
+  order: () => ({ apiGetPackOrderDetail: vi.fn(), apiGetPackOrderList: vi.fn() }),
+  activity: () => ({ apiGetDirectRechargeList: vi.fn(), apiGetFirstActivityList: vi.fn() }),
+  invoice: () => ({ apiGetInvoiceDetail: vi.fn(), apiGetInvoiceList: vi.fn(), apiGetInvoiceOrderList: vi.fn() }),
+};
