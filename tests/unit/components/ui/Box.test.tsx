@@ -36,23 +36,23 @@ describe('shorthand lists', () => {
 });
 
 describe('inner and outer spacing', () => {
-  test.each<[string, BoxProps, string[]]>([
-    ['[10]', { padding: [10] }, ['10px', '10px', '10px', '10px']],
-    ['[10, 20]', { padding: [10, 20] }, ['10px', '20px', '10px', '20px']],
-    ['[10, 20, 30]', { padding: [10, 20, 30] }, ['10px', '20px', '30px', '20px']],
-    ['[1, 2, 3, 4, 5]', { padding: [1, 2, 3, 4, 5] }, ['1px', '2px', '3px', '4px']],
-    ['an empty list', { padding: [] }, ['0px', '0px', '0px', '0px']],
-    ['no list', {}, ['0px', '0px', '0px', '0px']],
-    ['[10] with vertical 4 and top 0', { padding: [10], paddingVertical: 4, paddingTop: 0 }, ['0px', '10px', '4px', '10px']],
-    ['horizontal 6 over [10]', { padding: [10], paddingHorizontal: 6 }, ['10px', '6px', '10px', '6px']],
-  ])('padding %s gives top, right, bottom, left %j', (_name, props, expected) => {
+  test.each<[string, string[], BoxProps]>([
+    ['[10]', ['10px', '10px', '10px', '10px'], { padding: [10] }],
+    ['[10, 20]', ['10px', '20px', '10px', '20px'], { padding: [10, 20] }],
+    ['[10, 20, 30]', ['10px', '20px', '30px', '20px'], { padding: [10, 20, 30] }],
+    ['[1, 2, 3, 4, 5]', ['1px', '2px', '3px', '4px'], { padding: [1, 2, 3, 4, 5] }],
+    ['an empty list', ['0px', '0px', '0px', '0px'], { padding: [] }],
+    ['no list', ['0px', '0px', '0px', '0px'], {}],
+    ['[10] with vertical 4 and top 0', ['0px', '10px', '4px', '10px'], { padding: [10], paddingVertical: 4, paddingTop: 0 }],
+    ['horizontal 6 over [10]', ['10px', '6px', '10px', '6px'], { padding: [10], paddingHorizontal: 6 }],
+  ])('padding %s gives top, right, bottom, left %j', (_name, expected, props) => {
     expect(sides(boxStyle(props), 'padding')).toEqual(expected);
   });
 
-  test.each<[string, BoxProps, string[]]>([
-    ['[10, 20]', { margin: [10, 20] }, ['10px', '20px', '10px', '20px']],
-    ['[8] with left 0 and vertical 2', { margin: [8], marginLeft: 0, marginVertical: 2 }, ['2px', '8px', '2px', '0px']],
-  ])('margin %s gives top, right, bottom, left %j', (_name, props, expected) => {
+  test.each<[string, string[], BoxProps]>([
+    ['[10, 20]', ['10px', '20px', '10px', '20px'], { margin: [10, 20] }],
+    ['[8] with left 0 and vertical 2', ['2px', '8px', '2px', '0px'], { margin: [8], marginLeft: 0, marginVertical: 2 }],
+  ])('margin %s gives top, right, bottom, left %j', (_name, expected, props) => {
     expect(sides(boxStyle(props), 'margin')).toEqual(expected);
   });
 });
@@ -60,14 +60,14 @@ describe('inner and outer spacing', () => {
 describe('borders', () => {
   const side = { color: '#ff0000', width: 2 };
   const red = '2px solid #ff0000';
-  test.each<[string, BoxProps, (string | undefined)[]]>([
-    ['flags [false, true] with a side', { borderFlags: [false, true], borderSide: side }, ['', red, '', red]],
-    ['flags [true] with a side', { borderFlags: [true], borderSide: side }, [red, red, red, red]],
-    ['flags [true] without a side', { borderFlags: [true] }, Array(4).fill('1px solid #9e9e9e')],
-    ['flags [false] and no single side', { borderFlags: [false] }, ['', '', '', '']],
-    ['the bottom side alone', { borderBottom: side }, ['', '', red, '']],
-    ['a single side beats the flags', { borderFlags: [true], borderSide: side, borderTop: { color: '#00ff00', width: 1 } }, ['1px solid #00ff00', red, red, red]],
-  ])('%s', (_name, props, expected) => {
+  test.each<[string, (string | undefined)[], BoxProps]>([
+    ['flags [false, true] with a side', ['', red, '', red], { borderFlags: [false, true], borderSide: side }],
+    ['flags [true] with a side', [red, red, red, red], { borderFlags: [true], borderSide: side }],
+    ['flags [true] without a side', Array(4).fill('1px solid #9e9e9e'), { borderFlags: [true] }],
+    ['flags [false] and no single side', ['', '', '', ''], { borderFlags: [false] }],
+    ['the bottom side alone', ['', '', red, ''], { borderBottom: side }],
+    ['a single side beats the flags', ['1px solid #00ff00', red, red, red], { borderFlags: [true], borderSide: side, borderTop: { color: '#00ff00', width: 1 } }],
+  ])('%s', (_name, expected, props) => {
     const s = boxStyle(props);
     const got = ['top', 'right', 'bottom', 'left'].map((k) => s.getPropertyValue(`border-${k}`).replace(/rgb\((\d+), (\d+), (\d+)\)/, (_m, r, g, b) => '#' + [r, g, b].map((n: string) => Number(n).toString(16).padStart(2, '0')).join('')));
     expect(got).toEqual(expected);
@@ -75,13 +75,13 @@ describe('borders', () => {
 });
 
 describe('corners', () => {
-  test.each<[string, BoxProps, string]>([
-    ['[8] rounds all corners', { radius: [8] }, '8px 8px 8px 8px'],
-    ['top-right and bottom-left 8 round only those', { radiusTopRight: 8, radiusBottomLeft: 8 }, '0px 8px 0px 8px'],
-    ['[0, 10] rounds top-right and bottom-left', { radius: [0, 10] }, '0px 10px 0px 10px'],
-    ['an explicit top-left 0 keeps every corner square', { radiusTopLeft: 0, radius: [10] }, ''],
-    ['no radius is square', {}, ''],
-  ])('%s', (_name, props, expected) => {
+  test.each<[string, string, BoxProps]>([
+    ['[8] rounds all corners', '8px 8px 8px 8px', { radius: [8] }],
+    ['top-right and bottom-left 8 round only those', '0px 8px 0px 8px', { radiusTopRight: 8, radiusBottomLeft: 8 }],
+    ['[0, 10] rounds top-right and bottom-left', '0px 10px 0px 10px', { radius: [0, 10] }],
+    ['an explicit top-left 0 keeps every corner square', '', { radiusTopLeft: 0, radius: [10] }],
+    ['no radius is square', '', {}],
+  ])('%s', (_name, expected, props) => {
     expect(boxStyle(props).borderRadius).toBe(expected);
   });
 });

@@ -3,6 +3,12 @@ import { afterEach, vi } from 'vitest';
 import { OverlayHost, Overlay } from '../../../../src/components/overlay';
 import { PageSize } from '../../../../src/utils/utils';
 
+// jsdom has no pointer capture; the sheet's swipe handling asks for it on every press.
+const proto = Element.prototype as unknown as Record<string, unknown>;
+proto.setPointerCapture ??= () => undefined;
+proto.releasePointerCapture ??= () => undefined;
+proto.hasPointerCapture ??= () => false;
+
 /** Renders the overlay host (with an optional page beneath) and clears the overlay after each test. */
 export function renderWithHost(page?: React.ReactNode) {
   return render(
