@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { createDemoDb, type DemoDb } from './data';
 import { allRoutes } from './handlers';
 import { matchRoute, type RawReply, type Route } from './router';
@@ -115,7 +116,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       res.writeHead(404).end();
       return;
     }
-    await serveStatic(staticRoot, path, res);
+    await serveStatic(staticRoot, path, res, String(req.headers['accept-encoding'] ?? '').includes('gzip'));
   };
 
   const server = createServer((req, res) => {
@@ -138,7 +139,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
 }
 
-async function serveStatic(root: string, path: string, res: ServerResponse) {
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+async function serveStatic(root: string, path: string, res: ServerResponse, gzip: boolean) {
   // Never leave the served folder, whatever the request path says.
   const safe = normalize(decodeURIComponent(path)).replace(/^(\.\.(\/|\\|$))+/, '');
   let file = join(root, safe);
@@ -155,7 +158,15 @@ async function serveStatic(root: string, path: string, res: ServerResponse) {
   }
   try {
     const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': mime[extname(file)] ?? 'application/octet-stream' });
+    const type = mime[extname(file)] ?? 'application/octet-stream';
+    if (gzip && compressible.has(extname(file))) {
+      // compressed as a real web server would, so transfer sizes and timings are realistic
+      const zipped = gzipSync(body);
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.end(zipped);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     res.end(body);
   } catch {
     res.writeHead(404).end();
