@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import QRCode from 'qrcode';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openApp, type AppSession } from '../helpers/browser';
+
+type Hook = {
+  navigator: { routes: { settings: { name?: string } }[]; pushNamed(name: string): Promise<unknown> };
+  routeUpdates: unknown[];
+};
+declare const window: { __ravlo: Hook; __scan?: { done: boolean; value: unknown } };
+
+const cardNumber = '89860123456789012345';
+
+/** A Code-128 bar code of `value` as a PNG, drawn by jsbarcode in a blank browser page. */
+async function code128Png(browser: Browser, value: string): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    await page.addScriptTag({ content: readFileSync(createRequire(import.meta.url).resolve('jsbarcode/dist/JsBarcode.all.min.js'), 'utf8') });
+    const dataUrl = await page.evaluate((v) => {
+      const canvas = document.createElement('canvas');
+      (window as unknown as { JsBarcode: (c: HTMLCanvasElement, v: string, o: object) => void }).JsBarcode(canvas, v, { format: 'CODE128' });
+      return canvas.toDataURL('image/png');
+    }, value);
+    return Buffer.from(dataUrl.split(',')[1], 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
+/** Waits for the app to start and for the start road to stop navigating. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__ravlo !== undefined && window.__ravlo.navigator.routes.length > 0);
+  let last = -1;
+  for (;;) {
+    const n = await page.evaluate(() => window.__ravlo.routeUpdates.length);
+    if (n === last) return;
+    last = n;
+    await page.waitForTimeout(1200);
+  }
+}
+
+/** Opens the scanner as a page that asks for a code does, keeping what it pops. */
+async function openScanner(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__scan = { done: false, value: undefined };
+    void window.__ravlo.navigator.pushNamed('/huawei-qrcode-page').then((value) => {
+      window.__scan = { done: true, value };
+    });
+  });
+  await page.getByRole('button', { name: '相册' }).waitFor();
+}
+
+const popped = (page: Page) => page.evaluate(() => window.__scan);
+const topRoute = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.at(-1)?.settings.name);
+
+async function expectScannerGone(page: Page): Promise<void> {
+  expect(await topRoute(page)).not.toBe('/huawei-qrcode-page');
+  await expect.poll(() => page.getByRole('button', { name: '相册' }).count()).toBe(0);
+}
+
+let s: AppSession;
+const loadedScripts: string[] = [];
+beforeAll(async () => {
+  s = await openApp();
+  s.page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') void r.text().then((t) => loadedScripts.push(t), () => undefined);
+  });
+  await settled(s.page);
+});
+afterAll(async () => {
+  await s?.close();
+});
+
+describe('scanning a picture from the gallery', () => {
+  test('the decoder is not loaded before the scanner is opened', () => {
+    expect(loadedScripts.length).toBeGreaterThan(0);
+    expect(loadedScripts.some((t) => t.includes('non-ReaderException'))).toBe(false);
+  });
+
+  test.each([
+    ['a QR code', async () => QRCode.toBuffer(cardNumber, { type: 'png', margin: 2, scale: 6 })],
+    ['a Code-128 bar code as printed on cards', async () => code128Png(s.browser, cardNumber)],
+  ])('a picture holding %s is read and its text handed back to the page that asked', async (_kind, picture) => {
+    const { page } = s;
+    const png = await picture();
+    await openScanner(page);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => popped(page), { timeout: 15000 }).toEqual({ done: true, value: cardNumber });
+    await expectScannerGone(page);
+  });
+
+  test('leaving with the back control hands nothing back', async () => {
+    const { page } = s;
+    await openScanner(page);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => popped(page)).toEqual({ done: true, value: undefined });
+    await expectScannerGone(page);
+  });
+});
