@@ -128,7 +128,7 @@ export function createWebScanController(stream: ResultStream): ScanController {
       video.muted = true;
       video.playsInline = true;
       video.setAttribute('playsinline', '');
-      video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
+      video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;background:#000';
       host.appendChild(video);
       if (!navigator.mediaDevices?.getUserMedia) return;
       try {
