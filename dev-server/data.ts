@@ -1,5 +1,21 @@
-// In-memory demo data of the fake server. Read top to bottom: accounts, then what they own.
+// In-memory demo data of the fake server. Read top to bottom: accounts, their cards, what the cards
+// carry (packages, wallet), what the accounts own (orders, coupons, addresses, ...), then content.
 // Every server start gets a fresh copy, so tests never see each other's writes.
+import { readFileSync } from 'node:fs';
+import dayjs, { type Dayjs } from 'dayjs';
+
+/** The one SMS code every demo number accepts. */
+export const DEMO_SMS_CODE = '123456';
+/** The operation password of the demo accounts that have one. */
+export const DEMO_PAY_PASSWORD = '123456';
+/** A WeChat authorisation code that stands for the WeChat account of the first demo user. */
+export const DEMO_WECHAT_CODE = 'demo-wechat-code';
+
+/** Flows travel in KB: the client divides by 1024 twice to show GB. */
+export const GB = 1024 * 1024;
+
+const TIME = 'YYYY-MM-DD HH:mm:ss';
+export const timeText = (d: Dayjs): string => d.format(TIME);
 
 export interface Session {
   token: string;
@@ -11,6 +27,308 @@ export interface DemoUser {
   userId: string;
   phone: string;
   nickName: string;
+  avatar: string;
+  /** "Y": the account may not pay. */
+  payLimit: 'Y' | 'N';
+  /** The 6-digit operation password, null while the user has none. */
+  payPassword: string | null;
+  /** The WeChat union id bound to the account, if any. */
+  wxUnionid: string | null;
+}
+
+export interface DemoCard {
+  id: string;
+  /** The owner; null while the card is not bound to an account. */
+  userId: string | null;
+  iccid: string;
+  imsi: string;
+  msisdn: string;
+  operatorType: 'lt' | 'yd' | 'dx' | 'gd';
+  cardStatus: 'waitactivation' | 'preRealName' | 'activated' | 'stop' | 'prestop' | 'soldout' | 'error' | 'unknown';
+  /** When the card was first charged; "" for a card never charged. */
+  chargeTime: string;
+  expiredTime: string;
+  userRemark: string;
+  defaultStatus: 'Y' | 'N';
+  renewalStatus: 'Y' | 'N';
+  limitDeductStatus: 'Y' | 'N';
+  tagNames: string[];
+  guangDian: boolean;
+  mockCard: boolean;
+  limitPack: boolean;
+  limitPay: boolean;
+  listType: 'grid' | 'list';
+  isShop: 'Y' | 'N';
+  /** Wallet balance in yuan. */
+  balance: number;
+  /** The first-recharge and the direct-recharge activity are open for the card. */
+  firstActive: boolean;
+  directActive: boolean;
+  createTime: string;
+}
+
+/** A card in the warehouse: what scanning or typing an ICCID can find and bind. */
+export interface LibraryCard {
+  iccid: string;
+  imsi: string;
+  msisdn: string;
+  operatorType: DemoCard['operatorType'];
+  /** Age band the operator allows for the card's holder. */
+  ageLevel: string;
+}
+
+/** A package offered for every card. */
+export interface DemoPack {
+  id: string;
+  name: string;
+  packageType: 'basicpackage' | 'fuelpack';
+  packTimeType: 'day' | 'month' | 'season' | 'halfYear' | 'years' | 'twoYears' | 'threeYears' | 'fuelPack';
+  salePrice: number;
+  discountPrice: number;
+  /** Flow of one period, in KB. */
+  flow: number;
+  /** Months (or days, for day packages) one period lasts. */
+  monthNum: number;
+  dayNum: number;
+  isFull: 'Y' | 'N';
+  numberLevel: string;
+  packDetailContent: string;
+}
+
+/** A package a card has bought: one period, current ("Y") or next ("N"). */
+export interface DemoCardPack {
+  cardId: string;
+  orderId: string;
+  name: string;
+  status: 'Y' | 'N';
+  thisPhases: number;
+  totalPhases: number;
+  totalFlow: number;
+  usedFlow: number;
+  startEffectTime: string;
+  endEffectTime: string;
+}
+
+export interface DemoPhase {
+  startEffectTime: string;
+  endEffectTime: string;
+  totalPhases: number;
+  thisPhases: number;
+}
+
+export interface DemoOrder {
+  id: string;
+  userId: string;
+  cardId: string;
+  iccid: string;
+  packId: string;
+  packDetailName: string;
+  packageType: DemoPack['packageType'];
+  totalPrice: number;
+  orderPrice: number;
+  realPrice: number;
+  couponPrice: number;
+  createTime: string;
+  payTime: string;
+  payType: string;
+  status: 'wait' | 'success' | 'close' | 'partial_refund';
+  dateType: 'now' | 'next';
+  phases: DemoPhase[];
+  /** The pre-store top-up paid together with the order, if any. */
+  cardPayDetailId?: string;
+}
+
+export interface DemoCoupon {
+  id: string;
+  userId: string;
+  /** The card it is tied to; "" for any card. */
+  iccid: string;
+  couponName: string;
+  couponType: 'payment' | 'flow';
+  expireType: string;
+  isOverlay: 'Y' | 'N';
+  /** Yuan taken off (payment coupons). */
+  reduceAmount: number;
+  /** KB added (flow coupons). */
+  addFlow: number;
+  validDays: string;
+  validEndTime: string;
+  status: 'N' | 'Y' | 'expired';
+  usedTime: string;
+  createTime: string;
+}
+
+/** A movement of a card's wallet. */
+export interface DemoWalletLog {
+  cardId: string;
+  iccid: string;
+  businessTip: string;
+  businessId: string;
+  businessType: 'recharge' | 'consume' | 'refund';
+  availableAmountSource: number;
+  availableAmountOperation: number;
+  availableAmountTarget: number;
+  payType: string;
+  createTime: string;
+}
+
+/** A recharge (wallet) order; paid ones can be invoiced. */
+export interface DemoWalletOrder {
+  id: string;
+  userId: string;
+  cardId: string;
+  iccid: string;
+  cardPayDetailId: string;
+  /** What the user pays. */
+  payAmount: number;
+  /** What the wallet is credited. */
+  amount: number;
+  payType: string;
+  payConfigName: string;
+  payDetailName: string;
+  status: 'wait' | 'success' | 'close';
+  createTime: string;
+  payTime: string;
+  /** "notInvoiced" while it can still be invoiced. */
+  isInvoice: 'notInvoiced' | 'invoiced';
+  invoiceApplyId: string | null;
+  refundAmount: number;
+}
+
+/** A recharge offer of one kind: pre-store (with a package order), direct, or first-recharge. */
+export interface DemoPayDetail {
+  id: string;
+  kind: 'renewal' | 'direct' | 'first';
+  /** What the wallet is credited. */
+  amount: number;
+  /** What the user pays. */
+  payAmount: number;
+  /** Coupons granted with the offer. */
+  coupons: Array<{ couponNum: number; name: string; couponType: 'payment' | 'flow'; reduceAmount: number; addFlow: number }>;
+}
+
+export interface DemoAddress {
+  id: string;
+  userId: string;
+  provinceName: string;
+  cityName: string;
+  countyName: string;
+  receiverName: string;
+  receiverPhone: string;
+  receiverAddress: string;
+  status: 'Y' | 'N';
+  createTime: string;
+}
+
+export interface DemoComplaint {
+  id: string;
+  userId: string;
+  workOrderType: string;
+  workOrderName: string;
+  workOrderImg: string;
+  workOrderContent: string;
+  cardId: string;
+  iccid: string;
+  name: string;
+  phoneNumber: string;
+  dealResult: string;
+  dealImg: string;
+  status: 'wait' | 'process' | 'completed' | 'cancel';
+  remark: string;
+  createTime: string;
+  jobNumber: string;
+}
+
+export interface DemoInvoice {
+  id: string;
+  userId: string;
+  amount: number;
+  headerType: 'personal' | 'company';
+  invoiceType: string;
+  companyName: string;
+  realName: string;
+  taxpayerNumber: string;
+  email: string;
+  isSendEmail: 'Y' | 'N';
+  sendEmailStatus: string;
+  status: 'waitCheck' | 'failure' | 'waitBilling' | 'success';
+  remark: string;
+  createTime: string;
+  orderIds: string[];
+  /** Picture URLs of the issued invoice, one per batch. */
+  files: string[];
+}
+
+export interface DemoSwap {
+  id: string;
+  userId: string;
+  cardId: string;
+  iccid: string;
+  newIccid: string | null;
+  provinceName: string;
+  cityName: string;
+  countyName: string;
+  receiverName: string;
+  receiverPhone: string;
+  receiverAddress: string;
+  expressNo: string | null;
+  expressName: string | null;
+  customerImg: string;
+  customerDesc: string;
+  remark: string | null;
+  status: 'audit' | 'auditFailure' | 'waitShipped' | 'waitSignFor' | 'waitTransferCard' | 'completed' | 'taskSuccess' | 'taskFailure' | 'transferCardFailure';
+  createTime: string;
+}
+
+export interface DemoAgentApply {
+  id: string;
+  userId: string;
+  address: string;
+  cardId: string;
+  contactRemark: string;
+  iccid: string;
+  name: string;
+  phoneNumber: string;
+  saleType: string;
+  status: string;
+}
+
+export interface DemoShopOrder {
+  phone: string;
+  orderSn: string;
+  orderName: string;
+  activatePhone: string;
+  orderStatusDesc: string;
+  expressName: string;
+  expressNum: string;
+  expressTime: string;
+}
+
+/** A server-driven pop-up before an action, in the wire shape. */
+export interface DemoPreAction {
+  popupIsShow: 'Y' | 'N';
+  popupContent: string;
+  popupPermitCancel: 'Y' | 'N';
+  popupPageState: string;
+  popupPageStateName: string;
+  popupBtn: Array<{ name: string; url: string }>;
+}
+
+export interface DemoContent {
+  loginConfigs: Array<{ name: string; type: 'phoneCodeLogin' | 'phoneIccidLogin' | 'wxLogin'; configJson: Record<string, unknown> }>;
+  protocols: Record<'privacyAgreement' | 'userAgreement' | 'userManual' | 'destroyAccount', { textTitle: string; textContent: string }>;
+  configs: Array<{ configKey: string; configValue: string; remark: string; createTime: string }>;
+  /** The splash advert; null for none. Its picture URL is made absolute per request. */
+  advert: { id: string; advImg: string; advLink: string; advSkipType: string; appPath: string; linkType: string; maxTime: number; maxResetTime: number; threshold: number } | null;
+  releases: Array<{ applyName: string; clientType: 'Android' | 'IOS'; principal: string; appVersion: string; updateDesc: string; downloadUrl: string; ifUpdate: 'Y' | 'N'; status: string; createTime: string }>;
+  customerUrls: Array<{ serviceUrl: string; type: string; tagNameList: string[] }>;
+  payConfigs: Array<{ id: string; name: string; payType: string; sortNum: string }>;
+  discounts: Array<{ payType: string; tips: string; payCount: number; reduction: string; reductionAmount: number }>;
+  /** Activity posters by card id. */
+  posters: Record<string, { id: string; title: string; poster: string; startTime: string; endTime: string; showFrequency: string; jumpUrl: string }>;
+  firstActivity: { activeImg: string; activeDesc: string; activeDetail: string; forceActivity: 'Y' | 'N' };
+  preActions: Record<string, DemoPreAction>;
+  payProgramId: string;
 }
 
 export interface DemoDb {
@@ -18,20 +336,307 @@ export interface DemoDb {
   sessions: Map<string, Session>;
   /** The one SMS code every demo number accepts. */
   smsCode: string;
+  cards: DemoCard[];
+  library: LibraryCard[];
+  packs: DemoPack[];
+  cardPacks: DemoCardPack[];
+  orders: DemoOrder[];
+  coupons: DemoCoupon[];
+  walletLogs: DemoWalletLog[];
+  walletOrders: DemoWalletOrder[];
+  payDetails: DemoPayDetail[];
+  addresses: DemoAddress[];
+  complaints: DemoComplaint[];
+  invoices: DemoInvoice[];
+  swaps: DemoSwap[];
+  agentApplies: DemoAgentApply[];
+  shopOrders: DemoShopOrder[];
+  /** WeChat authorisation codes and the union id each one stands for. */
+  wechatCodes: Record<string, string>;
+  /** Uploaded pictures by id. */
+  uploads: Map<string, { name: string; type: string; content: Buffer }>;
+  content: DemoContent;
+  /** Last id handed out; new records count up from here. */
+  seq: number;
   /** Anything later handlers keep per area. */
   extra: Record<string, any>;
 }
 
-export const DEMO_SMS_CODE = '123456';
+/** A fresh id for a new record. */
+export function nextId(db: DemoDb): string {
+  db.seq += 1;
+  return String(db.seq);
+}
+
+function appVersion(): string {
+  try {
+    return (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+  } catch {
+    return '1.0.0';
+  }
+}
 
 export function createDemoDb(): DemoDb {
-  return {
-    users: [
-      { userId: '1234567890123456789', phone: '13800000001', nickName: '演示用户' },
-      { userId: '1234567890123456790', phone: '13800000002', nickName: '新用户' },
+  const now = dayjs();
+  const monthStart = now.startOf('month');
+  const monthEnd = now.endOf('month');
+  const nextStart = monthStart.add(1, 'month');
+  const nextEnd = nextStart.endOf('month');
+  const ago = (days: number, hour = 10) => timeText(now.subtract(days, 'day').hour(hour).minute(12).second(30));
+
+  // ── Accounts ─────────────────────────────────────────────────────────────
+  // 13800000001  a card in use with this and next month's package, a second card never charged,
+  //              a stopped card being swapped; orders, coupons, wallet, addresses, invoices, complaints
+  // 13800000002  a new user without cards (the home guide opens card binding)
+  // 13800000003  a card that still needs the operator's real-name check
+  // 13800000004  a card never charged: first-recharge activity open, poster on sign-in
+  // 13800000005  an account flagged as risky: paying is refused
+  // Any other number signs in with the SMS code too and becomes a new account without cards.
+  const users: DemoUser[] = [
+    { userId: '1234567890123456789', phone: '13800000001', nickName: '演示用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: 'oUnion-demo-0001' },
+    { userId: '1234567890123456790', phone: '13800000002', nickName: '新用户', avatar: '', payLimit: 'N', payPassword: null, wxUnionid: null },
+    { userId: '1234567890123456791', phone: '13800000003', nickName: '待实名用户', avatar: '', payLimit: 'N', payPassword: null, wxUnionid: null },
+    { userId: '1234567890123456792', phone: '13800000004', nickName: '活动用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+    { userId: '1234567890123456793', phone: '13800000005', nickName: '风险用户', avatar: '', payLimit: 'Y', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+  ];
+  const [demo, , realName, activity, risky] = users;
+
+  // ── Cards ────────────────────────────────────────────────────────────────
+  const card = (c: Partial<DemoCard> & Pick<DemoCard, 'id' | 'userId' | 'iccid'>): DemoCard => ({
+    imsi: `46011${c.iccid.slice(-10)}`,
+    msisdn: `1440${c.iccid.slice(-9)}`,
+    operatorType: 'dx',
+    cardStatus: 'activated',
+    chargeTime: ago(120),
+    expiredTime: timeText(now.add(3, 'year').endOf('year')),
+    userRemark: '',
+    defaultStatus: 'Y',
+    renewalStatus: 'N',
+    limitDeductStatus: 'N',
+    tagNames: [],
+    guangDian: false,
+    mockCard: false,
+    limitPack: false,
+    limitPay: false,
+    listType: 'list',
+    isShop: 'N',
+    balance: 0,
+    firstActive: false,
+    directActive: false,
+    createTime: ago(120),
+    ...c,
+  });
+  const cards: DemoCard[] = [
+    card({ id: '2001', userId: demo.userId, iccid: '89861122000000000011', userRemark: '家里的随身WiFi', balance: 36.5, renewalStatus: 'Y', directActive: true }),
+    card({ id: '2002', userId: demo.userId, iccid: '89861122000000000012', userRemark: '备用卡', defaultStatus: 'N', cardStatus: 'waitactivation', chargeTime: '', firstActive: true, operatorType: 'lt', listType: 'grid' }),
+    card({ id: '2003', userId: demo.userId, iccid: '89861122000000000013', userRemark: '旧卡', defaultStatus: 'N', cardStatus: 'stop', tagNames: ['死卡'], balance: 5, operatorType: 'yd' }),
+    card({ id: '2004', userId: realName.userId, iccid: '89861122000000000021', cardStatus: 'preRealName', chargeTime: ago(2), operatorType: 'lt', mockCard: true }),
+    card({ id: '2005', userId: activity.userId, iccid: '89861122000000000031', cardStatus: 'waitactivation', chargeTime: '', firstActive: true, listType: 'grid' }),
+    card({ id: '2006', userId: risky.userId, iccid: '89861122000000000041', balance: 100, limitPack: true, limitPay: true }),
+  ];
+
+  // Cards in the warehouse that binding (or a card-number sign-in) can take.
+  const library: LibraryCard[] = [
+    ...cards.map(({ iccid, imsi, msisdn, operatorType }) => ({ iccid, imsi, msisdn, operatorType, ageLevel: '18-60' })),
+    { iccid: '89861122000000000101', imsi: '460110000000101', msisdn: '1440000000101', operatorType: 'dx', ageLevel: '18-60' },
+    { iccid: '89861122000000000102', imsi: '460110000000102', msisdn: '1440000000102', operatorType: 'lt', ageLevel: '18-60' },
+    { iccid: '89861122000000000103', imsi: '460110000000103', msisdn: '1440000000103', operatorType: 'yd', ageLevel: '16-70' },
+  ];
+
+  // ── Packages on offer (the same for every card) ──────────────────────────
+  const packs: DemoPack[] = [
+    { id: '3001', name: '月享30G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 29, discountPrice: 39, flow: 30 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月30GB全国通用流量' },
+    { id: '3002', name: '月享100G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 49, discountPrice: 69, flow: 100 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月100GB全国通用流量' },
+    { id: '3003', name: '季享300G', packageType: 'basicpackage', packTimeType: 'season', salePrice: 129, discountPrice: 147, flow: 100 * GB, monthNum: 3, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续3个月，每月100GB' },
+    { id: '3004', name: '年享1200G', packageType: 'basicpackage', packTimeType: 'years', salePrice: 399, discountPrice: 588, flow: 100 * GB, monthNum: 12, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续12个月，每月100GB' },
+    { id: '3005', name: '日包5G', packageType: 'basicpackage', packTimeType: 'day', salePrice: 3, discountPrice: 5, flow: 5 * GB, monthNum: 0, dayNum: 1, isFull: 'N', numberLevel: '1', packDetailContent: '当日有效5GB' },
+    { id: '3006', name: '加油包10G', packageType: 'fuelpack', packTimeType: 'fuelPack', salePrice: 10, discountPrice: 15, flow: 10 * GB, monthNum: 0, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '本期加10GB，随本期套餐结束' },
+  ];
+
+  // ── Packages the cards carry ─────────────────────────────────────────────
+  const cardPacks: DemoCardPack[] = [
+    { cardId: '2001', orderId: '5001', name: '季享300G', status: 'Y', thisPhases: 2, totalPhases: 3, totalFlow: 100 * GB, usedFlow: 37.5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
+    { cardId: '2001', orderId: '5001', name: '季享300G', status: 'N', thisPhases: 3, totalPhases: 3, totalFlow: 100 * GB, usedFlow: 0, startEffectTime: timeText(nextStart), endEffectTime: timeText(nextEnd) },
+    { cardId: '2004', orderId: '5006', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 0, startEffectTime: timeText(now.subtract(2, 'day').startOf('day')), endEffectTime: timeText(monthEnd) },
+    { cardId: '2006', orderId: '5007', name: '月享100G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 100 * GB, usedFlow: 98 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
+  ];
+
+  // ── Package orders ───────────────────────────────────────────────────────
+  const phases = (start: Dayjs, count: number): DemoPhase[] =>
+    Array.from({ length: count }, (_, i) => ({
+      startEffectTime: timeText(start.add(i, 'month').startOf('month')),
+      endEffectTime: timeText(start.add(i, 'month').endOf('month')),
+      totalPhases: count,
+      thisPhases: i + 1,
+    }));
+  const orders: DemoOrder[] = [
+    { id: '5001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3003', packDetailName: '季享300G', packageType: 'basicpackage', totalPrice: 129, orderPrice: 129, realPrice: 119, couponPrice: 10, createTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')), payTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart.subtract(1, 'month'), 3) },
+    { id: '5002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(95), payTime: ago(95), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(now.subtract(95, 'day'), 1) },
+    { id: '5003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3006', packDetailName: '加油包10G', packageType: 'fuelpack', totalPrice: 10, orderPrice: 10, realPrice: 10, couponPrice: 0, createTime: ago(20), payTime: '', payType: 'aliPay', status: 'close', dateType: 'now', phases: [] },
+    { id: '5004', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: ago(0, 9), payTime: '', payType: 'wechatPay', status: 'wait', dateType: 'next', phases: phases(nextStart, 1) },
+    { id: '5005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 24, couponPrice: 5, createTime: ago(60), payTime: ago(60), payType: 'balancePay', status: 'partial_refund', dateType: 'now', phases: phases(now.subtract(60, 'day'), 1) },
+    { id: '5006', userId: realName.userId, cardId: '2004', iccid: '89861122000000000021', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(2), payTime: ago(2), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
+    { id: '5007', userId: risky.userId, cardId: '2006', iccid: '89861122000000000041', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: timeText(monthStart.add(1, 'hour')), payTime: timeText(monthStart.add(1, 'hour')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
+  ];
+
+  // ── Coupons ──────────────────────────────────────────────────────────────
+  const coupon = (c: Partial<DemoCoupon> & Pick<DemoCoupon, 'id' | 'userId' | 'couponName'>): DemoCoupon => ({
+    iccid: '',
+    couponType: 'payment',
+    expireType: 'fixed',
+    isOverlay: 'N',
+    reduceAmount: 0,
+    addFlow: 0,
+    validDays: '30',
+    validEndTime: timeText(now.add(30, 'day').endOf('day')),
+    status: 'N',
+    usedTime: '',
+    createTime: ago(10),
+    ...c,
+  });
+  const coupons: DemoCoupon[] = [
+    coupon({ id: '6001', userId: demo.userId, couponName: '满29减5元', reduceAmount: 5, isOverlay: 'Y' }),
+    coupon({ id: '6002', userId: demo.userId, couponName: '10元套餐抵扣券', reduceAmount: 10, iccid: '89861122000000000011' }),
+    coupon({ id: '6003', userId: demo.userId, couponName: '赠送流量5G', couponType: 'flow', addFlow: 5 * GB }),
+    coupon({ id: '6004', userId: demo.userId, couponName: '满49减10元', reduceAmount: 10, status: 'Y', usedTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')) }),
+    coupon({ id: '6005', userId: demo.userId, couponName: '新人3元券', reduceAmount: 3, status: 'expired', validEndTime: ago(3, 23) }),
+    coupon({ id: '6006', userId: activity.userId, couponName: '首充赠送流量2G', couponType: 'flow', addFlow: 2 * GB }),
+  ];
+
+  // ── Wallets: movements and recharge orders ───────────────────────────────
+  const walletLogs: DemoWalletLog[] = [
+    { cardId: '2001', iccid: '89861122000000000011', businessTip: '钱包充值', businessId: '7001', businessType: 'recharge', availableAmountSource: 0, availableAmountOperation: 100, availableAmountTarget: 100, payType: 'wechatPay', createTime: ago(40) },
+    { cardId: '2001', iccid: '89861122000000000011', businessTip: '购买套餐：季享300G', businessId: '5001', businessType: 'consume', availableAmountSource: 100, availableAmountOperation: -119, availableAmountTarget: -19, payType: 'balancePay', createTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')) },
+    { cardId: '2001', iccid: '89861122000000000011', businessTip: '钱包充值', businessId: '7002', businessType: 'recharge', availableAmountSource: -19, availableAmountOperation: 55.5, availableAmountTarget: 36.5, payType: 'aliPay', createTime: ago(12) },
+    { cardId: '2003', iccid: '89861122000000000013', businessTip: '套餐退款', businessId: '5005', businessType: 'refund', availableAmountSource: 0, availableAmountOperation: 5, availableAmountTarget: 5, payType: 'balancePay', createTime: ago(30) },
+  ];
+  const walletOrders: DemoWalletOrder[] = [
+    { id: '7001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充100元', status: 'success', createTime: ago(40), payTime: ago(40), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'aliPay', payConfigName: '支付宝支付', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(12), payTime: ago(12), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充100元', status: 'success', createTime: ago(200), payTime: ago(200), isInvoice: 'invoiced', invoiceApplyId: '9501', refundAmount: 0 },
+  ];
+
+  // ── Recharge offers (for every card) ─────────────────────────────────────
+  const payDetails: DemoPayDetail[] = [
+    { id: '8001', kind: 'renewal', amount: 100, payAmount: 100, coupons: [{ couponNum: 2, name: '5元套餐抵扣券', couponType: 'payment', reduceAmount: 5, addFlow: 0 }] },
+    { id: '8002', kind: 'renewal', amount: 200, payAmount: 190, coupons: [] },
+    { id: '8101', kind: 'direct', amount: 100, payAmount: 100, coupons: [] },
+    { id: '8102', kind: 'direct', amount: 55.5, payAmount: 50, coupons: [{ couponNum: 1, name: '赠送流量2G', couponType: 'flow', reduceAmount: 0, addFlow: 2 * GB }] },
+    { id: '8103', kind: 'direct', amount: 30, payAmount: 30, coupons: [] },
+    { id: '8201', kind: 'first', amount: 50, payAmount: 29.9, coupons: [] },
+    { id: '8202', kind: 'first', amount: 100, payAmount: 59.9, coupons: [] },
+  ];
+
+  // ── Addresses, complaints, invoices, card swaps, agent application ───────
+  const addresses: DemoAddress[] = [
+    { id: '9001', userId: demo.userId, provinceName: '广东省', cityName: '深圳市', countyName: '南山区', receiverName: '张三', receiverPhone: '13800000001', receiverAddress: '科技园路1号', status: 'Y', createTime: ago(100) },
+    { id: '9002', userId: demo.userId, provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', receiverName: '李四', receiverPhone: '13900000002', receiverAddress: '文三路90号', status: 'N', createTime: ago(50) },
+  ];
+  const complaints: DemoComplaint[] = [
+    { id: '9101', userId: demo.userId, workOrderType: 'speed', workOrderName: '网速问题 ', workOrderImg: '', workOrderContent: '晚上网速很慢', cardId: '2001', iccid: '89861122000000000011', name: '张三', phoneNumber: '13800000001', dealResult: '已为您优化基站分配，请重启设备后再试。', dealImg: '', status: 'completed', remark: '', createTime: ago(25), jobNumber: '' },
+    { id: '9102', userId: demo.userId, workOrderType: 'pay', workOrderName: '充值问题', workOrderImg: '', workOrderContent: '充值后余额没有变化', cardId: '2001', iccid: '89861122000000000011', name: '张三', phoneNumber: '13800000001', dealResult: '', dealImg: '', status: 'wait', remark: '', createTime: ago(1), jobNumber: '' },
+  ];
+  const invoices: DemoInvoice[] = [
+    { id: '9501', userId: demo.userId, amount: 100, headerType: 'personal', invoiceType: 'regularInvoice', companyName: '', realName: '张三', taxpayerNumber: '', email: 'zhangsan@example.com', isSendEmail: 'Y', sendEmailStatus: 'sent', status: 'success', remark: '', createTime: ago(190), orderIds: ['7003'], files: [] },
+  ];
+  const swaps: DemoSwap[] = [
+    { id: '9301', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', newIccid: '89861122000000000103', provinceName: '广东省', cityName: '深圳市', countyName: '南山区', receiverName: '张三', receiverPhone: '13800000001', receiverAddress: '科技园路1号', expressNo: 'SF1234567890', expressName: '顺丰速运', customerImg: '', customerDesc: '卡片无法上网', remark: null, status: 'waitSignFor', createTime: ago(5) },
+  ];
+  const agentApplies: DemoAgentApply[] = [];
+  const shopOrders: DemoShopOrder[] = [
+    { phone: '13800000001', orderSn: 'SO20240001', orderName: '随身WiFi套装', activatePhone: '13800000001', orderStatusDesc: '已发货', expressName: '顺丰速运', expressNum: 'SF0987654321', expressTime: ago(8) },
+  ];
+
+  // ── Content and configuration ────────────────────────────────────────────
+  const agreement = (title: string, body: string) => ({ textTitle: title, textContent: `<h3>${title}</h3><p>${body}</p>` });
+  const content: DemoContent = {
+    loginConfigs: [
+      { name: '验证码登录', type: 'phoneCodeLogin', configJson: {} },
+      { name: '卡号登录', type: 'phoneIccidLogin', configJson: {} },
+      { name: '微信登录', type: 'wxLogin', configJson: {} },
     ],
+    protocols: {
+      privacyAgreement: agreement('隐私政策', '我们只收集为您提供服务所必需的信息，并依法保护您的个人信息。'),
+      userAgreement: agreement('用户协议', '欢迎使用Ravlo流量。使用本应用即表示您同意遵守本协议。'),
+      userManual: agreement('用户手册', '绑定卡片、完成实名、购买套餐后即可上网。'),
+      destroyAccount: agreement('注销须知', '注销后账号下的卡片、钱包余额与订单记录将无法找回。'),
+    },
+    configs: [
+      { configKey: 'rvFlow400Tel', configValue: '400-800-1234', remark: '客服热线', createTime: ago(300) },
+      { configKey: 'clientShopUrl', configValue: '', remark: '商城地址', createTime: ago(300) },
+      { configKey: 'cardListRequestSwapCard', configValue: 'true', remark: '卡列表可申请换卡', createTime: ago(300) },
+      { configKey: 'showRenewEntery', configValue: 'true', remark: '显示自动续费入口', createTime: ago(300) },
+      { configKey: '死卡', configValue: '您好，您的卡片已无法修复.可免费为您更换一张新卡', remark: '[换卡]|', createTime: ago(300) },
+    ],
+    advert: { id: '1', advImg: '/__demo/adv.svg', advLink: 'https://www.ravlo.example.com/activity', advSkipType: 'slide', appPath: '', linkType: 'outside', maxTime: 2, maxResetTime: 3, threshold: 120 },
+    releases: (['Android', 'IOS'] as const).map((clientType) => ({
+      applyName: 'rvFlow',
+      clientType,
+      principal: 'Ravlo',
+      appVersion: appVersion(),
+      updateDesc: '1.修复已知问题\n2.优化使用体验',
+      downloadUrl: 'https://download.ravlo.example.com/rvFlow.apk',
+      ifUpdate: 'N',
+      status: 'enable',
+      createTime: ago(30),
+    })),
+    customerUrls: [
+      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=visitor', type: 'visitorGroup', tagNameList: [] },
+      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=new', type: 'newGroup', tagNameList: [] },
+      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=old', type: 'oldGroup', tagNameList: [] },
+      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=error', type: 'errorGroup', tagNameList: ['死卡'] },
+    ],
+    payConfigs: [
+      { id: '1', name: '余额支付', payType: 'balancePay', sortNum: '1' },
+      { id: '2', name: '微信支付', payType: 'wechatPay', sortNum: '2' },
+      { id: '3', name: '支付宝支付', payType: 'hfAliPay', sortNum: '3' },
+    ],
+    discounts: [{ payType: 'wechatPay', tips: '微信支付随机立减', payCount: 1, reduction: 'random', reductionAmount: 1 }],
+    posters: {
+      '2005': { id: '1', title: '首充特惠', poster: '/__demo/poster.svg', startTime: timeText(monthStart), endTime: timeText(nextEnd), showFrequency: 'alwaysLogin', jumpUrl: 'https://www.ravlo.example.com/activity' },
+    },
+    firstActivity: {
+      activeImg: '/__demo/activity.svg',
+      activeDesc: '首次充值享超值优惠',
+      activeDetail: '1.每张卡仅可参加一次\n2.充值金额存入卡片钱包，可用于购买套餐',
+      forceActivity: 'N',
+    },
+    preActions: {
+      createWalletOrderPopup: {
+        popupIsShow: 'Y',
+        popupContent: '充值金额将存入卡片钱包，仅可用于购买本卡套餐，不支持退款。',
+        popupPermitCancel: 'Y',
+        popupPageState: 'continue',
+        popupPageStateName: '继续充值',
+        popupBtn: [{ name: '充值说明', url: 'https://www.ravlo.example.com/recharge-help' }],
+      },
+    },
+    payProgramId: 'gh_demo_pay_0001',
+  };
+
+  return {
+    users,
     sessions: new Map(),
     smsCode: DEMO_SMS_CODE,
+    cards,
+    library,
+    packs,
+    cardPacks,
+    orders,
+    coupons,
+    walletLogs,
+    walletOrders,
+    payDetails,
+    addresses,
+    complaints,
+    invoices,
+    swaps,
+    agentApplies,
+    shopOrders,
+    wechatCodes: { [DEMO_WECHAT_CODE]: 'oUnion-demo-0001' },
+    uploads: new Map(),
+    content,
+    seq: 10000,
     extra: {},
   };
 }

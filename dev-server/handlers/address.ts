@@ -1,0 +1,79 @@
+// Delivery addresses.
+import type { Route } from '../router';
+import { ok, rows, fail } from '../envelope';
+import { nextId, type DemoAddress } from '../data';
+import { bodyOf, currentUser, newestFirst, nowText } from './helpers';
+
+const fields = ['provinceName', 'cityName', 'countyName', 'receiverName', 'receiverPhone', 'receiverAddress'] as const;
+
+function addressWire({ userId: _u, ...a }: DemoAddress) {
+  return a;
+}
+
+/** Takes the address fields of the body; refuses an address that misses one. */
+function filled(body: Record<string, any>): Pick<DemoAddress, (typeof fields)[number] | 'status'> {
+  for (const key of fields) if (typeof body[key] !== 'string' || body[key].trim() === '') throw new Error('请完善收货地址');
+  return {
+    provinceName: body.provinceName,
+    cityName: body.cityName,
+    countyName: body.countyName,
+    receiverName: body.receiverName,
+    receiverPhone: body.receiverPhone,
+    receiverAddress: body.receiverAddress,
+    status: body.status === 'Y' ? 'Y' : 'N',
+  };
+}
+
+function keepOneDefault(list: DemoAddress[], chosen: DemoAddress) {
+  if (chosen.status === 'Y') for (const a of list) if (a !== chosen && a.userId === chosen.userId) a.status = 'N';
+}
+
+export const addressRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/client/cardUserAddress/list',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      return rows(newestFirst(ctx.db.addresses.filter((a) => a.userId === user.userId)).map(addressWire));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/cardUserAddress',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const address: DemoAddress = { id: nextId(ctx.db), userId: user.userId, ...filled(bodyOf(ctx)), createTime: nowText() };
+      ctx.db.addresses.push(address);
+      keepOneDefault(ctx.db.addresses, address);
+      return ok(null, '新增成功');
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/client/cardUserAddress',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const body = bodyOf(ctx);
+      const address = ctx.db.addresses.find((a) => a.id === String(body.id) && a.userId === user.userId);
+      if (!address) return fail('地址不存在');
+      Object.assign(address, filled(body));
+      keepOneDefault(ctx.db.addresses, address);
+      return ok(null, '修改成功');
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/client/cardUserAddress/*',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const i = ctx.db.addresses.findIndex((a) => a.id === ctx.rest[0] && a.userId === user.userId);
+      if (i < 0) return fail('地址不存在');
+      ctx.db.addresses.splice(i, 1);
+      return ok(null, '删除成功');
+    },
+  },
+];

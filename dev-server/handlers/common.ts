@@ -1,0 +1,228 @@
+// Configuration, agreements, releases, adverts, SMS codes, upload, customer service, payment
+// channels, shop orders and the sales-agent application; plus the demo pictures the replies point to.
+import type { RawReply, RequestContext, Route } from '../router';
+import { ok, rows, fail } from '../envelope';
+import { nextId } from '../data';
+import { bodyOf, currentCardOf, currentUser, ownCard, ownUrl } from './helpers';
+
+// uploads are served back from this origin, so only plain picture types are taken
+const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+
+const picture = (title: string, colour: string): RawReply => ({
+  raw: true,
+  status: 200,
+  contentType: 'image/svg+xml',
+  body: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334"><rect width="750" height="1334" fill="${colour}"/><text x="375" y="667" font-size="72" fill="#fff" text-anchor="middle" font-family="sans-serif">${title}</text></svg>`,
+});
+
+/** The one file of a multipart body, read from the raw bytes. */
+function multipartFile(ctx: RequestContext): { name: string; type: string; content: Buffer } | undefined {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(ctx.headers['content-type'] ?? ''));
+  if (!boundary || !Buffer.isBuffer(ctx.body)) return undefined;
+  const raw: Buffer = ctx.body;
+  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let from = raw.indexOf(marker);
+  while (from >= 0) {
+    const next = raw.indexOf(marker, from + marker.length);
+    if (next < 0) break;
+    const part = raw.subarray(from + marker.length + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.subarray(0, split).toString('utf8');
+    const file = /name="file"; filename="([^"]*)"/.exec(head);
+    if (file) {
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
+      return { name: file[1], type, content: Buffer.from(part.subarray(split + 4)) };
+    }
+    from = next;
+  }
+  return undefined;
+}
+
+const statusCounts = (statuses: string[]) => ({
+  wait: statuses.filter((s) => s === 'wait').length,
+  success: statuses.filter((s) => s === 'success').length,
+  close: statuses.filter((s) => s === 'close').length,
+});
+
+export const commonRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/client/cardDetail/getAdvInfo',
+    handle: (ctx) => {
+      const adv = ctx.db.content.advert;
+      return ok(adv ? { ...adv, advImg: ownUrl(ctx, adv.advImg) } : null);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/cardDetail/recordsClickRate/*',
+    handle: (ctx) => {
+      ctx.db.extra.advClicks = (ctx.db.extra.advClicks ?? 0) + 1;
+      return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/applyDetailUpdate/list',
+    handle: ({ query, db }) =>
+      rows(
+        db.content.releases
+          .filter((r) => r.clientType === query.get('clientType') && r.applyName === query.get('appName') && r.status === 'enable')
+          .slice(0, Number(query.get('pageSize') ?? 10)),
+      ),
+  },
+  {
+    method: 'GET',
+    path: '/resource/sysSms/code',
+    handle: ({ query }) => {
+      if (!/^1[0-9]{10}$/.test(query.get('phonenumber') ?? '')) return fail('手机号格式不正确');
+      return ok(null, '验证码已发送');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/cardUser/getInfo',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const cardId = ctx.query.get('cardId') ?? '';
+      const orders = ctx.db.orders.filter((o) => o.userId === user.userId && (!cardId || o.cardId === cardId));
+      const coupons = ctx.db.coupons.filter((c) => c.userId === user.userId && c.status === 'N');
+      const price = coupons.filter((c) => c.couponType === 'payment').reduce((n, c) => n + c.reduceAmount, 0);
+      const flow = coupons.filter((c) => c.couponType === 'flow').reduce((n, c) => n + c.addFlow, 0) / 1024 / 1024;
+      return ok({
+        statisticsCardPackOrder: statusCounts(orders.map((o) => o.status)),
+        statisticsAmount: { couponCodePrice: String(price), couponCodeFlow: String(flow) },
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/common/getConfig',
+    handle: ({ db }) => ok(db.content.configs),
+  },
+  {
+    method: 'POST',
+    path: '/client/sysLoginConfig/getLoginConfig',
+    handle: ({ db }) => ok(db.content.loginConfigs),
+  },
+  {
+    method: 'GET',
+    path: '/client/sysPrivacy/list',
+    handle: ({ query, db }) => {
+      const kind = query.get('textType') as keyof typeof db.content.protocols;
+      const text = Object.hasOwn(db.content.protocols, kind) ? db.content.protocols[kind] : undefined;
+      return rows(text ? [{ textType: kind, ...text }] : []);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/cardServiceGroup/list',
+    auth: true,
+    handle: ({ db }) => rows(db.content.customerUrls),
+  },
+  {
+    method: 'GET',
+    path: '/client/cardServiceGroup/login',
+    handle: ({ db }) => rows(db.content.customerUrls.filter((u) => u.type === 'visitorGroup')),
+  },
+  {
+    method: 'GET',
+    path: '/client/payConfig/list',
+    auth: true,
+    handle: ({ db }) => rows(db.content.payConfigs),
+  },
+  {
+    method: 'GET',
+    path: '/client/common/activityConfig',
+    auth: true,
+    handle: (ctx) => {
+      const card = ownCard(ctx, ctx.query.get('cardId'));
+      const poster = ctx.db.content.posters[card.id];
+      return ok(poster ? { ...poster, poster: ownUrl(ctx, poster.poster) } : null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/common/upload',
+    auth: true,
+    handle: (ctx) => {
+      const file = multipartFile(ctx);
+      if (!file || file.content.length === 0) return fail('请选择要上传的文件');
+      if (!pictureTypes.includes(file.type.toLowerCase())) return fail('仅支持上传图片');
+      const id = nextId(ctx.db);
+      ctx.db.uploads.set(id, file);
+      return ok({ url: ownUrl(ctx, `/__demo/upload/${id}/${encodeURIComponent(file.name)}`), fileName: file.name }, '上传成功');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/common/getUserShopOrder/*',
+    auth: true,
+    handle: ({ rest, db }) => ok(db.shopOrders.filter((o) => o.phone === rest[0]).map(({ phone: _phone, ...order }) => order)),
+  },
+  {
+    method: 'GET',
+    path: '/client/cardAgentApply/list',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      return rows(ctx.db.agentApplies.filter((a) => a.userId === user.userId).map(({ userId: _u, ...a }) => a));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/cardAgentApply',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const body = bodyOf(ctx);
+      if (ctx.db.agentApplies.some((a) => a.userId === user.userId)) return fail('您已提交过申请');
+      if (!body.name || !body.phoneNumber) return fail('请填写姓名和手机号');
+      const card = currentCardOf(ctx.db, user);
+      ctx.db.agentApplies.push({
+        id: nextId(ctx.db),
+        userId: user.userId,
+        address: String(body.address ?? ''),
+        cardId: String(body.cardId ?? card?.id ?? ''),
+        contactRemark: String(body.contactRemark ?? ''),
+        iccid: String(body.iccid ?? card?.iccid ?? ''),
+        name: String(body.name),
+        phoneNumber: String(body.phoneNumber),
+        saleType: String(body.saleType ?? ''),
+        status: 'audit',
+      });
+      return ok(null, '提交成功');
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/client/cardAgentApply',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const body = bodyOf(ctx);
+      const apply = ctx.db.agentApplies.find((a) => a.id === String(body.id) && a.userId === user.userId);
+      if (!apply) return fail('申请不存在');
+      for (const key of ['address', 'contactRemark', 'name', 'phoneNumber', 'saleType'] as const) {
+        if (typeof body[key] === 'string') apply[key] = body[key];
+      }
+      apply.status = 'audit';
+      return ok(null, '修改成功');
+    },
+  },
+  // Pictures the demo replies point to, and uploaded ones.
+  { method: 'GET', path: '/__demo/adv.svg', handle: () => picture('Ravlo流量 开屏广告', '#FF6D41') },
+  { method: 'GET', path: '/__demo/poster.svg', handle: () => picture('首充特惠', '#E5533A') },
+  { method: 'GET', path: '/__demo/activity.svg', handle: () => picture('首充活动', '#FF8A65') },
+  {
+    method: 'GET',
+    path: '/__demo/upload/*',
+    handle: ({ rest, db }): RawReply => {
+      const file = db.uploads.get(rest[0] ?? '');
+      return file
+        ? { raw: true, status: 200, contentType: file.type, body: file.content }
+        : { raw: true, status: 404, contentType: 'text/plain', body: 'not found' };
+    },
+  },
+];

@@ -1,0 +1,389 @@
+// What the area handlers share: who is asking, their cards, and the wire shapes several areas send.
+import { randomBytes } from 'node:crypto';
+import dayjs from 'dayjs';
+import type { RequestContext } from '../router';
+import {
+  nextId,
+  timeText,
+  type DemoCard,
+  type DemoCardPack,
+  type DemoDb,
+  type DemoOrder,
+  type DemoPack,
+  type DemoPhase,
+  type DemoUser,
+  type DemoWalletOrder,
+  type Session,
+} from '../data';
+
+export class DemoError extends Error {}
+
+/** Ends the handler with a refusal envelope (the server turns a thrown error into code 500 and its text). */
+export function refuse(msg: string): never {
+  throw new DemoError(msg);
+}
+
+export const nowText = (): string => timeText(dayjs());
+
+/** The signed-in user of a route declared with `auth: true`. */
+export function currentUser(ctx: RequestContext): DemoUser {
+  const user = ctx.session && ctx.db.users.find((u) => u.userId === ctx.session!.userId);
+  return user ?? refuse('用户不存在');
+}
+
+export function userCards(db: DemoDb, user: DemoUser): DemoCard[] {
+  return db.cards.filter((c) => c.userId === user.userId);
+}
+
+/** The user's card with this id; another user's card counts as missing. */
+export function ownCard(ctx: RequestContext, cardId: unknown): DemoCard {
+  const user = currentUser(ctx);
+  const card = ctx.db.cards.find((c) => c.id === String(cardId ?? '') && c.userId === user.userId);
+  return card ?? refuse('卡片不存在');
+}
+
+/** The card the user works with: the default card, else the newest bound one. */
+export function currentCardOf(db: DemoDb, user: DemoUser): DemoCard | undefined {
+  const cards = userCards(db, user);
+  return cards.find((c) => c.defaultStatus === 'Y') ?? cards[0];
+}
+
+export function openSession(db: DemoDb, user: DemoUser): { access_token: string; expires_in: number } {
+  const token = randomBytes(16).toString('hex');
+  const session: Session = { token, userId: user.userId, phone: user.phone };
+  db.sessions.set(token, session);
+  return { access_token: token, expires_in: 720 * 60 };
+}
+
+/** The account of a phone number, made on first sign-in. */
+export function userByPhone(db: DemoDb, phone: string): DemoUser {
+  let user = db.users.find((u) => u.phone === phone);
+  if (!user) {
+    user = {
+      userId: String(1234567890123460000n + BigInt(db.users.length)),
+      phone,
+      nickName: `用户${phone.slice(-4)}`,
+      avatar: '',
+      payLimit: 'N',
+      payPassword: null,
+      wxUnionid: null,
+    };
+    db.users.push(user);
+  }
+  return user;
+}
+
+export const validPhone = (phone: unknown): phone is string => typeof phone === 'string' && /^1[3-9][0-9]{9}$/.test(phone);
+
+/** Absolute URL on this server, for pictures and pages the client loads from the network. */
+export function ownUrl(ctx: RequestContext, path: string): string {
+  return path.startsWith('/') ? `http://${ctx.headers.host ?? '127.0.0.1'}${path}` : path;
+}
+
+/** Newest first, by creation time. */
+export function newestFirst<T extends { createTime: string }>(list: T[]): T[] {
+  return [...list].sort((a, b) => b.createTime.localeCompare(a.createTime));
+}
+
+export function packWire(p: DemoCardPack) {
+  return {
+    status: p.status,
+    name: p.name,
+    surplusFlow: Math.max(p.totalFlow - p.usedFlow, 0),
+    usedFlow: p.usedFlow,
+    totalFlow: p.totalFlow,
+    packTotalFlow: p.totalFlow * p.totalPhases,
+    thisPhases: String(p.thisPhases),
+    totalPhases: String(p.totalPhases),
+    startEffectTime: p.startEffectTime,
+    endEffectTime: p.endEffectTime,
+  };
+}
+
+/** The card's swap in progress, if any (one that has not ended). */
+export function openSwap(db: DemoDb, card: DemoCard) {
+  const ended = ['auditFailure', 'taskSuccess', 'taskFailure', 'transferCardFailure'];
+  return db.swaps.find((s) => s.cardId === card.id && !ended.includes(s.status));
+}
+
+/** A card as the card list sends it. */
+export function cardWire(db: DemoDb, card: DemoCard) {
+  const packs = db.cardPacks.filter((p) => p.cardId === card.id);
+  const now = packs.find((p) => p.status === 'Y');
+  const swap = openSwap(db, card);
+  return {
+    id: card.id,
+    iccid: card.iccid,
+    imsi: card.imsi,
+    msisdn: card.msisdn,
+    userRemark: card.userRemark,
+    tagNames: card.tagNames.join(','),
+    operatorType: card.operatorType,
+    cardStatus: card.cardStatus,
+    chargeTime: card.chargeTime,
+    defaultStatus: card.defaultStatus,
+    renewalStatus: card.renewalStatus,
+    limitDeductStatus: card.limitDeductStatus,
+    guangDian: card.guangDian,
+    mockCard: card.mockCard,
+    limitPack: card.limitPack,
+    limitPay: card.limitPay,
+    surplusFlow: now ? Math.max(now.totalFlow - now.usedFlow, 0) : 0,
+    createTime: card.createTime,
+    cardDetailWalletVo: { availableAmount: card.balance.toFixed(2) },
+    cardProductVo: { listType: card.listType },
+    cardDetailConvertVo: swap ? { id: swap.id, status: swap.status } : null,
+    cardPackOrderDetailVoList: packs.map(packWire),
+  };
+}
+
+/** The current card as the card info reply sends it. */
+export function currentCardWire(db: DemoDb, card: DemoCard) {
+  return {
+    id: card.id,
+    iccid: card.iccid,
+    imsi: card.imsi,
+    msisdn: card.msisdn,
+    cardStatus: card.cardStatus,
+    operatorType: card.operatorType,
+    expiredTime: card.expiredTime,
+    chargeTime: card.chargeTime,
+    tagNameList: card.tagNames,
+    guangDian: card.guangDian,
+    mockCard: card.mockCard,
+    listType: card.listType,
+    isShop: card.isShop,
+    limitPack: card.limitPack,
+    limitPay: card.limitPay,
+    agentEntryImage: '',
+    agentInteriorImage: '',
+    agentInteriorText: '',
+    agentApplyStatus: 'disable',
+    cardDetailWalletVo: { availableAmount: card.balance.toFixed(2) },
+    cardProductVo: {
+      promptTitle: card.cardStatus === 'preRealName' ? '请完成实名认证' : '',
+      promptContent: card.cardStatus === 'preRealName' ? '根据运营商要求，完成实名认证后方可使用' : '',
+      listType: card.listType,
+    },
+    cardPackDetailVos: db.cardPacks.filter((p) => p.cardId === card.id).map(packWire),
+  };
+}
+
+/** Reads a body that must be a JSON object; anything else is refused. */
+export function bodyOf(ctx: RequestContext): Record<string, any> {
+  const body: unknown = ctx.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body)
+    ? (body as Record<string, any>)
+    : refuse('请求参数错误');
+}
+
+/** Money rounded to cents. */
+export const cents = (n: number): number => Math.round(n * 100) / 100;
+
+/** Binds a warehouse card to the user; the first card of an account becomes its default card. */
+export function bindLibraryCard(db: DemoDb, user: DemoUser, iccid: string, remark: string, makeDefault = false): DemoCard {
+  const lib = db.library.find((l) => l.iccid === iccid) ?? refuse('卡号不存在');
+  const existing = db.cards.find((c) => c.iccid === iccid);
+  if (existing?.userId === user.userId) refuse('该卡已绑定');
+  if (existing?.userId) refuse('该卡已被其他账号绑定');
+  const isDefault = makeDefault || !db.cards.some((c) => c.userId === user.userId);
+  if (isDefault) for (const c of db.cards) if (c.userId === user.userId) c.defaultStatus = 'N';
+  if (existing) {
+    // an unbound card keeps its packages and wallet
+    Object.assign(existing, { userId: user.userId, userRemark: remark, defaultStatus: isDefault ? 'Y' : 'N' });
+    return existing;
+  }
+  const card: DemoCard = {
+    id: nextId(db),
+    userId: user.userId,
+    iccid,
+    imsi: lib.imsi,
+    msisdn: lib.msisdn,
+    operatorType: lib.operatorType,
+    cardStatus: 'waitactivation',
+    chargeTime: '',
+    expiredTime: timeText(dayjs().add(3, 'year').endOf('year')),
+    userRemark: remark,
+    defaultStatus: isDefault ? 'Y' : 'N',
+    renewalStatus: 'N',
+    limitDeductStatus: 'N',
+    tagNames: [],
+    guangDian: lib.operatorType === 'gd',
+    mockCard: false,
+    limitPack: false,
+    limitPay: false,
+    listType: 'list',
+    isShop: 'N',
+    balance: 0,
+    firstActive: true,
+    directActive: false,
+    createTime: nowText(),
+  };
+  db.cards.unshift(card);
+  return card;
+}
+
+/** The periods a package bought now ("now") or for next month ("next") covers, in order. */
+export function packPhases(pack: DemoPack, dateType: 'now' | 'next', number = 1): DemoPhase[] {
+  const today = dayjs().startOf('day');
+  if (pack.packTimeType === 'day') {
+    const start = dateType === 'now' ? today : today.add(1, 'month').startOf('month');
+    const days = Math.max(pack.dayNum, 1) * number;
+    return [{ startEffectTime: timeText(start), endEffectTime: timeText(start.add(days - 1, 'day').endOf('day')), totalPhases: 1, thisPhases: 1 }];
+  }
+  if (pack.packageType === 'fuelpack') {
+    return [{ startEffectTime: timeText(today), endEffectTime: timeText(today.endOf('month')), totalPhases: 1, thisPhases: 1 }];
+  }
+  const first = dateType === 'now' ? today.startOf('month') : today.add(1, 'month').startOf('month');
+  const count = Math.max(pack.monthNum, 1) * number;
+  return Array.from({ length: count }, (_, i) => ({
+    startEffectTime: timeText(i === 0 && dateType === 'now' ? today : first.add(i, 'month')),
+    endEffectTime: timeText(first.add(i, 'month').endOf('month')),
+    totalPhases: count,
+    thisPhases: i + 1,
+  }));
+}
+
+/** A package on offer as the package list sends it. */
+export function offerWire(pack: DemoPack) {
+  const now = packPhases(pack, 'now');
+  const next = packPhases(pack, 'next');
+  return {
+    id: pack.id,
+    name: pack.name,
+    isFull: pack.isFull,
+    numberLevel: pack.numberLevel,
+    packageType: pack.packageType,
+    packTimeType: pack.packTimeType,
+    salePrice: pack.salePrice,
+    discountPrice: pack.discountPrice,
+    flowCalcTimeType: pack.packTimeType === 'day' ? 'day' : 'month',
+    flowCalcTimeValue: 1,
+    monthNum: pack.monthNum,
+    dayNum: pack.dayNum,
+    totalFlow: pack.flow,
+    packDetailContent: pack.packDetailContent,
+    startEffectTime: now[0].startEffectTime,
+    endEffectTime: now[now.length - 1].endEffectTime,
+    nextStartEffectTime: next[0].startEffectTime,
+    nextEndEffectTime: next[next.length - 1].endEffectTime,
+  };
+}
+
+/** The fields a payment channel needs to pay `amount` for an order (what the pay reply's `data` carries). */
+export function payFields(ctx: RequestContext, payType: string, orderId: string, amount: number): Record<string, unknown> {
+  const link = ownUrl(ctx, `/__demo/pay?orderId=${encodeURIComponent(orderId)}`);
+  switch (payType) {
+    case 'wechatPay':
+      return {
+        appId: 'wx0000000000000000',
+        partnerId: '1900000109',
+        prepayId: `wx${orderId}`,
+        packageValue: 'Sign=WXPay',
+        nonceStr: randomBytes(8).toString('hex'),
+        timeStamp: String(Math.floor(Date.now() / 1000)),
+        sign: 'DEMO-SIGN',
+      };
+    case 'aliPay':
+      return { payParam: `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: orderId, total_amount: amount }))}` };
+    case 'gatherPayAli':
+      return { codeUrl: link };
+    case 'hsmWxAppPay':
+      return { miniProgram: ctx.db.content.payProgramId, storeId: 'demo-store', partnerCode: 'demo', callbackUrl: link, serialNo: orderId, tradeAmount: String(amount) };
+    case 'jsd_app_wx':
+      return { miniOrgId: ctx.db.content.payProgramId, miniPath: `pages/pay/index?orderId=${orderId}`, miniPayLink: link };
+    default:
+      return { payParam: link };
+  }
+}
+
+/** A paid wallet order: the wallet is credited, granted coupons are handed out. */
+export function settleWalletOrder(db: DemoDb, order: DemoWalletOrder): void {
+  const card = db.cards.find((c) => c.id === order.cardId);
+  order.status = 'success';
+  order.payTime = nowText();
+  if (!card) return;
+  const detail = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  const before = card.balance;
+  card.balance = cents(card.balance + order.amount);
+  if (!card.chargeTime) card.chargeTime = nowText();
+  if (detail?.kind === 'first') card.firstActive = false;
+  db.walletLogs.push({
+    cardId: card.id,
+    iccid: card.iccid,
+    businessTip: '钱包充值',
+    businessId: order.id,
+    businessType: 'recharge',
+    availableAmountSource: before,
+    availableAmountOperation: order.amount,
+    availableAmountTarget: card.balance,
+    payType: order.payType,
+    createTime: nowText(),
+  });
+  for (const c of detail?.coupons ?? []) {
+    for (let i = 0; i < c.couponNum; i++) {
+      db.coupons.push({
+        id: nextId(db),
+        userId: order.userId,
+        iccid: card.iccid,
+        couponName: c.name,
+        couponType: c.couponType,
+        expireType: 'fixed',
+        isOverlay: 'N',
+        reduceAmount: c.reduceAmount,
+        addFlow: c.addFlow,
+        validDays: '30',
+        validEndTime: timeText(dayjs().add(30, 'day').endOf('day')),
+        status: 'N',
+        usedTime: '',
+        createTime: nowText(),
+      });
+    }
+  }
+}
+
+/** A paid package order: the wallet pays (after any pre-store top-up), the card gets its package. */
+export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonly string[]): void {
+  const card = db.cards.find((c) => c.id === order.cardId);
+  const pack = db.packs.find((p) => p.id === order.packId);
+  order.status = 'success';
+  order.payTime = nowText();
+  for (const c of db.coupons) {
+    if (couponIds.includes(c.id)) Object.assign(c, { status: 'Y', usedTime: nowText() });
+  }
+  if (!card || !pack) return;
+  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  if (topUp) card.balance = cents(card.balance + topUp.amount);
+  if (order.payType === 'balancePay' || topUp) {
+    const before = card.balance;
+    card.balance = cents(card.balance - order.realPrice);
+    db.walletLogs.push({
+      cardId: card.id,
+      iccid: card.iccid,
+      businessTip: `购买套餐：${pack.name}`,
+      businessId: order.id,
+      businessType: 'consume',
+      availableAmountSource: before,
+      availableAmountOperation: -order.realPrice,
+      availableAmountTarget: card.balance,
+      payType: 'balancePay',
+      createTime: nowText(),
+    });
+  }
+  if (!card.chargeTime) card.chargeTime = nowText();
+  if (card.cardStatus === 'waitactivation') card.cardStatus = 'preRealName';
+  if (pack.packageType === 'fuelpack') {
+    const running = db.cardPacks.find((p) => p.cardId === card.id && p.status === 'Y');
+    if (running) running.totalFlow += pack.flow;
+    return;
+  }
+  // the card shows one package per period: the new one takes the place of what was there
+  const status = order.dateType === 'now' ? 'Y' : 'N';
+  db.cardPacks = db.cardPacks.filter((p) => !(p.cardId === card.id && p.status === status));
+  const [first, second] = order.phases;
+  db.cardPacks.push({ cardId: card.id, orderId: order.id, name: pack.name, status, totalFlow: pack.flow, usedFlow: 0, ...first });
+  if (status === 'Y' && second) {
+    db.cardPacks = db.cardPacks.filter((p) => !(p.cardId === card.id && p.status === 'N'));
+    db.cardPacks.push({ cardId: card.id, orderId: order.id, name: pack.name, status: 'N', totalFlow: pack.flow, usedFlow: 0, ...second });
+  }
+}

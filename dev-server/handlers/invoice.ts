@@ -1,0 +1,131 @@
+// Invoiceable wallet orders and invoice applications.
+import type { Route } from '../router';
+import { ok, rows, fail } from '../envelope';
+import { nextId, type DemoDb, type DemoInvoice, type DemoWalletOrder } from '../data';
+import { bodyOf, cents, currentUser, newestFirst, nowText } from './helpers';
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function orderWire(o: DemoWalletOrder) {
+  return {
+    id: o.id,
+    createTime: o.createTime,
+    invoiceAmount: o.payAmount - o.refundAmount,
+    invoiceApplyId: o.invoiceApplyId,
+    isInvoice: o.isInvoice,
+    packDetailName: '',
+    payAmount: o.payAmount,
+    payConfigName: o.payConfigName,
+    payDetailName: o.payDetailName,
+    payTime: o.payTime,
+    refundAmount: o.refundAmount,
+  };
+}
+
+function invoiceWire(db: DemoDb, { userId: _u, orderIds, files, invoiceType: _t, ...i }: DemoInvoice) {
+  return {
+    ...i,
+    cardDetailWalletInvoiceBatches: i.status === 'success' ? files.map((f) => ({ invoiceFiles: f })) : null,
+    cardDetailWalletOrderInvoice: db.walletOrders.filter((o) => orderIds.includes(o.id)).map(orderWire),
+  };
+}
+
+export const invoiceRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/client/cardDetailWalletOrder/list',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const iccid = ctx.query.get('iccid') ?? '';
+      const begin = ctx.query.get('params[beginCreateTime]') ?? '';
+      const end = ctx.query.get('params[endCreateTime]') ?? '';
+      const invoiceable = ctx.query.get('isInvoice') === 'Y';
+      return rows(
+        newestFirst(
+          ctx.db.walletOrders.filter(
+            (o) =>
+              o.userId === user.userId &&
+              o.status === 'success' &&
+              (!invoiceable || o.isInvoice === 'notInvoiced') &&
+              (!iccid || o.iccid === iccid) &&
+              (!begin || o.createTime >= begin) &&
+              (!end || o.createTime <= end),
+          ),
+        ).map(orderWire),
+      );
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/cardDetailWalletInvoiceApply/list',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      return rows(newestFirst(ctx.db.invoices.filter((i) => i.userId === user.userId)).map((i) => invoiceWire(ctx.db, i)));
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/cardDetailWalletInvoiceApply/send',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const invoice = ctx.db.invoices.find((i) => i.id === ctx.query.get('id') && i.userId === user.userId);
+      const email = ctx.query.get('email') ?? '';
+      if (!invoice) return fail('发票申请不存在');
+      if (!emailPattern.test(email)) return fail('邮箱格式不正确');
+      if (invoice.status !== 'success') return fail('发票尚未开具');
+      invoice.email = email;
+      invoice.sendEmailStatus = 'sent';
+      return ok(null, `已发送至${email}`);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/cardDetailWalletInvoiceApply/*',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const invoice = ctx.db.invoices.find((i) => i.id === ctx.rest[0] && i.userId === user.userId);
+      return invoice ? ok(invoiceWire(ctx.db, invoice)) : fail('发票申请不存在');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/cardDetailWalletInvoiceApply',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const body = bodyOf(ctx);
+      const ids: string[] = Array.isArray(body.orderIdList) ? body.orderIdList.map(String) : [];
+      const orders = ids.map((id) => ctx.db.walletOrders.find((o) => o.id === id && o.userId === user.userId));
+      if (ids.length === 0 || orders.some((o) => !o || o.isInvoice !== 'notInvoiced')) return fail('请选择可开票的订单');
+      const company = body.headerType === 'company';
+      if (company && (!body.companyName || !body.taxpayerNumber)) return fail('请填写单位名称和税号');
+      if (!company && !body.realName) return fail('请填写发票抬头');
+      if (body.isSendEmail === 'Y' && !emailPattern.test(String(body.email ?? ''))) return fail('邮箱格式不正确');
+      const id = nextId(ctx.db);
+      for (const o of orders) Object.assign(o!, { isInvoice: 'invoiced', invoiceApplyId: id });
+      ctx.db.invoices.push({
+        id,
+        userId: user.userId,
+        amount: cents(orders.reduce((n, o) => n + o!.payAmount - o!.refundAmount, 0)),
+        headerType: company ? 'company' : 'personal',
+        invoiceType: String(body.invoiceType ?? 'regularInvoice'),
+        companyName: company ? String(body.companyName) : '',
+        realName: company ? '' : String(body.realName),
+        taxpayerNumber: String(body.taxpayerNumber ?? ''),
+        email: String(body.email ?? ''),
+        isSendEmail: body.isSendEmail === 'Y' ? 'Y' : 'N',
+        sendEmailStatus: '',
+        status: 'waitCheck',
+        remark: '',
+        createTime: nowText(),
+        orderIds: ids,
+        files: [],
+      });
+      return ok(null, '提交成功');
+    },
+  },
+];

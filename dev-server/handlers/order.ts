@@ -1,0 +1,169 @@
+// Package orders: list, detail, closing, price preview and paying; and the demo pay page that
+// completes an order paid through an outside link.
+import type { RawReply, RequestContext, Route } from '../router';
+import { ok, rows, fail } from '../envelope';
+import { nextId, type DemoOrder } from '../data';
+import {
+  bodyOf,
+  cents,
+  currentUser,
+  newestFirst,
+  nowText,
+  ownCard,
+  packPhases,
+  payFields,
+  refuse,
+  settlePackOrder,
+  settleWalletOrder,
+} from './helpers';
+
+function orderWire({ userId: _u, cardId: _c, packId: _p, phases, cardPayDetailId: _d, ...o }: DemoOrder) {
+  return { ...o, cardPackOrderDetailList: phases };
+}
+
+/** What an order of the body would cost; refuses what cannot be ordered. */
+function quote(ctx: RequestContext) {
+  const body = bodyOf(ctx);
+  const user = currentUser(ctx);
+  const card = ownCard(ctx, body.cardId);
+  const pack = ctx.db.packs.find((p) => p.id === String(body.cardPackDetailId ?? '')) ?? refuse('套餐不存在');
+  const dateType = body.dateType === 'next' ? 'next' : body.dateType === 'now' ? 'now' : refuse('请选择生效时间');
+  const number = body.number ?? 1;
+  if (!Number.isInteger(number) || number < 1) refuse('购买数量不正确');
+  if (pack.packageType === 'fuelpack' && (dateType !== 'now' || !ctx.db.cardPacks.some((p) => p.cardId === card.id && p.status === 'Y'))) {
+    refuse('加油包仅可在本期套餐生效时购买');
+  }
+  const couponIds: string[] = Array.isArray(body.couponCodeIds) ? body.couponCodeIds.map(String) : [];
+  const coupons = couponIds.map(
+    (id) =>
+      ctx.db.coupons.find((c) => c.id === id && c.userId === user.userId && c.status === 'N' && c.couponType === 'payment') ??
+      refuse('优惠券不可用'),
+  );
+  if (coupons.length > 1 && coupons.some((c) => c.isOverlay !== 'Y')) refuse('优惠券不可叠加使用');
+  const orderPrice = cents(pack.salePrice * number);
+  const couponPrice = Math.min(cents(coupons.reduce((n, c) => n + c.reduceAmount, 0)), orderPrice);
+  const phases = packPhases(pack, dateType, number);
+  return { body, user, card, pack, dateType, number, couponIds, orderPrice, couponPrice, realPrice: cents(orderPrice - couponPrice), phases } as const;
+}
+
+const page = (title: string, text: string): RawReply => ({
+  raw: true,
+  status: 200,
+  contentType: 'text/html; charset=utf-8',
+  body: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><body style="font-family:sans-serif;text-align:center;padding-top:30vh"><h2>${title}</h2><p>${text}</p></body>`,
+});
+
+export const orderRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/client/cardPackOrder/list',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const status = ctx.query.get('status');
+      return rows(newestFirst(ctx.db.orders.filter((o) => o.userId === user.userId && (!status || o.status === status))).map(orderWire));
+    },
+  },
+  {
+    method: 'GET',
+    path: '/client/cardPackOrder/*',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const order = ctx.db.orders.find((o) => o.id === ctx.rest[0] && o.userId === user.userId);
+      return order ? ok(orderWire(order)) : fail('订单不存在');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/cardPackOrder/packOrderTimeout',
+    auth: true,
+    handle: (ctx) => {
+      const user = currentUser(ctx);
+      const order = ctx.db.orders.find((o) => o.id === String(bodyOf(ctx).id ?? '') && o.userId === user.userId);
+      if (!order) return fail('订单不存在');
+      if (order.status !== 'wait') return fail('订单不是待支付状态');
+      order.status = 'close';
+      return ok(null, '订单已关闭');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/cardPackOrder/preview',
+    auth: true,
+    handle: (ctx) => {
+      const q = quote(ctx);
+      return ok({
+        name: q.pack.name,
+        packDetailContent: q.pack.packDetailContent,
+        startEffectTime: q.phases[0].startEffectTime,
+        endEffectTime: q.phases[q.phases.length - 1].endEffectTime,
+        salePrice: q.pack.salePrice,
+        orderPrice: q.orderPrice,
+        couponPrice: q.couponPrice,
+        realPrice: q.realPrice,
+        isUnion: true,
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/client/cardDetailWalletOrder/unifiedPay',
+    auth: true,
+    handle: (ctx) => {
+      const q = quote(ctx);
+      if (q.user.payLimit === 'Y' || q.card.limitPack) return fail('当前账户存在风险，禁止交易');
+      const payType = String(q.body.payType ?? '');
+      const topUp = q.body.cardPayDetailId ? ctx.db.payDetails.find((d) => d.id === String(q.body.cardPayDetailId) && d.kind === 'renewal') : undefined;
+      if (q.body.cardPayDetailId && !topUp) return fail('预存活动不存在');
+      if (payType === 'balancePay') {
+        if (!q.user.payPassword) return fail('请先设置操作密码');
+        if (q.body.payPassword !== q.user.payPassword) return fail('操作密码错误');
+        if (q.card.balance < q.realPrice) return fail('余额不足');
+      } else if (!ctx.db.content.payConfigs.some((c) => c.payType === payType)) {
+        return fail('不支持的支付方式');
+      }
+      const order: DemoOrder = {
+        id: nextId(ctx.db),
+        userId: q.user.userId,
+        cardId: q.card.id,
+        iccid: q.card.iccid,
+        packId: q.pack.id,
+        packDetailName: q.pack.name,
+        packageType: q.pack.packageType,
+        totalPrice: q.orderPrice,
+        orderPrice: q.orderPrice,
+        realPrice: q.realPrice,
+        couponPrice: q.couponPrice,
+        createTime: nowText(),
+        payTime: '',
+        payType,
+        status: 'wait',
+        dateType: q.dateType,
+        phases: q.phases,
+        cardPayDetailId: topUp?.id,
+      };
+      ctx.db.orders.push(order);
+      ctx.db.extra.orderCoupons = { ...ctx.db.extra.orderCoupons, [order.id]: q.couponIds };
+      if (payType === 'balancePay') {
+        settlePackOrder(ctx.db, order, q.couponIds);
+        return ok({ cardOrderId: order.id, payType }, '支付成功');
+      }
+      return ok({ cardOrderId: order.id, payType, ...payFields(ctx, payType, order.id, topUp ? topUp.payAmount : q.realPrice) });
+    },
+  },
+  {
+    // the page an outside pay link opens: paying there completes the order
+    method: 'GET',
+    path: '/__demo/pay',
+    handle: ({ query, db }): RawReply => {
+      const id = query.get('orderId') ?? '';
+      const order = db.orders.find((o) => o.id === id);
+      const walletOrder = db.walletOrders.find((o) => o.id === id);
+      if (order?.status === 'wait') settlePackOrder(db, order, db.extra.orderCoupons?.[id] ?? []);
+      else if (walletOrder?.status === 'wait') settleWalletOrder(db, walletOrder);
+      else return page('订单不存在', '订单不存在或已支付');
+      return page('支付成功', '请返回Ravlo流量查看');
+    },
+  },
+];
