@@ -1,0 +1,94 @@
+import { isNative } from './device';
+
+/**
+ * Other apps' link schemes the app may hand to the system (WeChat and Alipay, which the payment
+ * channels open). A server-given link with any other scheme is not opened.
+ */
+export const appSchemes: readonly string[] = ['weixin:', 'alipays:', 'alipay:'];
+
+const webSchemes = ['http:', 'https:'];
+
+/** The link parsed, or null when it is not an absolute URL. */
+function parse(url: string | null | undefined): URL | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  try {
+    return new URL(url.trim());
+  } catch {
+    return null;
+  }
+}
+
+function dialable(path: string): boolean {
+  try {
+    return /^[0-9+\-*#,;(). ]+$/.test(decodeURIComponent(path));
+  } catch {
+    return false;
+  }
+}
+
+function allowed(u: URL): boolean {
+  if (webSchemes.includes(u.protocol)) return u.hostname !== '';
+  if (u.protocol === 'tel:') return dialable(u.pathname);
+  return appSchemes.includes(u.protocol);
+}
+
+/**
+ * True for a link that may leave the app: http(s) with a host, "tel:" with a dialable number, or one
+ * of `appSchemes`. "javascript:", "data:", "file:" and everything else are refused.
+ */
+export function isSafeExternalUrl(url: string | null | undefined): boolean {
+  const u = parse(url);
+  return u !== null && allowed(u);
+}
+
+/** True for an http(s) address with a host: what the in-app web page may load. */
+export function isWebUrl(url: string | null | undefined): boolean {
+  const u = parse(url);
+  return u !== null && webSchemes.includes(u.protocol) && u.hostname !== '';
+}
+
+/**
+ * Whether `launchUrl` would hand the link on. Neither a browser nor the shell can ask whether an
+ * app for a scheme is installed, so this is the safety check alone.
+ */
+export async function canLaunchUrl(url: string | null | undefined): Promise<boolean> {
+  return isSafeExternalUrl(url);
+}
+
+/**
+ * Opens a link outside the app: the system browser for web links, the dialler for "tel:", the
+ * owning app for an app scheme. Answers false, opening nothing, for a link `isSafeExternalUrl`
+ * refuses or when the system would not take it.
+ */
+export async function launchUrl(url: string | null | undefined): Promise<boolean> {
+  const u = parse(url);
+  if (u === null || !allowed(u)) return false;
+  const href = u.href;
+  const web = webSchemes.includes(u.protocol);
+  try {
+    if (isNative) {
+      try {
+        const { InAppBrowser } = await import('@capacitor/inappbrowser');
+        await InAppBrowser.openInExternalBrowser({ url: href });
+        return true;
+      } catch {
+        if (web) {
+          const { Browser } = await import('@capacitor/browser');
+          await Browser.open({ url: href });
+          return true;
+        }
+        window.open(href, '_system');
+        return true;
+      }
+    }
+    if (web) {
+      window.open(href, '_blank', 'noopener');
+      return true;
+    }
+    // the browser hands "tel:" and app schemes to their handler and stays on this page
+    window.location.href = href;
+    return true;
+  } catch {
+    return false;
+  }
+}

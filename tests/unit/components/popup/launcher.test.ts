@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { canLaunchUrl, isSafeExternalUrl, isWebUrl, launchUrl } from '../../../../src/platform/launcher';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('which server links may leave the app', () => {
+  test.each([
+    ['https://m.example.com/activity?id=1', true],
+    ['http://m.example.com/', true],
+    ['  https://m.example.com/  ', true],
+    ['HTTPS://M.EXAMPLE.COM/', true],
+    ['tel:400-000-0000', true],
+    ['tel:+86 10 1234 5678', true],
+    ['weixin://dl/business/?t=abc', true],
+    ['alipays://platformapi/startapp?saId=10000007', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['vbscript:msgbox(1)', false],
+    ['blob:https://m.example.com/1234', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['tel:javascript:alert(1)', false],
+    ['tel:', false],
+    ['https://', false],
+    ['/relative/path', false],
+    ['m.example.com', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('a server link %j may leave the app: %s', async (url, safe) => {
+    expect(isSafeExternalUrl(url)).toBe(safe);
+    expect(await canLaunchUrl(url)).toBe(safe);
+  });
+
+  test.each([
+    ['https://m.example.com/a', true],
+    ['http://m.example.com/a', true],
+    ['tel:400-000-0000', false],
+    ['weixin://dl/business', false],
+    ['javascript:alert(1)', false],
+  ])('only web addresses load in the in-app web page: %s → %s', (url, web) => {
+    expect(isWebUrl(url)).toBe(web);
+  });
+});
+
+describe('opening a link in the browser build', () => {
+  test('a web link opens in a new tab without access back to the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await launchUrl('https://m.example.com/a b')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://m.example.com/a%20b', '_blank', 'noopener');
+  });
+
+  test.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', ''])('a refused link %j opens nothing', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await launchUrl(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
