@@ -164,6 +164,16 @@ export function dioInterceptors(): DioInterceptor {
   };
 }
 
+/** Puts the sign-in token on every later request of the run (the user load does this). */
+export function setAuthorization(token: string): void {
+  app.api.defaults.headers.common['Authorization'] = `Bearer ${token}`;
+}
+
+/** Takes the sign-in header off the client again (sign-out). */
+export function clearAuthorization(): void {
+  delete app.api.defaults.headers.common['Authorization'];
+}
+
 // The few request shapes every endpoint function uses; each answers the decoded reply envelope.
 
 export async function apiGet(path: string, params?: Record<string, unknown>): Promise<ApiReply> {

@@ -1,6 +1,6 @@
 import { app } from '../app';
 import { getAppVersion } from '../platform/appInfo';
-import { apiDelete, apiGet, apiPost, type ApiReply } from './http';
+import { apiDelete, apiGet, apiPost, setAuthorization, type ApiReply } from './http';
 
 /** Sign-in by SMS code; the reply's `data.access_token` is the token. */
 export async function apiLogin(phonenumber: string, smsCode: string): Promise<ApiReply> {
@@ -45,7 +45,7 @@ export function apiLogout(): Promise<ApiReply> {
 
 /** Loads the signed-in user; from here on every request carries the token. */
 export function apiGetUserInfo(token: string): Promise<ApiReply> {
-  app.api.defaults.headers.common['Authorization'] = `Bearer ${token}`;
+  setAuthorization(token);
   return apiGet('/system/user/getInfo');
 }
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../../../src/app';
 import { getAppVersion } from '../../../src/platform/appInfo';
-import type { ApiReply } from '../../../src/api/http';
+import { clearAuthorization, type ApiReply } from '../../../src/api/http';
 import * as activity from '../../../src/api/activity';
 import * as address from '../../../src/api/address';
 import * as card from '../../../src/api/card';
@@ -208,11 +208,19 @@ describe('every endpoint sends its request as the server expects it', () => {
 });
 
 describe('sign-in header', () => {
-  test('after the user record is asked for with a token, every later request carries it', async () => {
-    delete app.api.defaults.headers.common['Authorization'];
+  test('after the user record is asked for with a token, every later request carries it until sign-out', async () => {
+    clearAuthorization();
+    await common.apiGetConfigList();
     await user.apiGetUserInfo('token-1234567890123456789');
     await card.apiGetCardList();
-    expect(h.seen.map((r) => r.headers.authorization)).toEqual(['Bearer token-1234567890123456789', 'Bearer token-1234567890123456789']);
+    clearAuthorization();
+    await common.apiGetConfigList();
+    expect(h.seen.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer token-1234567890123456789',
+      'Bearer token-1234567890123456789',
+      undefined,
+    ]);
   });
 
   test('a signed-in call without a valid token is refused with code 401', async () => {
@@ -221,7 +229,7 @@ describe('sign-in header', () => {
   });
 
   test('the sign-in by SMS code answers a token that opens the signed-in calls', async () => {
-    delete app.api.defaults.headers.common['Authorization'];
+    clearAuthorization();
     const login = await user.apiLogin('13800000002', '123456');
     const info = await user.apiGetUserInfo(login.data.access_token);
     expect(info).toMatchObject({ code: 200, data: { user: { phonenumber: '13800000002' } } });
