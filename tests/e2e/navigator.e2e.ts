@@ -53,6 +53,32 @@ describe('start and navigation', () => {
     ]);
   });
 
+  test('clearing the stack to "/login-page" sends its push, then [absent, removed] for each removed page', async () => {
+    s = await openApp();
+    const { page } = s;
+    await settled(page);
+    await push(page, '/home');
+    await push(page, '/card-list-page');
+    const stack = await names(page);
+    const from = await page.evaluate(() => window.__ravlo.routeUpdates.length);
+    const loginMissing = await page.evaluate(() => window.__ravlo.missingPages().includes('/login-page'));
+    await page.evaluate(() => {
+      const w = window as unknown as { cleared: unknown };
+      w.cleared = 'pending';
+      void (window.__ravlo.navigator as any).pushNamedAndRemoveUntil('/login-page', () => false).then((v: unknown) => (w.cleared = v ?? 'none'));
+    });
+    if (loginMissing) {
+      // a page not written yet: the request completes with no value and the stack stays as it was
+      await expect.poll(() => page.evaluate(() => (window as unknown as { cleared: unknown }).cleared)).toBe('none');
+      expect(await names(page)).toEqual(stack);
+      expect(await updatesSince(page, from)).toEqual([]);
+      return;
+    }
+    const removed = [...stack].reverse().map((n) => [null, n]);
+    expect((await updatesSince(page, from)).slice(0, stack.length + 1)).toEqual([['/login-page', '/card-list-page'], ...removed]);
+    await expect.poll(() => floatButton(page).count()).toBe(0);
+  });
+
   test('the browser back button pops the top page', async () => {
     s = await openApp();
     const { page } = s;
