@@ -76,7 +76,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, version, platform, *');
     res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
