@@ -26,23 +26,6 @@ export interface ScanController {
   dispose(): void;
 }
 
-/** Every format of the kit: Aztec, Codabar, Code 39, Code 93, Code 128, Data Matrix, EAN-8, EAN-13, ITF, PDF417, QR, UPC-A, UPC-E. */
-export const allScanFormats = [
-  'Aztec',
-  'Codabar',
-  'Code39',
-  'Code93',
-  'Code128',
-  'DataMatrix',
-  'Ean8',
-  'Ean13',
-  'Itf',
-  'Pdf417',
-  'QrCode',
-  'UpcA',
-  'UpcE',
-] as const;
-
 export function createScanController(): ScanController {
   const stream = resultStream();
   return isNative ? createNativeScanController(stream) : createWebScanController(stream);
