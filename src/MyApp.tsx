@@ -3,15 +3,45 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { app } from './app';
 import { closeTopModal, OverlayHost, toastNavigatorObserver } from './components/overlay';
+import { getOverlayState, subscribeOverlay } from './components/overlay/Overlay';
 import { NavigatorHost } from './navigator';
+import { createBackChannel, type BackChannel } from './platform/backButton';
 import { MyRouteObserver } from './navigator/MyRouteObserver';
 import { generateRoute } from './routes';
 
 export const appTitle = 'Ravlo流量';
 
+const openModals = () => getOverlayState().layers.filter((l) => l.type === 'modal' && l.open).length;
+
+/**
+ * The back channel of the app: every open dialog or sheet counts as one more step back, so that in the
+ * browser the back button closes a dialog before it pops a page, on the first page too.
+ */
+function createAppBackChannel(): BackChannel {
+  const base = createBackChannel();
+  let pages = 0;
+  const resync = () => base.sync(pages + openModals());
+  return {
+    start(onBack) {
+      const stop = base.start(onBack);
+      const unsubscribe = subscribeOverlay(resync);
+      return () => {
+        unsubscribe();
+        stop();
+      };
+    },
+    sync(depth) {
+      pages = depth;
+      resync();
+    },
+    exit: () => base.exit(),
+  };
+}
+
 /** The root view: the navigator at "/" with the overlay (entries, dialogs, toasts) above it, in zh-CN. */
 export function MyApp(): ReactNode {
   const [observers] = useState(() => [toastNavigatorObserver, new MyRouteObserver()]);
+  const [backChannel] = useState(createAppBackChannel);
 
   useEffect(() => {
     document.title = appTitle;
@@ -22,7 +52,7 @@ export function MyApp(): ReactNode {
   return (
     <ConfigProvider locale={zhCN}>
       <div id="app-root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <NavigatorHost navigator={app.navigatorKey} generateRoute={generateRoute} initialRoute="/" observers={observers} />
+        <NavigatorHost navigator={app.navigatorKey} generateRoute={generateRoute} initialRoute="/" observers={observers} backChannel={backChannel} />
         <OverlayHost />
       </div>
     </ConfigProvider>

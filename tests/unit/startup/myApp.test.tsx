@@ -37,3 +37,26 @@ test('the root view starts at "/" titled "Ravlo流量", and the back key closes 
   act(() => window.history.back());
   await waitFor(() => expect(names()).toEqual(['/']));
 });
+
+test('on the first page a dialog adds a step back of its own, which its closing takes away again', async () => {
+  render(<MyApp />);
+  await screen.findByText('page /');
+  await waitFor(() => expect(window.history.state).toEqual({ ravloDepth: 0 }));
+  let first!: Promise<unknown>;
+  act(() => {
+    first = showModal((close) => <button onClick={() => close(1)}>ok</button>, { kind: 'dialog' });
+  });
+  await waitFor(() => expect(window.history.state).toEqual({ ravloDepth: 1 }));
+  act(() => window.history.back());
+  await expect(first).resolves.toBeUndefined();
+  expect(names()).toEqual(['/']);
+
+  let second!: Promise<unknown>;
+  act(() => {
+    second = showModal((close) => <button onClick={() => close(1)}>second</button>, { kind: 'dialog' });
+  });
+  await waitFor(() => expect(window.history.state).toEqual({ ravloDepth: 1 }));
+  act(() => screen.getByText('second').click());
+  await expect(second).resolves.toBe(1);
+  await waitFor(() => expect(window.history.state).toEqual({ ravloDepth: 0 }));
+});
