@@ -81,9 +81,15 @@ export async function requestPermissions<K extends PermissionKind>(
 
 /** Opens this app's page in the system settings where the platform allows it. */
 export async function openAppSettings(): Promise<void> {
-  if (!isNative || !isIOS) return;
+  if (!isNative) return;
   try {
-    await InAppBrowser.openInExternalBrowser({ url: 'app-settings:' });
+    if (isIOS) {
+      await InAppBrowser.openInExternalBrowser({ url: 'app-settings:' });
+      return;
+    }
+    // the scanner plugin carries the one call that opens the app's own settings page on Android
+    const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+    await BarcodeScanner.openSettings();
   } catch {
     // nothing else to try
   }
