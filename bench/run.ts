@@ -1,0 +1,165 @@
+// `npm run bench`: start-up and bundle benchmark of the release build, with budgets.
+// Builds the app for release (API on the serving origin) and a floor page, serves both with the fake
+// server, and measures cold starts in headless Chromium under phone emulation (375×812, CPU 4× slower,
+// slow 4G: 1.6 Mbit/s down, 150 ms round trip). Prints one table, writes it to bench/results/, and exits
+// non-zero when a budget is missed.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../dev-server/server';
+import { launchBrowser } from '../tests/helpers/browser';
+import { benchAccount, signInReady, homeCardReady, noAdvert } from './scenario';
+
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const root = new URL('..', import.meta.url).pathname;
+const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const budgets = { jsKb: 150, lcpRatio: 1.5, homeMs: 2500 };
+
+function build(): void {
+  const env = { ...process.env, VITE_SERVER_URL: '/' };
+  execFileSync('node', ['scripts/gen-area.mjs'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts'], { cwd: root, stdio: 'inherit', env });
+}
+
+interface StartFigures {
+  fcp: number;
+  lcp: number;
+  jsKb: number;
+  cssKb: number;
+}
+
+const paintObserver = () => {
+  const w = window as unknown as { __paint: { fcp: number; lcp: number } };
+  w.__paint = { fcp: 0, lcp: 0 };
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__paint.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__paint.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+};
+
+async function phonePage(browser: Browser, storage?: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (storage) await context.addInitScript((e: Record<string, string>) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+  await context.addInitScript(paintObserver);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+/** gzip size of the served files this page loaded before `ready`, split into JS and CSS. */
+function bundleKb(dir: string, urls: string[]): { jsKb: number; cssKb: number } {
+  let js = 0;
+  let css = 0;
+  for (const u of urls) {
+    const path = new URL(u).pathname;
+    const file = join(root, dir, decodeURIComponent(path));
+    if (!existsSync(file)) continue;
+    const size = gzipSync(readFileSync(file)).length;
+    if (path.endsWith('.js')) js += size;
+    else if (path.endsWith('.css')) css += size;
+  }
+  return { jsKb: js / 1024, cssKb: css / 1024 };
+}
+
+async function firstStart(browser: Browser, srv: DevServer, dir: string, path: string, ready: string): Promise<StartFigures> {
+  const { page, close } = await phonePage(browser);
+  const loaded: string[] = [];
+  page.on('request', (r) => {
+    if (['script', 'stylesheet'].includes(r.resourceType())) loaded.push(r.url());
+  });
+  await page.goto(srv.url + path);
+  await page.waitForSelector(ready, { timeout: 60000 });
+  const before = [...loaded];
+  await page.waitForTimeout(300);
+  const paint = await page.evaluate(() => (window as unknown as { __paint: { fcp: number; lcp: number } }).__paint);
+  await close();
+  return { fcp: paint.fcp, lcp: paint.lcp, ...bundleKb(dir, before) };
+}
+
+async function storedTokenStart(browser: Browser, srv: DevServer): Promise<number> {
+  const { storage } = benchAccount(srv);
+  const { page, close } = await phonePage(browser, storage);
+  await page.goto(srv.url + '/');
+  await page.waitForSelector(homeCardReady(srv), { timeout: 60000 });
+  const ms = await page.evaluate(() => performance.now());
+  await close();
+  return ms;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs: number[]) => [Math.min(...xs), Math.max(...xs)] as const;
+
+async function main(): Promise<void> {
+  build();
+  const appSrv = await startDevServer({ staticDir: join(root, 'dist-bench'), routes: noAdvert });
+  const floorSrv = await startDevServer({ staticDir: join(root, 'dist-floor') });
+  const browser = await launchBrowser();
+  const app: StartFigures[] = [];
+  const floor: StartFigures[] = [];
+  const home: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      app.push(await firstStart(browser, appSrv, 'dist-bench', '/', signInReady));
+      floor.push(await firstStart(browser, floorSrv, 'dist-floor', `/?title=${encodeURIComponent(signInTitle())}`, `text=${signInTitle()}`));
+      home.push(await storedTokenStart(browser, appSrv));
+      process.stdout.write(`run ${i + 1}/${runs} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await appSrv.close();
+    await floorSrv.close();
+  }
+
+  const row = (name: string, xs: number[], unit: string) => {
+    const [lo, hi] = spread(xs);
+    return { metric: name, median: +median(xs).toFixed(1), min: +lo.toFixed(1), max: +hi.toFixed(1), unit };
+  };
+  const table = [
+    row('sign-in FCP', app.map((f) => f.fcp), 'ms'),
+    row('sign-in LCP', app.map((f) => f.lcp), 'ms'),
+    row('floor FCP', floor.map((f) => f.fcp), 'ms'),
+    row('floor LCP', floor.map((f) => f.lcp), 'ms'),
+    row('sign-in LCP / floor LCP', app.map((f, i) => f.lcp / floor[i].lcp), '×'),
+    row('stored token → home card', home, 'ms'),
+    row('JS before sign-in (gzip)', app.map((f) => f.jsKb), 'KB'),
+    row('CSS before sign-in (gzip)', app.map((f) => f.cssKb), 'KB'),
+    row('floor JS (gzip)', floor.map((f) => f.jsKb), 'KB'),
+    row('floor CSS (gzip)', floor.map((f) => f.cssKb), 'KB'),
+  ];
+  console.table(table);
+
+  const checks = [
+    { budget: `JS before sign-in ≤ ${budgets.jsKb} KB gzip`, value: median(app.map((f) => f.jsKb)), ok: median(app.map((f) => f.jsKb)) <= budgets.jsKb },
+    { budget: `sign-in LCP ≤ ${budgets.lcpRatio} × floor LCP`, value: median(app.map((f, i) => f.lcp / floor[i].lcp)), ok: median(app.map((f, i) => f.lcp / floor[i].lcp)) <= budgets.lcpRatio },
+    { budget: `stored token → home card ≤ ${budgets.homeMs} ms`, value: median(home), ok: median(home) <= budgets.homeMs },
+  ];
+  for (const c of checks) console.log(`${c.ok ? 'PASS' : 'MISS'}  ${c.budget}  (median ${c.value.toFixed(2)})`);
+
+  mkdirSync(join(root, 'bench', 'results'), { recursive: true });
+  const file = join(root, 'bench', 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, JSON.stringify({ runs, emulation: { viewport: '375x812', cpuThrottling: 4, network }, table, checks, raw: { app, floor, home } }, null, 2));
+  console.log(`written ${file}`);
+  if (checks.some((c) => !c.ok)) process.exit(1);
+}
+
+function signInTitle(): string {
+  return process.env.BENCH_SIGNIN_TITLE ?? '验证码登录';
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,31 @@
+// What the benchmark waits for, and the signed-in account its stored-token start uses.
+import type { DevServer } from '../dev-server/server';
+
+/** The sign-in page is up once the first sign-in method's title shows. */
+export const signInReady = 'text=验证码登录';
+
+/** The demo account with a current card (see dev-server/data.ts). */
+const phone = '13800000001';
+const iccid = '89861122000000000011';
+
+/** The home tab shows the current card once its ICCID is on screen. */
+export const homeCardReady = (_srv: DevServer): string => `text=${iccid}`;
+
+/** A live session for the demo account and the preferences of a device that signed in before. */
+export function benchAccount(srv: DevServer): { storage: Record<string, string> } {
+  const user = srv.db.users.find((u) => u.phone === phone);
+  if (!user) throw new Error(`demo account ${phone} is missing`);
+  const token = `bench-${Math.random().toString(36).slice(2)}`;
+  srv.db.sessions.set(token, { token, userId: user.userId, phone });
+  // Capacitor Preferences' web form: "CapacitorStorage." + key, values tagged by src/platform/preferences.ts
+  return {
+    storage: {
+      'CapacitorStorage.loginToken': `s:${token}`,
+      'CapacitorStorage.loginUsername': `s:${phone}`,
+      'CapacitorStorage.firstShowProtocol': 'b:1',
+    },
+  };
+}
+
+/** The splash advert is server content with its own 5-second countdown: the start-up figures leave it out. */
+export const noAdvert = [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ({ code: 200, msg: '操作成功', data: null }) }];
