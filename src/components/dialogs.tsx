@@ -228,9 +228,14 @@ export function showDeleteAccountDialog(): Promise<number | undefined> {
           ...DELETE_ACCOUNT_TERMS.map((line) => text(line)),
           <Box
             key="notice"
-            direction={BoxDirections.horizontal}
             onTap={() => close(2)}
-            children={[text('我已详细阅读并同意'), text('《Ravlo流量注销须知》', { color: colors.accent })]}
+            child={
+              // one line of text that wraps as a whole on narrow screens
+              <span style={{ display: 'block', fontSize: u(14), lineHeight: 1.4, color: colors.text }}>
+                <span>我已详细阅读并同意</span>
+                <span style={{ color: colors.accent }}>《Ravlo流量注销须知》</span>
+              </span>
+            }
           />,
         ]}
       />
