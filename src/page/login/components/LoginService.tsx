@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { app } from '../../../app';
+import { showCustomDialog } from '../../../components/dialogs';
+import { showToast } from '../../../components/showToast';
+import { navigator } from '../../../navigator';
+import { getAppVersion } from '../../../platform/appInfo';
+import { launchUrl } from '../../../platform/launcher';
+import { colors } from '../../../theme';
+import { firstWhereOrNull, PageSize } from '../../../utils/utils';
+import { loginFrom } from './loginFlow';
+
+/** The publisher's notice of the version line. */
+export const publisherNotice = ' Ravlo流量 版权所有';
+
+/** The hotline: the server's "rvFlow400Tel" setting, else the built-in one. */
+export function hotlineNumber(): string {
+  const entry = firstWhereOrNull(app.configList, (c) => c.configKey === app.hotlineConfigKey);
+  return entry?.configValue ?? app.hotline;
+}
+
+/** Asks for a phone number, then opens customer service for a visitor. */
+export async function handleToCustomer(): Promise<void> {
+  const u = PageSize.sizeRatio;
+  let tel = '';
+  const answer = await showCustomDialog({
+    title: '请输入手机号',
+    contentChild: (
+      <div style={{ padding: `0 ${18 * u}px ${18 * u}px` }}>
+        <input
+          aria-label="请输入手机号"
+          placeholder="请输入手机号"
+          inputMode="numeric"
+          onChange={(e) => {
+            tel = e.target.value;
+          }}
+          style={{
+            boxSizing: 'border-box',
+            width: '100%',
+            height: 40 * u,
+            padding: `0 ${10 * u}px`,
+            border: `1px solid ${colors.separator}`,
+            borderRadius: 4 * u,
+            fontSize: 14 * u,
+            outline: 'none',
+          }}
+        />
+      </div>
+    ),
+    actions: [
+      { text: '取消', onTap: (close) => close(0) },
+      { text: '确定', color: colors.accent, onTap: (close) => close(1) },
+    ],
+  });
+  if (answer !== 1) return;
+  if (tel !== '' && !/^1[2-9]{1}[0-9]{9}$/.test(tel)) {
+    showToast('请输入正确的手机号');
+    return;
+  }
+  void navigator.pushNamed('/customer-page', { isLogin: true, tel, from: loginFrom });
+}
+
+/** The footer: customer service, the hotline and the version line. */
+export function LoginService() {
+  const [packageInfo, setPackageInfo] = useState<string>();
+
+  useEffect(() => {
+    let mounted = true;
+    void getAppVersion().then((v) => {
+      if (mounted) setPackageInfo(v);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const u = PageSize.sizeRatio;
+  const orange = { color: colors.accent, fontSize: 14 * u, cursor: 'pointer' };
+  return (
+    <div style={{ paddingBottom: 20 * u }}>
+      <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
+        <span role="button" onClick={() => void handleToCustomer()} style={orange}>
+          联系客服
+        </span>
+        <span style={{ color: colors.secondary, fontSize: 14 * u, margin: `0 ${10 * u}px` }}>|</span>
+        <span role="button" onClick={() => void launchUrl(`tel:${hotlineNumber()}`)} style={orange}>
+          服务热线
+        </span>
+      </div>
+      <div style={{ marginTop: 8 * u, textAlign: 'center', color: colors.secondary, fontSize: 10 * u }}>
+        {`v${packageInfo ?? ''}${publisherNotice}`}
+      </div>
+    </div>
+  );
+}

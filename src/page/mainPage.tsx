@@ -1,0 +1,163 @@
+import { useEffect, useRef } from 'react';
+import { app } from '../app';
+import { apiCheckVersion, apiGetScreenAdvInfo } from '../api/common';
+import { isOk } from '../api/http';
+import { checkUpdateVersion } from '../components/checkUpdateVersion';
+import { image } from '../components/image';
+import { showToast } from '../components/showToast';
+import { navigator } from '../navigator';
+import { exitApp } from '../platform/appInfo';
+import { onAppStateChange } from '../platform/lifecycle';
+import { LogoutRequestAction, UserRequestAction } from '../redux/actions';
+import { AdvConfig } from '../redux/model/AdvConfig';
+import { SysApply } from '../redux/model/SysApply';
+import { User } from '../redux/model/User';
+import type { Record } from '../redux/Record';
+import { dispatch } from '../redux/redux';
+import { useReduxMixin } from '../redux/reduxMixin';
+import { MyEvents } from '../utils/events';
+import { PageSize } from '../utils/utils';
+
+/** Set by the first version check that a return to the foreground starts; never reset in a run. */
+let fromResume = false;
+/** The lifecycle observer and the "apilogout" handler are installed once and stay for the run. */
+let installed = false;
+
+/** Tests only: a fresh run of the start page. */
+export function resetMainPageForTests(): void {
+  fromResume = false;
+  installed = false;
+  MyEvents.getInstanse().removeListener('apilogout', handleErrorToLogin);
+  removeLifecycleObserver?.();
+  removeLifecycleObserver = undefined;
+}
+
+let removeLifecycleObserver: (() => void) | undefined;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The update check; on the start road it goes on to the sign-in step. */
+async function willCheckVersion(checkLoginKey?: () => Promise<void>): Promise<void> {
+  try {
+    const reply = await apiCheckVersion();
+    if (isOk(reply) && Array.isArray(reply.rows) && reply.rows.length > 0) {
+      app.checkingVersion = true;
+      const release = SysApply.parse(reply.rows[0]);
+      if (await checkUpdateVersion(release)) {
+        exitApp();
+        return;
+      }
+    }
+  } catch (e) {
+    showToast(errorText(e));
+  }
+  if (!fromResume && checkLoginKey) void checkLoginKey();
+  app.checkingVersion = false;
+}
+
+/** Back in the foreground after a home page was shown: the update check again, without the sign-in step. */
+function didChangeAppLifecycleState(active: boolean): void {
+  if (!app.homeContext || !active || app.checkingVersion) return;
+  fromResume = true;
+  void willCheckVersion();
+}
+
+/** An expired sign-in: the first 401 signs out and clears the stack to the sign-in page; later ones are ignored. */
+export function handleErrorToLogin(signedOut: unknown): void {
+  if (signedOut === true || app.signedOut) return;
+  showToast('登录状态已过期，请重新登录', { crossPage: true });
+  dispatch(LogoutRequestAction());
+  app.signedOut = true;
+  void navigator.pushNamedAndRemoveUntil('/login-page', () => false);
+}
+
+function installRunHandlers(): void {
+  if (installed) return;
+  installed = true;
+  removeLifecycleObserver = onAppStateChange(didChangeAppLifecycleState);
+  MyEvents.getInstanse().addListener('apilogout', handleErrorToLogin);
+}
+
+/** The page of route "/": a splash look while it picks the next page. */
+export function MainPage() {
+  const advConfig = useRef<AdvConfig | null>(null);
+  const navigated = useRef(false);
+
+  const toNextPage = async (route: string): Promise<void> => {
+    const adv = advConfig.current;
+    if (adv?.id) await navigator.pushNamedAndRemoveUntil('/screen-adv-page', () => false, { route, adv });
+    else await navigator.pushNamedAndRemoveUntil(route, () => false);
+  };
+
+  const checkLoginState = (user: Record<User> | undefined) => {
+    if (!user || user.loaded !== true) return;
+    navigated.current = true;
+    const result = user.result;
+    if (result instanceof User && result.userId) {
+      app.signedOut = false;
+      setTimeout(() => {
+        void app.postProtocolInit().then(() => toNextPage('/home'));
+      }, 0);
+    } else {
+      app.signedOut = true;
+      void toNextPage('/login-page');
+    }
+  };
+
+  useReduxMixin((state) => {
+    if (!navigated.current) checkLoginState(state.user);
+  });
+
+  const loadAdvConfig = async (): Promise<void> => {
+    try {
+      const reply = await apiGetScreenAdvInfo();
+      if (isOk(reply) && reply.data !== undefined && reply.data !== null) advConfig.current = AdvConfig.parse(reply.data);
+    } catch {
+      // no advert
+    }
+    advConfig.current ??= new AdvConfig();
+  };
+
+  const checkLoginKey = async (): Promise<void> => {
+    await loadAdvConfig();
+    const token = app.sharePreference.getString('loginToken');
+    app.token = token ?? undefined;
+    if (token) {
+      dispatch(UserRequestAction());
+    } else {
+      app.signedOut = true;
+      navigated.current = true;
+      void toNextPage('/login-page');
+    }
+  };
+
+  useEffect(() => {
+    installRunHandlers();
+    void willCheckVersion(checkLoginKey);
+  }, []);
+
+  const u = PageSize.sizeRatio;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: '100%',
+        height: '100%',
+        backgroundImage: 'linear-gradient(to bottom left, #FFAF5F, #FF6C40)',
+      }}
+    >
+      <div style={{ height: PageSize.height / 4, flexShrink: 0 }} />
+      {image('images/pic_logo.png', { width: 70 * u, height: 70 * u, color: '#FFFFFF' })}
+      <span style={{ marginTop: 10 * u, color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 * u }}>Ravlo流量</span>
+      <div style={{ flex: 1 }} />
+      <span style={{ color: '#FFFFFF', fontSize: 16 * u }}>RAVLO</span>
+      <div style={{ height: 50 * u, flexShrink: 0 }} />
+    </div>
+  );
+}
+
+export default MainPage;
