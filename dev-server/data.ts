@@ -1,6 +1,22 @@
 // In-memory demo data of the fake server. Read top to bottom: accounts, their cards, what the cards
 // carry (packages, wallet), what the accounts own (orders, coupons, addresses, ...), then content.
 // Every server start gets a fresh copy, so tests never see each other's writes.
+//
+// Demo accounts (every number signs in with the SMS code 123456):
+// 13800000001  a card in use with this and next month's package, a second card never charged,
+//              a stopped card being swapped; a waiting order, coupons, wallet, addresses, invoices, complaints
+// 13800000002  a new user without cards (the home guide opens card binding)
+// 13800000003  a card that still needs the operator's real-name check
+// 13800000004  a card never charged, waiting for activation: first-recharge activity open, poster on sign-in
+// 13800000005  an account flagged as risky (and its card too): paying is refused
+// 13800000006  an activated card without a package; the purchase check of its card fails on the server
+// 13800000007  an activated card low on flow (2.5 GB left), offered enough packages for the period chips
+// 13800000008  an activated card that has used more flow than its package holds (−0.5 GB left)
+// 13800000009  an account in good standing whose card is flagged: packages and recharges are refused
+// 13800000010  an activated card whose purchase check answers with a pop-up that stops the purchase
+// 13800000011  a cancelled ("soldout") card: nothing can be bought
+// Any other number signs in with the SMS code too and becomes a new account without cards.
+// Buying a package for the next period asks first with a pop-up that lets the purchase go on.
 import { readFileSync } from 'node:fs';
 import dayjs, { type Dayjs } from 'dayjs';
 
@@ -93,6 +109,8 @@ export interface DemoPack {
   isFull: 'Y' | 'N';
   numberLevel: string;
   packDetailContent: string;
+  /** Offered only to these cards; every card when absent. */
+  cardIds?: string[];
 }
 
 /** A package a card has bought: one period, current ("Y") or next ("N"). */
@@ -327,7 +345,11 @@ export interface DemoContent {
   /** Activity posters by card id. */
   posters: Record<string, { id: string; title: string; poster: string; startTime: string; endTime: string; showFrequency: string; jumpUrl: string }>;
   firstActivity: { activeImg: string; activeDesc: string; activeDetail: string; forceActivity: 'Y' | 'N' };
-  preActions: Record<string, DemoPreAction>;
+  /**
+   * Replies of the pre-action check, looked up by "type|cardId=…", then "type|dateType=…", then the type
+   * alone; `fail` answers with a refused reply carrying that text.
+   */
+  preActions: Record<string, DemoPreAction | { fail: string }>;
   payProgramId: string;
 }
 
@@ -384,22 +406,21 @@ export function createDemoDb(): DemoDb {
   const nextEnd = nextStart.endOf('month');
   const ago = (days: number, hour = 10) => timeText(now.subtract(days, 'day').hour(hour).minute(12).second(30));
 
-  // ── Accounts ─────────────────────────────────────────────────────────────
-  // 13800000001  a card in use with this and next month's package, a second card never charged,
-  //              a stopped card being swapped; orders, coupons, wallet, addresses, invoices, complaints
-  // 13800000002  a new user without cards (the home guide opens card binding)
-  // 13800000003  a card that still needs the operator's real-name check
-  // 13800000004  a card never charged: first-recharge activity open, poster on sign-in
-  // 13800000005  an account flagged as risky: paying is refused
-  // Any other number signs in with the SMS code too and becomes a new account without cards.
+  // ── Accounts (listed at the top of the file) ─────────────────────────────
   const users: DemoUser[] = [
     { userId: '1234567890123456789', phone: '13800000001', nickName: '演示用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: 'oUnion-demo-0001' },
     { userId: '1234567890123456790', phone: '13800000002', nickName: '新用户', avatar: '', payLimit: 'N', payPassword: null, wxUnionid: null },
     { userId: '1234567890123456791', phone: '13800000003', nickName: '待实名用户', avatar: '', payLimit: 'N', payPassword: null, wxUnionid: null },
     { userId: '1234567890123456792', phone: '13800000004', nickName: '活动用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
     { userId: '1234567890123456793', phone: '13800000005', nickName: '风险用户', avatar: '', payLimit: 'Y', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+    { userId: '1234567890123456794', phone: '13800000006', nickName: '无套餐用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+    { userId: '1234567890123456795', phone: '13800000007', nickName: '流量不足用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+    { userId: '1234567890123456796', phone: '13800000008', nickName: '流量超出用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+    { userId: '1234567890123456797', phone: '13800000009', nickName: '卡片受限用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+    { userId: '1234567890123456798', phone: '13800000010', nickName: '暂停订购用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
+    { userId: '1234567890123456799', phone: '13800000011', nickName: '销户用户', avatar: '', payLimit: 'N', payPassword: null, wxUnionid: null },
   ];
-  const [demo, , realName, activity, risky] = users;
+  const [demo, , realName, activity, risky, noPack, lowFlow, overFlow, cardFlagged, popupStop, cancelled] = users;
 
   // ── Cards ────────────────────────────────────────────────────────────────
   const card = (c: Partial<DemoCard> & Pick<DemoCard, 'id' | 'userId' | 'iccid'>): DemoCard => ({
@@ -433,6 +454,12 @@ export function createDemoDb(): DemoDb {
     card({ id: '2004', userId: realName.userId, iccid: '89861122000000000021', cardStatus: 'preRealName', chargeTime: ago(2), operatorType: 'lt', mockCard: true }),
     card({ id: '2005', userId: activity.userId, iccid: '89861122000000000031', cardStatus: 'waitactivation', chargeTime: '', firstActive: true, listType: 'grid' }),
     card({ id: '2006', userId: risky.userId, iccid: '89861122000000000041', balance: 100, limitPack: true, limitPay: true }),
+    card({ id: '2007', userId: noPack.userId, iccid: '89861122000000000051', balance: 20 }),
+    card({ id: '2008', userId: lowFlow.userId, iccid: '89861122000000000061', balance: 8.8, operatorType: 'yd' }),
+    card({ id: '2009', userId: overFlow.userId, iccid: '89861122000000000071', balance: 0, operatorType: 'lt', listType: 'grid' }),
+    card({ id: '2010', userId: cardFlagged.userId, iccid: '89861122000000000081', balance: 50, limitPack: true, limitPay: true }),
+    card({ id: '2011', userId: popupStop.userId, iccid: '89861122000000000091', balance: 10 }),
+    card({ id: '2012', userId: cancelled.userId, iccid: '89861122000000000092', cardStatus: 'soldout' }),
   ];
 
   // Cards in the warehouse that binding (or a card-number sign-in) can take.
@@ -445,12 +472,16 @@ export function createDemoDb(): DemoDb {
 
   // ── Packages on offer (the same for every card) ──────────────────────────
   const packs: DemoPack[] = [
-    { id: '3001', name: '月享30G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 29, discountPrice: 39, flow: 30 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月30GB全国通用流量' },
-    { id: '3002', name: '月享100G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 49, discountPrice: 69, flow: 100 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月100GB全国通用流量' },
-    { id: '3003', name: '季享300G', packageType: 'basicpackage', packTimeType: 'season', salePrice: 129, discountPrice: 147, flow: 100 * GB, monthNum: 3, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续3个月，每月100GB' },
-    { id: '3004', name: '年享1200G', packageType: 'basicpackage', packTimeType: 'years', salePrice: 399, discountPrice: 588, flow: 100 * GB, monthNum: 12, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续12个月，每月100GB' },
-    { id: '3005', name: '日包5G', packageType: 'basicpackage', packTimeType: 'day', salePrice: 3, discountPrice: 5, flow: 5 * GB, monthNum: 0, dayNum: 1, isFull: 'N', numberLevel: '1', packDetailContent: '当日有效5GB' },
-    { id: '3006', name: '加油包10G', packageType: 'fuelpack', packTimeType: 'fuelPack', salePrice: 10, discountPrice: 15, flow: 10 * GB, monthNum: 0, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '本期加10GB，随本期套餐结束' },
+    { id: '3001', name: '月享30G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 29, discountPrice: 25, flow: 30 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月30GB全国通用流量' },
+    { id: '3002', name: '月享100G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 49, discountPrice: 0, flow: 100 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月100GB全国通用流量' },
+    { id: '3003', name: '季享300G', packageType: 'basicpackage', packTimeType: 'season', salePrice: 129, discountPrice: 119, flow: 100 * GB, monthNum: 3, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续3个月，每月100GB' },
+    { id: '3004', name: '年享1200G', packageType: 'basicpackage', packTimeType: 'years', salePrice: 399, discountPrice: 369, flow: 100 * GB, monthNum: 12, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续12个月，每月100GB' },
+    { id: '3005', name: '日包5G', packageType: 'basicpackage', packTimeType: 'day', salePrice: 3, discountPrice: 0, flow: 5 * GB, monthNum: 0, dayNum: 1, isFull: 'N', numberLevel: '1', packDetailContent: '当日有效5GB' },
+    { id: '3006', name: '加油包10G', packageType: 'fuelpack', packTimeType: 'fuelPack', salePrice: 10, discountPrice: 0, flow: 10 * GB, monthNum: 0, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '本期加10GB，随本期套餐结束' },
+    // enough packages on offer for the low-flow card that its list is filtered by period chips
+    { id: '3007', name: '月享50G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 39, discountPrice: 0, flow: 50 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月50GB全国通用流量', cardIds: ['2008'] },
+    { id: '3008', name: '半年享600G', packageType: 'basicpackage', packTimeType: 'halfYear', salePrice: 239, discountPrice: 219, flow: 100 * GB, monthNum: 6, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续6个月，每月100GB', cardIds: ['2008'] },
+    { id: '3009', name: '两年享2400G', packageType: 'basicpackage', packTimeType: 'twoYears', salePrice: 699, discountPrice: 0, flow: 100 * GB, monthNum: 24, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续24个月，每月100GB', cardIds: ['2008'] },
   ];
 
   // ── Packages the cards carry ─────────────────────────────────────────────
@@ -459,6 +490,10 @@ export function createDemoDb(): DemoDb {
     { cardId: '2001', orderId: '5001', name: '季享300G', status: 'N', thisPhases: 3, totalPhases: 3, totalFlow: 100 * GB, usedFlow: 0, startEffectTime: timeText(nextStart), endEffectTime: timeText(nextEnd) },
     { cardId: '2004', orderId: '5006', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 0, startEffectTime: timeText(now.subtract(2, 'day').startOf('day')), endEffectTime: timeText(monthEnd) },
     { cardId: '2006', orderId: '5007', name: '月享100G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 100 * GB, usedFlow: 98 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
+    { cardId: '2008', orderId: '5008', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 27.5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
+    { cardId: '2009', orderId: '5009', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 30.5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
+    { cardId: '2010', orderId: '5010', name: '月享100G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 100 * GB, usedFlow: 10 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
+    { cardId: '2011', orderId: '5011', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
   ];
 
   // ── Package orders ───────────────────────────────────────────────────────
@@ -477,6 +512,15 @@ export function createDemoDb(): DemoDb {
     { id: '5005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 24, couponPrice: 5, createTime: ago(60), payTime: ago(60), payType: 'balancePay', status: 'partial_refund', dateType: 'now', phases: phases(now.subtract(60, 'day'), 1) },
     { id: '5006', userId: realName.userId, cardId: '2004', iccid: '89861122000000000021', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(2), payTime: ago(2), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
     { id: '5007', userId: risky.userId, cardId: '2006', iccid: '89861122000000000041', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: timeText(monthStart.add(1, 'hour')), payTime: timeText(monthStart.add(1, 'hour')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
+    ...([
+      ['5008', lowFlow, '2008', '89861122000000000061', '3001', '月享30G', 29],
+      ['5009', overFlow, '2009', '89861122000000000071', '3001', '月享30G', 29],
+      ['5010', cardFlagged, '2010', '89861122000000000081', '3002', '月享100G', 49],
+      ['5011', popupStop, '2011', '89861122000000000091', '3001', '月享30G', 29],
+    ] as const).map(([id, owner, cardId, iccid, packId, name, price]): DemoOrder => ({
+      id, userId: owner.userId, cardId, iccid, packId, packDetailName: name, packageType: 'basicpackage', totalPrice: price, orderPrice: price, realPrice: price, couponPrice: 0,
+      createTime: timeText(monthStart.add(2, 'hour')), payTime: timeText(monthStart.add(2, 'hour')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart, 1),
+    })),
   ];
 
   // ── Coupons ──────────────────────────────────────────────────────────────
@@ -610,6 +654,23 @@ export function createDemoDb(): DemoDb {
         popupPageStateName: '继续充值',
         popupBtn: [{ name: '充值说明', url: 'https://www.ravlo.example.com/recharge-help' }],
       },
+      'orderButtonPopup|dateType=next': {
+        popupIsShow: 'Y',
+        popupContent: '所选套餐将于下个账单周期生效，是否继续订购？',
+        popupPermitCancel: 'Y',
+        popupPageState: 'continue',
+        popupPageStateName: '继续订购',
+        popupBtn: [],
+      },
+      'orderButtonPopup|cardId=2011': {
+        popupIsShow: 'Y',
+        popupContent: '该卡暂停在线订购套餐，如有疑问请联系客服。',
+        popupPermitCancel: 'N',
+        popupPageState: 'close',
+        popupPageStateName: '我知道了',
+        popupBtn: [],
+      },
+      'orderButtonPopup|cardId=2007': { fail: '系统繁忙，请稍后再试' },
     },
     payProgramId: 'gh_demo_pay_0001',
   };

@@ -89,7 +89,8 @@ export function packWire(p: DemoCardPack) {
   return {
     status: p.status,
     name: p.name,
-    surplusFlow: Math.max(p.totalFlow - p.usedFlow, 0),
+    // negative once the package's flow is used up and more was used
+    surplusFlow: p.totalFlow - p.usedFlow,
     usedFlow: p.usedFlow,
     totalFlow: p.totalFlow,
     packTotalFlow: p.totalFlow * p.totalPhases,

@@ -18,7 +18,8 @@ export const listRoutes: Route[] = [
       const card = ownCard(ctx, ctx.query.get('cardId'));
       const hasNow = ctx.db.cardPacks.some((p) => p.cardId === card.id && p.status === 'Y');
       // a top-up pack only makes sense on top of a running package
-      return rows(ctx.db.packs.filter((p) => p.packageType !== 'fuelpack' || hasNow).map(offerWire));
+      const offered = ctx.db.packs.filter((p) => !p.cardIds || p.cardIds.includes(card.id));
+      return rows(offered.filter((p) => p.packageType !== 'fuelpack' || hasNow).map(offerWire));
     },
   },
   {

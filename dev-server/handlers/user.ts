@@ -114,7 +114,13 @@ export const userRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardBusinessConfig/detail',
     auth: true,
-    handle: ({ query, db }) => ok(db.content.preActions[query.get('type') ?? ''] ?? { popupIsShow: 'N' }),
+    handle: ({ query, db }) => {
+      const type = query.get('type') ?? '';
+      const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${query.get('dateType') ?? ''}`, type];
+      const found = keys.map((k) => db.content.preActions[k]).find((reply) => reply !== undefined);
+      if (found && 'fail' in found) return fail(found.fail);
+      return ok(found ?? { popupIsShow: 'N' });
+    },
   },
   {
     method: 'POST',
