@@ -169,6 +169,11 @@ function removeToasts(match: (t: ToastItem) => boolean): void {
   commit({ ...state, toasts: state.toasts.filter((t) => !match(t)) });
 }
 
+/** Removes every toast that is showing. */
+export function dismissAllToasts(): void {
+  removeToasts(() => true);
+}
+
 /** Removes the toasts that belong to the page being left (those not shown across pages). */
 export function dismissPageToasts(): void {
   removeToasts((t) => !t.crossPage);
