@@ -1,0 +1,188 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { app } from '../../app';
+import { addOverlayEntry } from '../../components/addOverlayEntry';
+import { image } from '../../components/image';
+import { parseFastActionBtnClick } from '../../components/parseFastActionBtnClick';
+import { text } from '../../components/text';
+import { navigator, useRoute } from '../../navigator';
+import { onAppLink } from '../../platform/appLinks';
+import type { CurrentCard } from '../../redux/model/CurrentCard';
+import type { AppState } from '../../redux/redux';
+import { useReduxMixin } from '../../redux/reduxMixin';
+import { colors } from '../../theme';
+import { firstWhereOrNull, PageSize } from '../../utils/utils';
+import { PageHome } from './PageHome';
+
+// The account and customer-service tabs drop in when their files are written.
+type Module = { [name: string]: unknown };
+const tabModules: { [file: string]: Module } = {
+  ...import.meta.glob<Module>('./PageAccount.tsx', { eager: true }),
+  ...import.meta.glob<Module>('./PageCustomer.tsx', { eager: true }),
+};
+
+function tabView<P>(name: string): ComponentType<P> | undefined {
+  const m = tabModules[`./${name}.tsx`];
+  const c = m?.[name] ?? m?.default;
+  return typeof c === 'function' || (typeof c === 'object' && c !== null) ? (c as ComponentType<P>) : undefined;
+}
+
+function TabPlaceholder({ label }: { label: string }) {
+  return <div data-tab-placeholder={label} style={{ flex: 1, height: '100%', background: colors.background }} />;
+}
+
+/** One tab of the bottom bar. */
+interface HomeTab {
+  key: string;
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+const tabTable: { readonly [key: string]: HomeTab } = {
+  home: { key: 'home', label: '首页', icon: 'images/icon_nav_home.png', activeIcon: 'images/icon_nav_home_active.png' },
+  shop: { key: 'shop', label: '商城', icon: 'images/icon_nav_shop.png', activeIcon: 'images/icon_nav_shop_active.png' },
+  customer: { key: 'customer', label: '客服', icon: 'images/icon_nav_customer.png', activeIcon: 'images/icon_nav_customer_active.png' },
+  account: { key: 'account', label: '我的', icon: 'images/icon_nav_my.png', activeIcon: 'images/icon_nav_my_active.png' },
+};
+
+const threeTabs: readonly string[] = ['home', 'customer', 'account'];
+const fourTabs: readonly string[] = ['home', 'shop', 'customer', 'account'];
+
+/**
+ * Applies the current card to the shop settings of the app: the shop tab shows only for a shop card
+ * with a "clientShopUrl" web address. Answers the tab keys, in bar order.
+ */
+export function shopTabKeys(card: CurrentCard | undefined): readonly string[] {
+  if (!card || card.isShop !== 'Y') {
+    app.hideShop = true;
+    return threeTabs;
+  }
+  const url = firstWhereOrNull(app.configList, (c) => c.configKey === 'clientShopUrl')?.configValue ?? '';
+  if (!url.startsWith('http')) {
+    app.hideShop = true;
+    return threeTabs;
+  }
+  app.hideShop = false;
+  app.shopUrl = url;
+  return fourTabs;
+}
+
+interface HomePageState {
+  currentIndex: number;
+  tabKeys: readonly string[];
+  currentCard: CurrentCard | undefined;
+}
+
+/** The home shell: the selected tab's view above the bottom bar of three tabs, or four with the shop. */
+export function HomePage(): ReactNode {
+  const route = useRoute();
+  const [s] = useState<HomePageState>(() => ({ currentIndex: 0, tabKeys: threeTabs, currentCard: undefined }));
+
+  const mixin = useReduxMixin((state: AppState, m) => {
+    m.setData(() => {
+      s.currentCard = state.currentCard;
+      const selected = s.tabKeys[s.currentIndex];
+      const keys = shopTabKeys(s.currentCard);
+      if (keys !== s.tabKeys) {
+        // the selected tab stays selected when the bar gains or loses the shop
+        const kept = keys.indexOf(selected);
+        if (kept >= 0) s.currentIndex = kept;
+        s.tabKeys = keys;
+      }
+    });
+  });
+
+  const handleTabChange = (index: number) => {
+    if (index === 1 && !app.hideShop && app.shopUrl !== '') {
+      void navigator.pushNamed('/web-page', { url: app.shopUrl, title: '商城' });
+      return;
+    }
+    mixin.setData(() => {
+      s.currentIndex = index;
+      app.customerTabActive = s.tabKeys[index] === 'customer';
+    });
+    addOverlayEntry('/home');
+  };
+
+  const handleSwitchTabPage = (key: string) => {
+    if (key === s.tabKeys[s.currentIndex]) return;
+    const index = s.tabKeys.indexOf(key);
+    if (index >= 0) handleTabChange(index);
+  };
+
+  useEffect(() => {
+    app.homeContext = route;
+    const stopLinks = onAppLink((link) => {
+      if (!link) return;
+      try {
+        parseFastActionBtnClick(link);
+      } catch {
+        // errors of the link stream are ignored
+      }
+    });
+    return () => {
+      stopLinks();
+      // a later shell starts on its home tab, with the floating button
+      app.customerTabActive = false;
+    };
+  }, []);
+
+  if (s.currentIndex >= s.tabKeys.length) s.currentIndex = s.tabKeys.length - 1;
+  const selectedKey = s.tabKeys[s.currentIndex];
+
+  const body = (key: string): ReactNode => {
+    switch (key) {
+      case 'home':
+        return <PageHome onSwitchTab={handleSwitchTabPage} />;
+      case 'customer': {
+        const PageCustomer = tabView<{ showBack: boolean; isLogin: boolean }>('PageCustomer');
+        return PageCustomer ? <PageCustomer showBack={false} isLogin={false} /> : <TabPlaceholder label="客服" />;
+      }
+      case 'account': {
+        const PageAccount = tabView<object>('PageAccount');
+        return PageAccount ? <PageAccount /> : <TabPlaceholder label="我的" />;
+      }
+      default:
+        return <div />;
+    }
+  };
+
+  const r = PageSize.sizeRatio;
+  return (
+    <div data-page="home" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: colors.background }}>
+      <div key={selectedKey} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body(selectedKey)}
+      </div>
+      <div
+        role="tablist"
+        style={{
+          display: 'flex',
+          flexShrink: 0,
+          background: colors.white,
+          borderTop: `0.5px solid ${colors.separator}`,
+          paddingTop: 6 * r,
+          paddingBottom: `calc(${4 * r}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        {s.tabKeys.map((key, index) => {
+          const tab = tabTable[key];
+          const selected = index === s.currentIndex;
+          return (
+            <div
+              key={key}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => handleTabChange(index)}
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 * r, cursor: 'pointer' }}
+            >
+              {image(selected ? tab.activeIcon : tab.icon, { width: 24 * r, height: 24 * r })}
+              {text(tab.label, { fontSize: 10 * r, color: selected ? colors.accent : '#BBBBBB', align: 'center' })}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export default HomePage;
