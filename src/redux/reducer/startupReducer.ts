@@ -1,4 +1,12 @@
-import { ActionType, type StartupAction } from '../actions';
+import {
+  ActionType,
+  DestroyAccountRequestAction,
+  LoginConfigListRequestAction,
+  PrivacyAgreementRequestAction,
+  UserAgreementRequestAction,
+  UserManualRequestAction,
+  type StartupAction,
+} from '../actions';
 import type { AppMiddleware, AppState, ReducerMap, StoreApi } from '../redux';
 
 /** Start-up marks the state as started, in place. */
@@ -17,6 +25,11 @@ export const startupEffect: AppMiddleware = (store, action, next) => {
   if (action.type === ActionType.startup) _loadData(store);
 };
 
-// STUB — the start-up chain replaces this body: dispatch the four agreement Requests and the
-// sign-in method Request, in the order of the start-up chain.
-function _loadData(_store: StoreApi): void {}
+/** The content the sign-in page and the settings need before anyone signs in; the sign-in methods follow their reuse rule. */
+function _loadData(store: StoreApi): void {
+  store.dispatch(PrivacyAgreementRequestAction());
+  store.dispatch(UserAgreementRequestAction());
+  store.dispatch(UserManualRequestAction());
+  store.dispatch(DestroyAccountRequestAction());
+  store.dispatch(LoginConfigListRequestAction());
+}
