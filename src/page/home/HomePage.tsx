@@ -155,6 +155,7 @@ export function HomePage(): ReactNode {
       </div>
       <div
         role="tablist"
+        aria-label="底部导航"
         style={{
           display: 'flex',
           flexShrink: 0,

@@ -42,8 +42,9 @@ async function openHome(c?: CurrentCard) {
   await act(async () => void navigator.pushNamed('/home'));
 }
 
-const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
-const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const barTabs = () => screen.getByRole('tablist', { name: '底部导航' }).querySelectorAll('[role="tab"]');
+const tabs = () => [...barTabs()].map((t) => t.textContent);
+const selected = () => [...barTabs()].find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('tab', { name: label })));
 const floatButtons = () => getOverlayState().layers.filter((l) => l.type === 'entry').length;
 
