@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState } from 'react';
+import { app } from '../../../app';
+import { isOk } from '../../../api/http';
+import { apiPackOrderTimeout } from '../../../api/order';
+import { Button } from '../../../components/Button';
+import { CircleButtonTabbar } from '../../../components/CircleButtonTabbar';
+import { showConfirmDialog } from '../../../components/dialogs';
+import { LoadingMask } from '../../../components/LoadingMask';
+import { Nodata } from '../../../components/Nodata';
+import { preAction } from '../../../components/preAction';
+import { showToast } from '../../../components/showToast';
+import { text } from '../../../components/text';
+import { navigator } from '../../../navigator';
+import { CardPackListRequestAction, PackOrderDetailRequestAction, PackOrderListRequestAction } from '../../../redux/actions';
+import type { CardPack } from '../../../redux/model/CardPack';
+import type { CurrentCard } from '../../../redux/model/CurrentCard';
+import type { PackOrder } from '../../../redux/model/PackOrder';
+import type { RecordList } from '../../../redux/RecordList';
+import { dispatch, type AppState } from '../../../redux/redux';
+import { useReduxMixin, type ReduxMixin } from '../../../redux/reduxMixin';
+import { colors } from '../../../theme';
+import { PackTimeType } from '../../../utils/dict';
+import { PageSize } from '../../../utils/utils';
+import { CardPackGridItem } from './CardPackGridItem';
+import { CardPackItem, type PackMonthType } from './CardPackItem';
+
+export interface HomeCardPackListProps {
+  /** The current card; none when the user has no card. */
+  card?: CurrentCard | null;
+}
+
+/** From this many kept packages on, a list (not a grid) is filtered by period chips. */
+const CHIP_FILTER_FROM = 7;
+
+const u = (n: number) => n * PageSize.sizeRatio;
+
+/** What the list shows for a card and its offered packages, in the server's order. */
+export function choosePacks(
+  card: CurrentCard,
+  packs: readonly CardPack[],
+  monthType: string,
+  timeType: string,
+): { codes: string[]; timeType: string; chips: boolean; shown: CardPack[] } {
+  const baseOnly = monthType === 'nextMonth' || card.cardStatus === 'waitactivation' || !card.nowPack;
+  const kept = packs.filter((p) => (p.packageType === 'basicpackage') === baseOnly);
+  const codes: string[] = [];
+  for (const p of kept) {
+    const code = p.packTimeType ?? '';
+    if (!codes.includes(code)) codes.push(code);
+  }
+  const selected = !codes.includes(timeType) && codes.length > 0 ? codes[0] : timeType;
+  if (card.cardStatus === 'soldout' || card.cardStatus === 'unknown') return { codes, timeType: selected, chips: false, shown: [] };
+  const chips = kept.length >= CHIP_FILTER_FROM && card.listType !== 'grid';
+  const shown = chips ? kept.filter((p) => (p.packTimeType ?? '') === selected) : kept;
+  return { codes, timeType: selected, chips, shown };
+}
+
+/** The packages on offer for the current card, by period tab, and the purchase entry. */
+export function HomeCardPackList({ card }: HomeCardPackListProps) {
+  const [monthType, setMonthType] = useState<PackMonthType>('currMonth');
+  const [timeType, setTimeType] = useState('month');
+  const [cardPackList, setCardPackList] = useState<RecordList<CardPack> | undefined>(undefined);
+  const [packOrderList, setPackOrderList] = useState<RecordList<PackOrder> | undefined>(undefined);
+  const cardRef = useRef(card);
+  cardRef.current = card;
+  // the order list as the slice holds it now, read after the pre-action pop-up has been answered
+  const packOrderListRef = useRef(packOrderList);
+
+  const handleRefresh = () => {
+    const current = cardRef.current;
+    if (current && current.iccid) dispatch(CardPackListRequestAction({ cardId: current.id ?? '' }));
+  };
+
+  const connect = (state: AppState, mixin: ReduxMixin) => {
+    if (!mixin.mounted) return;
+    const current = cardRef.current;
+    packOrderListRef.current = state.packOrderList;
+    if (!current || !current.iccid) {
+      mixin.setData(() => {
+        setPackOrderList(state.packOrderList);
+        setCardPackList(undefined);
+      });
+      return;
+    }
+    const entry = state.cardPackList?.[String(current.id)];
+    mixin.setData(() => {
+      setPackOrderList(state.packOrderList);
+      setCardPackList(entry);
+    });
+    if (!entry) handleRefresh();
+  };
+  const mixin = useReduxMixin(connect);
+
+  useEffect(() => {
+    dispatch(PackOrderListRequestAction({ status: 'wait' }));
+  }, []);
+
+  // a new card is copied (and its packages requested) at once, not only with the next store change
+  useEffect(() => {
+    connect(app.store.getState(), mixin);
+  }, [card?.id, card?.iccid]);
+
+  const handleCloseOrder = async (id: string | null) => {
+    LoadingMask.show({ tips: '正在关闭...' });
+    try {
+      const reply = await apiPackOrderTimeout(id ?? '');
+      if (isOk(reply)) {
+        showToast(reply.msg ?? '关闭成功');
+        dispatch(PackOrderDetailRequestAction({ id: id ?? '' }));
+      } else {
+        showToast(reply.msg ?? '关闭失败');
+      }
+    } catch (e) {
+      showToast(e instanceof Error ? e.message : String(e));
+    } finally {
+      LoadingMask.hide();
+    }
+  };
+
+  const handleBuyItem = async (pack: CardPack, isActive: boolean) => {
+    const current = cardRef.current;
+    if (!current) return;
+    const dateType = monthType === 'currMonth' ? 'now' : 'next';
+    const goOn = await preAction('orderButtonPopup', { cardId: current.id, cardPackDetailId: pack.id, dateType });
+    if (!goOn) return;
+    if (app.user?.payLimit === 'Y' || current.limitPack === true) {
+      showToast('当前账户存在风险，禁止交易');
+      return;
+    }
+    const waiting = (packOrderListRef.current?.results ?? []).filter((o) => o.status === 'wait');
+    if (waiting.length > 0) {
+      const answer = await showConfirmDialog('存在待支付订单，请先关闭订单再前往订购套餐~', {
+        title: '待支付订单提醒',
+        showCancel: false,
+        confirmText: '关闭待支付订单',
+      });
+      if (answer !== 1) return;
+      for (const order of waiting) await handleCloseOrder(order.id);
+      // the slice still lists the closed orders as waiting until it is loaded again
+      dispatch(PackOrderListRequestAction({ status: 'wait' }));
+      return;
+    }
+    void navigator.pushNamed('/pack-order-confirm-page', {
+      iccid: current.iccid,
+      cardId: current.id,
+      cardPackDetailId: pack.id,
+      isFull: pack.isFull === 'Y' && pack.packageType === 'basicpackage' ? 'Y' : 'N',
+      isActive,
+      numberLevel: pack.numberLevel,
+      dateType,
+    });
+  };
+
+  if (!card) {
+    return (
+      <div data-testid="home-pack-list" style={{ background: colors.white, padding: `${u(30)}px ${u(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Nodata message={'您还未绑定卡片,\n请点击下方按钮进行卡片绑定~'} />
+        <div style={{ height: u(20) }} />
+        <Button text="卡片绑定" width={u(200)} height={u(40)} fontSize={u(16)} onTap={() => void navigator.pushNamed('/bind-card-page')} />
+      </div>
+    );
+  }
+
+  const chosen = choosePacks(card, cardPackList?.results ?? [], monthType, timeType);
+  if (chosen.timeType !== timeType) setTimeType(chosen.timeType);
+  const grid = card.listType === 'grid';
+  const firstTab = card.cardStatus === 'waitactivation' || !card.nowPack ? '本期套餐' : '加油包';
+
+  const chipRow = chosen.chips ? (
+    <div role="tablist" aria-label="套餐周期" style={{ display: 'flex', flexDirection: 'row', gap: u(10), overflowX: 'auto', padding: `${u(10)}px ${u(15)}px 0` }}>
+      {chosen.codes.map((code) => {
+        const selected = code === chosen.timeType;
+        return (
+          <div
+            key={code}
+            role="tab"
+            aria-selected={selected}
+            onClick={selected ? undefined : () => setTimeType(code)}
+            style={{
+              flexShrink: 0,
+              padding: `${u(4)}px ${u(14)}px`,
+              borderRadius: u(14),
+              background: selected ? colors.accent : colors.white,
+              border: `${Math.max(u(0.5), 0.5)}px solid ${selected ? colors.accent : colors.separator}`,
+              cursor: 'pointer',
+            }}
+          >
+            {text(PackTimeType.getTypeStr(code), { fontSize: u(13), color: selected ? colors.white : colors.text })}
+          </div>
+        );
+      })}
+    </div>
+  ) : null;
+
+  const onBuy = (pack: CardPack) => (isActive: boolean) => void handleBuyItem(pack, isActive);
+  let body;
+  if (chosen.shown.length === 0) {
+    body = (
+      <div style={{ padding: `${u(20)}px 0` }}>
+        <Nodata />
+      </div>
+    );
+  } else if (grid) {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: u(10), padding: u(10), background: colors.background, justifyContent: 'center' }}>
+        {chosen.shown.map((pack, i) => (
+          <CardPackGridItem key={`${pack.id}-${i}`} pack={pack} type={monthType} cardId={card.id} onBuy={onBuy(pack)} />
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <div>
+        {chosen.shown.map((pack, i) => (
+          <CardPackItem
+            key={`${pack.id}-${i}`}
+            pack={pack}
+            type={monthType}
+            cardId={card.id}
+            onBuy={onBuy(pack)}
+            rounded={false}
+            showBorder={i < chosen.shown.length - 1}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="home-pack-list" style={{ background: colors.white }}>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: u(15) }}>
+        <CircleButtonTabbar
+          items={[firstTab, '下期套餐']}
+          width={u(220)}
+          height={u(34)}
+          onChange={(_, index) => setMonthType(index === 1 ? 'nextMonth' : 'currMonth')}
+        />
+      </div>
+      {chipRow}
+      <div style={{ height: u(10) }} />
+      {body}
+    </div>
+  );
+}
