@@ -202,7 +202,16 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
     );
   } else if (grid) {
     body = (
-      <div style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: u(10), padding: u(10), background: colors.background, justifyContent: 'center' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(auto-fill, ${u(172)}px)`,
+          gap: u(10),
+          padding: `${u(10)}px 0`,
+          background: colors.background,
+          justifyContent: 'center',
+        }}
+      >
         {chosen.shown.map((pack, i) => (
           <CardPackGridItem key={`${pack.id}-${i}`} pack={pack} type={monthType} cardId={card.id} onBuy={onBuy(pack)} />
         ))}
