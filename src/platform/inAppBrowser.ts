@@ -76,7 +76,8 @@ let closing: Promise<void> = Promise.resolve();
 export async function openNativeBrowser(request: InAppBrowserRequest): Promise<OpenedBrowser> {
   shown?.close();
   await closing;
-  let active = !request.signal?.aborted;
+  // only web pages: a server-given "javascript:" or "file:" link opens nothing
+  let active = !request.signal?.aborted && webOrigin(request.url) !== undefined;
   const listeners: { remove(): Promise<void> }[] = [];
   const stop = () => {
     active = false;

@@ -95,4 +95,12 @@ describe('on a phone the chat opens in the in-app browser', () => {
     page.rerender(onPage(true, <PageCustomer />));
     await opened(2);
   });
+
+  test('a server link that is not a web page is never opened', async () => {
+    dispatch(CustomServiceUrlListSuccessAction({ data: [CustomServiceUrl.parse({ type: 'newGroup', serviceUrl: 'javascript:alert(1)' })] }));
+    renderWithOverlay(onPage(true, <PageCustomer />));
+    await settle();
+    await settle();
+    expect(browser.plugin.openInWebView).not.toHaveBeenCalled();
+  });
 });
