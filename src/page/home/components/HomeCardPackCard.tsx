@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import dayjs from 'dayjs';
-import { app } from '../../../app';
 import { apiGetStatistics } from '../../../api/common';
 import { isOk } from '../../../api/http';
 import { Button } from '../../../components/Button';
@@ -14,6 +13,7 @@ import type { CurrentCard } from '../../../redux/model/CurrentCard';
 import type { CurrentCardPack } from '../../../redux/model/CurrentCardPack';
 import { colors } from '../../../theme';
 import { formatPrice, modelParsePrice, PageSize } from '../../../utils/utils';
+import { refuseRiskyTrade } from './refuseRiskyTrade';
 
 export interface HomeCardPackCardProps {
   /** The current card; the panel is empty without one or without its ICCID. */
@@ -75,10 +75,7 @@ export function HomeCardPackCard({ card, onRefresh }: HomeCardPackCardProps) {
   const handleToRecharge = async () => {
     if (!card) return;
     if (!(await preAction('goToPayPopup', { cardId: card.id }))) return;
-    if (app.user?.payLimit === 'Y' || card.limitPay === true) {
-      showToast('当前账户存在风险，禁止交易');
-      return;
-    }
+    if (refuseRiskyTrade('pay', card)) return;
     void navigator.pushNamed('/recharge-page', { iccid: card.iccid ?? '', cardId: card.id ?? '' });
   };
 

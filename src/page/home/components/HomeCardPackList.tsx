@@ -23,6 +23,7 @@ import { PackTimeType } from '../../../utils/dict';
 import { PageSize } from '../../../utils/utils';
 import { CardPackGridItem } from './CardPackGridItem';
 import { CardPackItem, type PackMonthType } from './CardPackItem';
+import { refuseRiskyTrade } from './refuseRiskyTrade';
 
 export interface HomeCardPackListProps {
   /** The current card; none when the user has no card. */
@@ -123,10 +124,7 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
     const dateType = monthType === 'currMonth' ? 'now' : 'next';
     const goOn = await preAction('orderButtonPopup', { cardId: current.id, cardPackDetailId: pack.id, dateType });
     if (!goOn) return;
-    if (app.user?.payLimit === 'Y' || current.limitPack === true) {
-      showToast('当前账户存在风险，禁止交易');
-      return;
-    }
+    if (refuseRiskyTrade('pack', current)) return;
     const waiting = (packOrderListRef.current?.results ?? []).filter((o) => o.status === 'wait');
     if (waiting.length > 0) {
       const answer = await showConfirmDialog('存在待支付订单，请先关闭订单再前往订购套餐~', {
