@@ -52,6 +52,20 @@ describe('the home page after signing in', () => {
     expect(await bar.getByRole('tab', { selected: true }).textContent()).toBe('首页');
   });
 
+  test('the customer-service tab replaces the home tab and hides the floating button until another tab is chosen', async () => {
+    const { page } = await open();
+    await signIn(page, '13800000001');
+    const bar = page.getByRole('tablist', { name: '底部导航' });
+    const floatButton = page.getByTestId('float-customer');
+    await expect.poll(() => floatButton.count()).toBe(1);
+    await bar.getByRole('tab', { name: '客服' }).click();
+    await expect.poll(() => floatButton.count()).toBe(0);
+    expect(await page.getByText('89861122000000000011').count()).toBe(0);
+    await bar.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(() => floatButton.count()).toBe(1);
+    await expect.poll(() => page.getByText('89861122000000000011').isVisible()).toBe(true);
+  });
+
   test('a new account without a card is sent to card binding once', async () => {
     const { page, log } = await open();
     await signIn(page, '13800000002');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { app } from '../../app';
 import { addOverlayEntry } from '../../components/addOverlayEntry';
 import { image } from '../../components/image';
@@ -11,24 +11,9 @@ import type { AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { firstWhereOrNull, PageSize } from '../../utils/utils';
+import { PageAccount } from './PageAccount';
+import { PageCustomer } from './PageCustomer';
 import { PageHome } from './PageHome';
-
-// The account and customer-service tabs drop in when their files are written.
-type Module = { [name: string]: unknown };
-const tabModules: { [file: string]: Module } = {
-  ...import.meta.glob<Module>('./PageAccount.tsx', { eager: true }),
-  ...import.meta.glob<Module>('./PageCustomer.tsx', { eager: true }),
-};
-
-function tabView<P>(name: string): ComponentType<P> | undefined {
-  const m = tabModules[`./${name}.tsx`];
-  const c = m?.[name] ?? m?.default;
-  return typeof c === 'function' || (typeof c === 'object' && c !== null) ? (c as ComponentType<P>) : undefined;
-}
-
-function TabPlaceholder({ label }: { label: string }) {
-  return <div data-tab-placeholder={label} style={{ flex: 1, height: '100%', background: colors.background }} />;
-}
 
 /** One tab of the bottom bar. */
 interface HomeTab {
@@ -134,14 +119,10 @@ export function HomePage(): ReactNode {
     switch (key) {
       case 'home':
         return <PageHome onSwitchTab={handleSwitchTabPage} />;
-      case 'customer': {
-        const PageCustomer = tabView<{ showBack: boolean; isLogin: boolean }>('PageCustomer');
-        return PageCustomer ? <PageCustomer showBack={false} isLogin={false} /> : <TabPlaceholder label="客服" />;
-      }
-      case 'account': {
-        const PageAccount = tabView<object>('PageAccount');
-        return PageAccount ? <PageAccount /> : <TabPlaceholder label="我的" />;
-      }
+      case 'customer':
+        return <PageCustomer showBack={false} isLogin={false} />;
+      case 'account':
+        return <PageAccount />;
       default:
         return <div />;
     }

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { image } from '../../components/image';
 import { Overlay, type OverlayEntryHandle } from '../../components/overlay';
 import { getOverlayState } from '../../components/overlay/Overlay';
 import { preAction } from '../../components/preAction';
+import { RealNameDialog } from '../../components/RealNameDialog';
 import { PullDownRefresh, RefreshController } from '../../components/PullDownRefresh';
 import { text } from '../../components/text';
 import { navigator, useRoute, type PageRoute } from '../../navigator';
@@ -17,62 +18,17 @@ import { colors } from '../../theme';
 import { MyEvents } from '../../utils/events';
 import { delay, PageSize } from '../../utils/utils';
 import { checkBindCardStep, checkTag, type HomeGuideHost } from './checkBindCardStep';
-
-// ---- the panels of the tab, found by name so that each drops in when its file is written ----
-
-type Module = { [name: string]: unknown };
-
-const panelModules: { [file: string]: Module } = {
-  ...import.meta.glob<Module>('./components/*.tsx', { eager: true }),
-  ...import.meta.glob<Module>('../../components/RealNameDialog.tsx', { eager: true }),
-};
-
-/** A panel's export, from the file named after it (or, failing that, from any panel file). */
-function findExport(name: string): unknown {
-  const own = Object.entries(panelModules).find(([file]) => file.endsWith(`/${name}.tsx`));
-  if (own && name in own[1]) return own[1][name];
-  for (const m of Object.values(panelModules)) if (name in m) return m[name];
-  return undefined;
-}
-
-/** What the home tab asks of a floating overlay holder (the activity floats, the real-name guide). */
-interface OverlayHolder {
-  readonly shown?: boolean;
-  show(...args: unknown[]): unknown;
-  hide(): void;
-}
-
-function holder(name: string): OverlayHolder | undefined {
-  const h = findExport(name) as Partial<OverlayHolder> | undefined;
-  return h && typeof h.show === 'function' && typeof h.hide === 'function' ? (h as OverlayHolder) : undefined;
-}
-
-/** The button the card menu is placed under: its element, or a ref holding it. */
-export type MenuKey = Element | { readonly current: Element | null } | null | undefined;
-
-interface CardProps {
-  card: CurrentCard | undefined;
-}
-
-function panel<P>(name: string): ComponentType<P> | undefined {
-  const c = findExport(name);
-  return typeof c === 'function' || (typeof c === 'object' && c !== null) ? (c as ComponentType<P>) : undefined;
-}
-
-function Panel<P extends object>({ name, props }: { name: string; props: P }): ReactNode {
-  const View = panel<P>(name);
-  return View ? <View {...props} /> : <div data-panel-missing={name} />;
-}
+import { HomeActiveFloat } from './components/HomeActiveFloat';
+import { HomeCardInfo, type MenuButtonKey } from './components/HomeCardInfo';
+import { HomeCardPackCard } from './components/HomeCardPackCard';
+import { HomeCardPackList } from './components/HomeCardPackList';
+import { HomeDirectActiveFloat } from './components/HomeDirectActiveFloat';
+import { HomeLongTips } from './components/HomeLongTips';
+import { HomeTips } from './components/HomeTips';
 
 // ---- the card menu ----
 
 const u = (n: number) => n * PageSize.sizeRatio;
-
-function elementOf(key: MenuKey): Element | null {
-  if (!key) return null;
-  if (key instanceof Element) return key;
-  return key.current;
-}
 
 function MenuRow({ icon, label, onTap, line }: { icon: string; label: string; onTap: () => void; line: boolean }) {
   return (
@@ -144,21 +100,19 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   }));
   s.onSwitchTab = onSwitchTab;
 
-  const floatTick = (name: string) => () => {
-    const float = holder(name);
-    if (!float) return;
+  const floatTick = (float: typeof HomeActiveFloat | typeof HomeDirectActiveFloat) => () => {
     if (isOnTop(route)) {
       if (!float.shown) float.show();
-    } else if (float.shown !== false) {
+    } else if (float.shown) {
       float.hide();
     }
   };
 
   const startFirstActiveTimer = () => {
-    s.firstActiveTimer ??= setInterval(floatTick('HomeActiveFloat'), 500);
+    s.firstActiveTimer ??= setInterval(floatTick(HomeActiveFloat), 500);
   };
   const startDirectActiveTimer = () => {
-    s.directActiveTimer ??= setInterval(floatTick('HomeDirectActiveFloat'), 500);
+    s.directActiveTimer ??= setInterval(floatTick(HomeDirectActiveFloat), 500);
   };
   const cancelFirstActiveTimer = () => {
     if (s.firstActiveTimer === undefined) return false;
@@ -185,9 +139,9 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
       if (s.isActive) {
         startFirstActiveTimer();
       } else {
-        if (cancelFirstActiveTimer()) holder('HomeActiveFloat')?.hide();
+        if (cancelFirstActiveTimer()) HomeActiveFloat.hide();
         if (s.isDirectActive && (card?.cardStatus === 'activated' || card?.cardStatus === 'stop')) startDirectActiveTimer();
-        else if (cancelDirectActiveTimer()) holder('HomeDirectActiveFloat')?.hide();
+        else if (cancelDirectActiveTimer()) HomeDirectActiveFloat.hide();
       }
       s.activityConfig = config;
     });
@@ -216,8 +170,8 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
     void navigator.pushNamed(action === 'scan' ? '/bind-card-page' : '/card-list-page');
   };
 
-  const createOverlayMenu = (key: MenuKey): (() => ReactNode) => {
-    const rect = elementOf(key)?.getBoundingClientRect();
+  const createOverlayMenu = (key: MenuButtonKey): (() => ReactNode) => {
+    const rect = key.current?.getBoundingClientRect();
     const left = (rect?.left ?? 0) - (u(108) - (rect?.width ?? 0));
     const top = (rect?.bottom ?? 0) + u(5);
     return () => (
@@ -247,7 +201,7 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   };
 
   /** Opens the card menu under the button of `key`, or closes it when it is open or no key is given. */
-  const handleMenuShow = (key?: MenuKey) => {
+  const handleMenuShow = (key?: MenuButtonKey) => {
     if (s.menuShown || !key) {
       closeMenu();
       return;
@@ -281,10 +235,9 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
       s.mounted = false;
       cancelFirstActiveTimer();
       cancelDirectActiveTimer();
-      const realName = holder('RealNameDialog');
-      if (realName && realName.shown !== false) realName.hide();
-      holder('HomeActiveFloat')?.hide();
-      holder('HomeDirectActiveFloat')?.hide();
+      if (RealNameDialog.shown) RealNameDialog.hide();
+      if (HomeActiveFloat.shown) HomeActiveFloat.hide();
+      if (HomeDirectActiveFloat.shown) HomeDirectActiveFloat.hide();
       closeMenu();
       // only this tab's own listener: others (the developer hook) keep theirs
       events.removeListener('route_update', handleRouteUpdate);
@@ -294,18 +247,18 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   const card = s.currentCard;
   return (
     <div data-page="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.accent }}>
-      <Panel<CardProps & { onMenu: (key?: MenuKey) => void }> name="HomeCardInfo" props={{ card, onMenu: handleMenuShow }} />
+      <HomeCardInfo card={card} onMenu={handleMenuShow} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullDownRefresh onRefresh={handleRefresh} controller={refreshController} bgColor={colors.accent} textColor={colors.white}>
           <div style={{ position: 'relative' }}>
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(64) }}>{image('images/pic_bg_home.png', { width: PageSize.width, height: u(64) })}</div>
             <div style={{ position: 'relative' }}>
-              <Panel<CardProps & { onRefresh: () => void }> name="HomeCardPackCard" props={{ card, onRefresh: () => void refreshController.callRefresh() }} />
+              <HomeCardPackCard card={card} onRefresh={() => void refreshController.callRefresh()} />
             </div>
           </div>
-          <Panel<CardProps> name="HomeTips" props={{ card }} />
-          <Panel<CardProps> name="HomeCardPackList" props={{ card }} />
-          <Panel<CardProps> name="HomeLongTips" props={{ card }} />
+          <HomeTips card={card} />
+          <HomeCardPackList card={card} />
+          <HomeLongTips card={card} />
         </PullDownRefresh>
       </div>
     </div>
