@@ -162,8 +162,11 @@ export function currentCardWire(db: DemoDb, card: DemoCard) {
     agentApplyStatus: 'disable',
     cardDetailWalletVo: { availableAmount: card.balance.toFixed(2) },
     cardProductVo: {
-      promptTitle: card.cardStatus === 'preRealName' ? '请完成实名认证' : '',
-      promptContent: card.cardStatus === 'preRealName' ? '根据运营商要求，完成实名认证后方可使用' : '',
+      promptTitle: card.cardStatus === 'preRealName' ? '请完成实名认证' : '使用须知',
+      promptContent:
+        card.cardStatus === 'preRealName'
+          ? '根据运营商要求，完成实名认证后方可使用'
+          : '<p>1. 套餐流量仅限本卡在当前账单周期内使用，不可转赠。</p><p>2. 加油包在所属套餐有效期内有效，到期未用完的流量清零。</p>',
       listType: card.listType,
     },
     cardPackDetailVos: db.cardPacks.filter((p) => p.cardId === card.id).map(packWire),
