@@ -9,10 +9,6 @@ import { MyEvents } from './utils/events';
 import { delay } from './utils/utils';
 import { missingPages } from './routes';
 import type { RouteUpdate } from './navigator/MyRouteObserver';
-import { apiCheckVersion } from './api/common';
-import { isOk } from './api/http';
-import { SysApply } from './redux/model/SysApply';
-import { checkUpdateVersion } from './components/checkUpdateVersion';
 
 /** Builds with developer tools expose the app's insides to the browser tests. */
 function exposeDevHook(): void {
@@ -20,13 +16,7 @@ function exposeDevHook(): void {
   MyEvents.getInstanse().addListener('route_update', (payload: RouteUpdate) => {
     routeUpdates.push([payload[0] ? (payload[0].settings.name ?? '') : null, payload[1] ? (payload[1].settings.name ?? '') : null]);
   });
-  // the start page's update check, for tests that run before that page exists
-  const checkForUpdate = async () => {
-    const reply = await apiCheckVersion();
-    if (isOk(reply) && reply.rows && reply.rows.length > 0) return checkUpdateVersion(SysApply.parse(reply.rows[0]));
-    return false;
-  };
-  Object.assign(window, { __ravlo: { app, navigator: app.navigatorKey, events: MyEvents.getInstanse(), routeUpdates, missingPages, checkForUpdate } });
+  Object.assign(window, { __ravlo: { app, navigator: app.navigatorKey, events: MyEvents.getInstanse(), routeUpdates, missingPages } });
 }
 
 async function main(): Promise<void> {

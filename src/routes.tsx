@@ -27,7 +27,7 @@
  * A page reads its argument with `useRouteArgs()`: the value below, as the table reads it. Pages whose
  * argument is a map also receive the map's fields as props (so `PageCustomer` serves as tab and as page).
  */
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { RouteBuild, RouteSettings } from './navigator';
 
 // ---- argument readers: each checks the type the page relies on and throws on a wrong one ----
@@ -196,15 +196,6 @@ export function missingPages(): string[] {
   return routeTable.filter((r) => !findPageFile(r.page, r.dir)).map((r) => r.name);
 }
 
-/** Shown at "/" until the start page is written. */
-function StartPlaceholder(): ReactNode {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FF6D41', color: '#fff', fontWeight: 600, fontSize: 18 }}>
-      Ravlo流量
-    </div>
-  );
-}
-
 /** Reads the request's argument by the table's rule for that name; throws on a wrong type. */
 export function readRouteArgs(name: string, args: unknown): unknown {
   const entry = byName.get(name);
@@ -222,7 +213,7 @@ export function generateRoute(settings: RouteSettings): RouteBuild {
   const entry = byName.get(name);
   if (!entry) throw new Error('不在路由表中');
   const args = entry.arg.read(settings.arguments);
-  const Page = lazyPage(entry) ?? (name === '/' ? StartPlaceholder : undefined);
+  const Page = lazyPage(entry);
   if (!Page) throw new Error(`页面 ${entry.page} 尚未实现`);
   const props = entry.arg.spread ? (args as Record<string, unknown>) : {};
   return { args, render: () => <Page {...props} /> };

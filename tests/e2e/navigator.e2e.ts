@@ -61,22 +61,28 @@ describe('start and navigation', () => {
     await push(page, '/card-list-page');
     const stack = await names(page);
     const from = await page.evaluate(() => window.__ravlo.routeUpdates.length);
-    const loginMissing = await page.evaluate(() => window.__ravlo.missingPages().includes('/login-page'));
-    await page.evaluate(() => {
-      const w = window as unknown as { cleared: unknown };
-      w.cleared = 'pending';
-      void (window.__ravlo.navigator as any).pushNamedAndRemoveUntil('/login-page', () => false).then((v: unknown) => (w.cleared = v ?? 'none'));
-    });
-    if (loginMissing) {
-      // a page not written yet: the request completes with no value and the stack stays as it was
-      await expect.poll(() => page.evaluate(() => (window as unknown as { cleared: unknown }).cleared)).toBe('none');
-      expect(await names(page)).toEqual(stack);
-      expect(await updatesSince(page, from)).toEqual([]);
-      return;
-    }
+    await page.evaluate(() => void (window.__ravlo.navigator as any).pushNamedAndRemoveUntil('/login-page', () => false));
     const removed = [...stack].reverse().map((n) => [null, n]);
     expect((await updatesSince(page, from)).slice(0, stack.length + 1)).toEqual([['/login-page', '/card-list-page'], ...removed]);
     await expect.poll(() => floatButton(page).count()).toBe(0);
+  });
+
+  test('clearing the stack to a page not written yet completes with no value and leaves the stack as it was', async () => {
+    s = await openApp();
+    const { page } = s;
+    await settled(page);
+    const missing = await page.evaluate(() => window.__ravlo.missingPages()[0]);
+    if (!missing) return; // every page of the table exists
+    await push(page, '/home');
+    const stack = await names(page);
+    const from = await page.evaluate(() => window.__ravlo.routeUpdates.length);
+    const cleared = await page.evaluate(
+      (name) => (window.__ravlo.navigator as any).pushNamedAndRemoveUntil(name, () => false).then((v: unknown) => v ?? 'none'),
+      missing,
+    );
+    expect(cleared).toBe('none');
+    expect(await names(page)).toEqual(stack);
+    expect(await updatesSince(page, from)).toEqual([]);
   });
 
   test('the browser back button pops the top page', async () => {
@@ -127,18 +133,9 @@ describe('the update check', () => {
       rows([{ applyName: 'rvFlow', clientType: 'IOS', principal: 'dev', appVersion: '99.0.0', updateDesc: '修复问题\n提升速度', downloadUrl: 'https://example.invalid/app.apk', ifUpdate }]),
   });
 
-  /** The start page runs the check; until it is written the test runs the same check itself. */
-  async function runCheckIfNoStartPage(page: Page) {
-    await page.waitForFunction(() => window.__ravlo !== undefined);
-    const startPageMissing = await page.evaluate(() => window.__ravlo.missingPages().includes('/'));
-    // a forced dialog never answers, so the call is left running until the browser closes
-    if (startPageMissing) page.evaluate(() => (window.__ravlo as any).checkForUpdate()).catch(() => {});
-  }
-
   test('a newer release shows its version and notes with "暂不更新" and "立即更新"', async () => {
     s = await openApp({ routes: [release('N')] });
     const { page } = s;
-    await runCheckIfNoStartPage(page);
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.getByText('发现新版本:v99.0.0').count(), { timeout: 10000 }).toBe(1);
     await expect(dialog.getByText('提升速度').count()).resolves.toBe(1);
@@ -150,7 +147,6 @@ describe('the update check', () => {
   test('a forced release offers only "立即更新" and a tap outside does not close it', async () => {
     s = await openApp({ routes: [release('Y')] });
     const { page } = s;
-    await runCheckIfNoStartPage(page);
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.getByText('发现新版本:v99.0.0').count(), { timeout: 10000 }).toBe(1);
     await expect(dialog.getByText('暂不更新').count()).resolves.toBe(0);
