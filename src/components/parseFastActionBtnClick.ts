@@ -37,7 +37,8 @@ export function parseFastActionBtnClick(link: string): void {
     ColorPrint.log(url.toString());
     const q: unknown = JSON.parse(url.searchParams.get('q') ?? '{}');
     ColorPrint.log(`q: ${JSON.stringify(q)}`);
-    if (!isObject(q) || q.type !== 'fastActionBtnClick') return;
+    if (!isObject(q)) throw new TypeError('q 不是对象');
+    if (q.type !== 'fastActionBtnClick') return;
     ColorPrint.log(`fastActionBtnClick: ${JSON.stringify(q)}`);
     if (q.data === undefined || q.data === null || q.data === '') return;
     if (typeof q.data !== 'string') throw new TypeError('data 不是文本');

@@ -55,6 +55,7 @@ describe('links that open nothing', () => {
     ['"q" that is not JSON', 'https://a.example/?q=%7Bbroken', ['参数解析失败']],
     ['"data" that is not JSON', link('{broken'), ['参数解析失败']],
     ['"data" that is a list', link('[1,2]'), ['参数解析失败']],
+    ['"q" that is a list', `https://a.example/?q=${encodeURIComponent('[1]')}`, ['参数解析失败']],
     ['a link without "q"', 'https://a.example/page', []],
     ['another type of action', link({ iccid: ICCID, returnType: 'recharge' }, 'other'), []],
     ['empty "data"', link(''), []],
