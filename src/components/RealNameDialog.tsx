@@ -14,9 +14,9 @@ interface StepTable {
   captions: readonly string[];
 }
 
-/** Pictures numbered from 1: `images/realname/<prefix>1<ext>` … */
+/** Pictures numbered from 1: `images/<prefix>1<ext>` … */
 function steps(prefix: string, ext: string, captions: readonly string[]): StepTable {
-  return { pictures: captions.map((_, i) => `images/realname/${prefix}${i + 1}${ext}`), captions };
+  return { pictures: captions.map((_, i) => `images/${prefix}${i + 1}${ext}`), captions };
 }
 
 /** The operators' real-name procedures, one step per carousel page, by operator type. */

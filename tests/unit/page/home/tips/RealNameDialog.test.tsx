@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RealNameDialog } from '../../../../../src/components/RealNameDialog';
@@ -33,7 +35,7 @@ afterEach(() => {
 });
 
 describe('the steps shown for each operator', () => {
-  const pics = (prefix: string, ext: string, n: number) => Array.from({ length: n }, (_, i) => `./images/realname/${prefix}${i + 1}${ext}`);
+  const pics = (prefix: string, ext: string, n: number) => Array.from({ length: n }, (_, i) => `./images/${prefix}${i + 1}${ext}`);
 
   test.each<[string | null, string[], string[]]>([
     [
@@ -59,6 +61,8 @@ describe('the steps shown for each operator', () => {
     act(() => void RealNameDialog.show(type));
     expect(captions()).toEqual(expectedCaptions);
     expect(pictures()).toEqual(expectedPictures);
+    // every step picture is shipped with the app
+    expect(expectedPictures.filter((src) => !existsSync(resolve('public', src)))).toEqual([]);
     expect(counter()).toBe(`1 / ${expectedCaptions.length}`);
     expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '关闭引导' })).toBeInTheDocument();
