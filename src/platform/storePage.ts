@@ -1,11 +1,6 @@
-import { Browser } from '@capacitor/browser';
-import { isNative } from './device';
+import { launchUrl } from './launcher';
 
-/** Opens the app's store page (iOS updates) outside the app; a browser opens it in a new tab. */
+/** Opens the app's store page (iOS updates) in the system browser, which hands it to the App Store. */
 export async function openStorePage(url: string): Promise<void> {
-  if (isNative) {
-    await Browser.open({ url });
-    return;
-  }
-  window.open(url, '_blank', 'noopener');
+  await launchUrl(url);
 }
