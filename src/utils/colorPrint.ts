@@ -24,13 +24,22 @@ export const requestMaskKeys: readonly string[] = [
   'smsCode',
   'code',
   'codeNew',
+  'access_token',
   // the union id alone is enough to obtain a sign-in token
   'wxUnionid',
   'Authorization',
 ];
 
-/** Keys whose values are masked in logged reply copies. */
-export const replyMaskKeys: readonly string[] = ['access_token', 'wxUnionid', 'Authorization'];
+/** Keys whose values are masked in logged reply copies; the envelope's "code" is the outcome, no secret. */
+export const replyMaskKeys: readonly string[] = [
+  'payPassWord',
+  'payPassword',
+  'smsCode',
+  'codeNew',
+  'access_token',
+  'wxUnionid',
+  'Authorization',
+];
 
 /** What a masked value reads as in the log; fixed, so that the secret's length is not shown. */
 export const MASKED = '******';

@@ -135,6 +135,16 @@ describe('masking what is logged', () => {
     });
   });
 
+  test.each(['payPassWord', 'payPassword', 'smsCode', 'codeNew', 'access_token', 'wxUnionid'])(
+    'a %s reads as asterisks in the logged request and in the logged reply',
+    (key) => {
+      const logged = { data: { [key]: 'secret-1', phonenumber: '13800000001' } };
+      for (const keys of [requestMaskKeys, replyMaskKeys]) {
+        expect(maskForLog(logged, keys)).toEqual({ data: { [key]: MASKED, phonenumber: '13800000001' } });
+      }
+    },
+  );
+
   test('what is sent is left untouched', () => {
     const before = structuredClone(signIn);
     maskForLog(signIn, requestMaskKeys);
