@@ -57,7 +57,8 @@ export class LoadingMask {
   static show({ tips }: LoadingMaskOptions = {}): void {
     LoadingMask.hide();
     const view = LoadingMask.getOverlayEntry(tips ?? '加载中...');
-    LoadingMask.entry = Overlay.insert(() => view);
+    // a dialog opened while the mask is up stays beneath it
+    LoadingMask.entry = Overlay.insert(() => view, { onTop: true });
   }
 
   /** Removes the mask when one is shown. */

@@ -23,6 +23,12 @@ export interface PlainLayer {
   readonly type: 'entry';
   readonly id: number;
   readonly render: () => ReactNode;
+  /** Stays above every dialog and sheet, also those shown after it (the loading mask). */
+  readonly onTop?: boolean;
+}
+
+export interface InsertOptions {
+  onTop?: boolean;
 }
 
 export interface ModalLayer {
@@ -88,9 +94,9 @@ export function getOverlayState(): OverlayState {
 
 /** The app's one overlay: single entries above the pages, below later dialogs and toasts. */
 export const Overlay = {
-  insert(render: () => ReactNode): OverlayEntryHandle {
+  insert(render: () => ReactNode, { onTop = false }: InsertOptions = {}): OverlayEntryHandle {
     const id = ++seq;
-    commit({ ...state, layers: [...state.layers, { type: 'entry', id, render }] });
+    commit({ ...state, layers: [...state.layers, { type: 'entry', id, render, onTop }] });
     return {
       remove: () => removeLayer(id),
       markNeedsBuild: () => replaceLayer(id, (l) => ({ ...l })),

@@ -93,10 +93,13 @@ function ToastLayer({ toasts }: { toasts: readonly ToastItem[] }) {
 
 /**
  * The app's one overlay host, rendered once by the root view after the navigator: overlay entries,
- * dialogs and sheets in the order they were shown, and the toasts above all of them.
+ * dialogs and sheets in the order they were shown, then the entries kept on top, and the toasts above all of them.
  */
 export function OverlayHost() {
-  const { layers, toasts } = useSyncExternalStore(subscribeOverlay, getOverlayState, getOverlayState);
+  const { layers: shown, toasts } = useSyncExternalStore(subscribeOverlay, getOverlayState, getOverlayState);
+  const layers = shown.some((l) => l.type === 'entry' && l.onTop)
+    ? [...shown.filter((l) => !(l.type === 'entry' && l.onTop)), ...shown.filter((l) => l.type === 'entry' && l.onTop)]
+    : shown;
   return (
     <div data-overlay="host" style={{ position: 'relative', zIndex: 1000 }}>
       {layers.map((layer, i) => (

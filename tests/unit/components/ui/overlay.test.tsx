@@ -128,4 +128,18 @@ describe('LoadingMask', () => {
     fireEvent.click(mask);
     expect(masks()).toHaveLength(1);
   });
+
+  test('a dialog or entry shown while the mask is up stays beneath it until the mask goes', () => {
+    renderWithHost();
+    act(() => LoadingMask.show());
+    open(() => showModal(() => <span>稍后的对话框</span>, { kind: 'dialog' }));
+    open(() => Overlay.insert(() => <span>稍后的层</span>));
+    open(() => showToast('提示语'));
+    const texts = () => hostLayers().map((l) => l.textContent);
+    expect(texts()).toEqual(['稍后的对话框', '稍后的层', '加载中...', '提示语']);
+    act(() => LoadingMask.show({ tips: '正在提交...' }));
+    expect(texts()).toEqual(['稍后的对话框', '稍后的层', '正在提交...', '提示语']);
+    act(() => LoadingMask.hide());
+    expect(texts()).toEqual(['稍后的对话框', '稍后的层', '提示语']);
+  });
 });
