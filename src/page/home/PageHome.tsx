@@ -178,7 +178,6 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
       <div data-overlay="card-menu" onClick={() => handleMenuShow()} style={{ position: 'fixed', inset: 0, background: 'transparent' }}>
         <div
           role="menu"
-          onClick={(e) => e.stopPropagation()}
           style={{
             position: 'absolute',
             left,

@@ -214,6 +214,7 @@ describe('the card menu', () => {
 
   test.each<[string, () => void, string | undefined]>([
     ['a tap outside closes it without going anywhere', () => fireEvent.click(document.querySelector('[data-overlay="card-menu"]')!), undefined],
+    ['a tap on the box beside its rows closes it without going anywhere', () => fireEvent.click(screen.getByRole('menu')), undefined],
     ['"扫码绑卡" closes it and opens card binding', () => fireEvent.click(screen.getByText('扫码绑卡')), '/bind-card-page'],
     ['"切换卡号" closes it and opens the card list', () => fireEvent.click(screen.getByText('切换卡号')), '/card-list-page'],
   ])('%s', async (_name, tapIt, route) => {
