@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useIsTopRoute } from '../navigator/routeHooks';
+import { setStatusBarIcons } from '../platform/statusBar';
 
 /** Status-bar icons: "light" icons for a dark picture behind a transparent bar, "dark" ones otherwise. */
 export type StatusBarBrightness = 'light' | 'dark';
@@ -14,6 +16,13 @@ export interface PicScaffoldProps {
 
 /** A page with a fixed background picture behind a refreshable body over the whole screen. */
 export function PicScaffold({ background, body, bgColor, brightness }: PicScaffoldProps) {
+  const isTop = useIsTopRoute();
+  // the icons follow this page only while it is the top page; every other page has dark ones
+  useEffect(() => {
+    if (!isTop || brightness === 'dark') return;
+    void setStatusBarIcons(brightness);
+    return () => void setStatusBarIcons('dark');
+  }, [isTop, brightness]);
   return (
     <div
       data-status-bar={brightness}

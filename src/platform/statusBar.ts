@@ -15,3 +15,14 @@ export async function setDarkTransparentStatusBar(): Promise<void> {
     // a shell without the status-bar plugin keeps its default bar
   }
 }
+
+/** Light status-bar icons (for a dark picture behind the bar) or the app's usual dark ones. */
+export async function setStatusBarIcons(brightness: 'light' | 'dark'): Promise<void> {
+  if (!isNative) return;
+  try {
+    // Style.Dark is the one with light text, for dark backgrounds.
+    await StatusBar.setStyle({ style: brightness === 'light' ? Style.Dark : Style.Light });
+  } catch {
+    // a shell without the status-bar plugin keeps its default bar
+  }
+}
