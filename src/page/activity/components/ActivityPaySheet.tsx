@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { app } from '../../../app';
+import { Box, BoxDirections } from '../../../components/Box';
+import { Button } from '../../../components/Button';
+import { image } from '../../../components/image';
+import { RadioCheckbox } from '../../../components/RadioCheckbox';
+import { showBottomDialog } from '../../../components/showBottomDialog';
+import { showToast } from '../../../components/showToast';
+import { text } from '../../../components/text';
+import { PayTypeConfigListRequestAction } from '../../../redux/actions';
+import type { PayTypeConfig } from '../../../redux/model/PayTypeConfig';
+import { dispatch } from '../../../redux/redux';
+import { useReduxMixin } from '../../../redux/reduxMixin';
+import { colors } from '../../../theme';
+import { PayType } from '../../../utils/dict';
+import { PageSize } from '../../../utils/utils';
+
+const u = (v: number) => v * PageSize.sizeRatio;
+
+export interface ActivityPaySheetProps {
+  /** Called with the chosen channel's pay type code and its id; the sheet does not close by itself. */
+  onConfirm: (payType: string, id: string) => void;
+}
+
+/** The payment channels of scene "2" to pay a first-recharge order with. */
+export function ActivityPaySheet({ onConfirm }: ActivityPaySheetProps) {
+  const [s] = useState(() => ({ payType: null as string | null, id: null as string | null, payTypeConfigList: null as PayTypeConfig[] | null }));
+  const mixin = useReduxMixin((state, m) => {
+    // the list held when the sheet first gets one stays, and so does its preselected first channel
+    if (s.payTypeConfigList) return;
+    const list = state.payTypeConfigList?.['2']?.results ?? null;
+    if (!list || list.length === 0) return;
+    m.setData(() => {
+      s.payTypeConfigList = list;
+      s.payType = list[0].payType;
+      s.id = list[0].id;
+    });
+  });
+
+  useEffect(() => {
+    dispatch(PayTypeConfigListRequestAction({ scene: '2', card: app.currentCard }));
+  }, []);
+
+  const choose = (code: string | null, id: string | null) => mixin.setData(() => {
+    s.payType = code;
+    s.id = id;
+  });
+
+  const handleConfirm = () => {
+    if (s.payType) onConfirm(s.payType, s.id ?? '');
+    else showToast('请选择支付方式');
+  };
+
+  const buildPayType = (id: string | null, icon: string, code: string | null, name: string | null) => (
+    <Box
+      key={id ?? code ?? name ?? ''}
+      direction={BoxDirections.horizontal}
+      height={u(56)}
+      padding={[0, u(20)]}
+      crossAxisAlignment="center"
+      bgColor={colors.white}
+      onTap={() => choose(code, id)}
+      children={[
+        image(icon, { width: u(24), height: u(24) }),
+        <Box key="name" flex={1} margin={[0, 0, 0, u(12)]} child={text(name ?? '', { fontSize: u(15), color: colors.text })} />,
+        <RadioCheckbox key="radio" value={code !== null && code === s.payType} />,
+      ]}
+    />
+  );
+
+  return (
+    <Box
+      bgColor={colors.white}
+      padding={[0, 0, u(20), 0]}
+      children={[
+        ...(s.payTypeConfigList ?? []).map((c) => buildPayType(c.id, PayType.typeIcon(c.payType), c.payType, c.name)),
+        <Box key="confirm" padding={[u(20), u(20), 0, u(20)]} child={<Button text="立即支付" height={u(44)} radius={u(22)} onTap={handleConfirm} />} />,
+      ]}
+    />
+  );
+}
+
+/** Asks for the payment channel of a first-recharge order; nothing when the sheet is closed. */
+export function showActivityPaySheet(): Promise<{ payType: string; payTypeId: string } | undefined> {
+  return showBottomDialog<{ payType: string; payTypeId: string }>(
+    (close) => <ActivityPaySheet onConfirm={(payType, payTypeId) => close({ payType, payTypeId })} />,
+    { title: '选择支付方式' },
+  );
+}

@@ -1,0 +1,47 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { app, resetAppForTests } from '../../../../src/app';
+import { PayTypeConfigListSuccessAction } from '../../../../src/redux/actions';
+import { PayTypeConfig } from '../../../../src/redux/model/PayTypeConfig';
+import { createAppStore, dispatch } from '../../../../src/redux/redux';
+import { showActivityPaySheet } from '../../../../src/page/activity/components/ActivityPaySheet';
+import { open, renderWithHost } from '../../components/ui/harness';
+
+// the sheet asks for the channels itself; the tests hand them to the store instead
+vi.mock('../../../../src/api/common', async (orig) => ({
+  ...(await orig<typeof import('../../../../src/api/common')>()),
+  apiGetPayTypeConfigList: () => new Promise(() => undefined),
+}));
+
+const channel = (id: string, payType: string, name: string) => PayTypeConfig.parse({ id, payType, name, sortNum: '1' });
+
+beforeEach(() => {
+  resetAppForTests();
+  app.store = createAppStore();
+});
+
+describe('the first-recharge payment sheet', () => {
+  test('preselects the first channel the store holds and pops the chosen one with its id', async () => {
+    renderWithHost();
+    act(() => dispatch(PayTypeConfigListSuccessAction({ scene: '2', data: [channel('11', 'wechatPay', '微信支付'), channel('12', 'aliPay', '支付宝支付')] })));
+    const result = open(() => showActivityPaySheet());
+    expect(await screen.findByText('选择支付方式')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('立即支付'));
+    expect(await result).toEqual({ payType: 'wechatPay', payTypeId: '11' });
+
+    const second = open(() => showActivityPaySheet());
+    await userEvent.click(await screen.findByText('支付宝支付'));
+    await userEvent.click(screen.getByText('立即支付'));
+    expect(await second).toEqual({ payType: 'aliPay', payTypeId: '12' });
+  });
+
+  test('without channels "立即支付" asks for one and the close icon completes with nothing', async () => {
+    renderWithHost();
+    const result = open(() => showActivityPaySheet());
+    await userEvent.click(await screen.findByText('立即支付'));
+    expect(await screen.findByText('请选择支付方式')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(await result).toBeUndefined();
+  });
+});
