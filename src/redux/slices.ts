@@ -62,6 +62,8 @@ export function failureText(err: unknown): string {
 
 /** The Failure text for a refused reply: its `msg`, or "获取失败" without one; a `msg` that is not text is a type error. */
 export function replyFailureText(reply: ApiReply): string {
+  // a body that is no envelope object (a list, a number, null) cannot be read at all
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('the reply is no object');
   const msg: unknown = reply.msg;
   if (msg === undefined || msg === null) return defaultFailureText;
   if (typeof msg !== 'string') throw new TypeError('msg is not text');

@@ -281,6 +281,7 @@ describe('a slice loader', () => {
     ['a refused reply without msg shows 获取失败', { code: '401' }, '获取失败'],
     ['a refused reply whose msg is not text is a parse failure', { code: 500, msg: 42 }, PARSE],
     ['a reply of the wrong shape is a parse failure', { code: 200, rows: 'bad', data: 'bad' }, PARSE],
+    ['a body that is no envelope object is a parse failure', [{ code: 200, rows: [] }] as unknown as Json, PARSE],
     ['a model type error is a parse failure', new ModelTypeError('"id": expected a text'), PARSE],
     ['a transport failure shows its own text', new Error('网络连接失败,请检查网络是否开启'), '网络连接失败,请检查网络是否开启'],
   ];
