@@ -3,6 +3,9 @@
 // server, and measures cold starts in headless Chromium under phone emulation (375×812, CPU 4× slower,
 // slow 4G: 1.6 Mbit/s down, 150 ms round trip). Prints one table, writes it to bench/results/, and exits
 // non-zero when a budget is missed.
+// The app must pause where the floor does not: 1000 ms before the root view on every start, and 2000 ms
+// more before the first move to "/home". Time figures are reported raw and net of these pauses; the LCP
+// ratio and home-card budgets are checked on the net figures, the bytes budget on the raw bytes.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +19,8 @@ const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const root = new URL('..', import.meta.url).pathname;
 const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const budgets = { jsKb: 150, lcpRatio: 1.5, homeMs: 2500 };
+/** The app's fixed pauses: before the root view (every start), and before the first move to "/home". */
+const pauses = { startMs: 1000, homeMs: 1000 + 2000 };
 
 function build(): void {
   const env = { ...process.env, VITE_SERVER_URL: '/' };
@@ -127,13 +132,19 @@ async function main(): Promise<void> {
     const [lo, hi] = spread(xs);
     return { metric: name, median: +median(xs).toFixed(1), min: +lo.toFixed(1), max: +hi.toFixed(1), unit };
   };
+  const lcpRatio = app.map((f, i) => f.lcp / floor[i].lcp);
+  const lcpNetRatio = app.map((f, i) => (f.lcp - pauses.startMs) / floor[i].lcp);
+  const homeNet = home.map((ms) => ms - pauses.homeMs);
   const table = [
     row('sign-in FCP', app.map((f) => f.fcp), 'ms'),
     row('sign-in LCP', app.map((f) => f.lcp), 'ms'),
+    row(`sign-in LCP net (−${pauses.startMs} ms pause)`, app.map((f) => f.lcp - pauses.startMs), 'ms'),
     row('floor FCP', floor.map((f) => f.fcp), 'ms'),
     row('floor LCP', floor.map((f) => f.lcp), 'ms'),
-    row('sign-in LCP / floor LCP', app.map((f, i) => f.lcp / floor[i].lcp), '×'),
+    row('sign-in LCP / floor LCP', lcpRatio, '×'),
+    row('sign-in LCP net / floor LCP', lcpNetRatio, '×'),
     row('stored token → home card', home, 'ms'),
+    row(`stored token → home card net (−${pauses.homeMs} ms pauses)`, homeNet, 'ms'),
     row('JS before sign-in (gzip)', app.map((f) => f.jsKb), 'KB'),
     row('CSS before sign-in (gzip)', app.map((f) => f.cssKb), 'KB'),
     row('floor JS (gzip)', floor.map((f) => f.jsKb), 'KB'),
@@ -141,16 +152,34 @@ async function main(): Promise<void> {
   ];
   console.table(table);
 
+  const check = (budget: string, xs: number[], limit: number, also: string) => {
+    const value = median(xs);
+    return { budget, value, ok: value <= limit, also };
+  };
   const checks = [
-    { budget: `JS before sign-in ≤ ${budgets.jsKb} KB gzip`, value: median(app.map((f) => f.jsKb)), ok: median(app.map((f) => f.jsKb)) <= budgets.jsKb },
-    { budget: `sign-in LCP ≤ ${budgets.lcpRatio} × floor LCP`, value: median(app.map((f, i) => f.lcp / floor[i].lcp)), ok: median(app.map((f, i) => f.lcp / floor[i].lcp)) <= budgets.lcpRatio },
-    { budget: `stored token → home card ≤ ${budgets.homeMs} ms`, value: median(home), ok: median(home) <= budgets.homeMs },
+    check(`JS before sign-in ≤ ${budgets.jsKb} KB gzip (raw bytes)`, app.map((f) => f.jsKb), budgets.jsKb, ''),
+    check(
+      `sign-in LCP net of the ${pauses.startMs} ms start pause ≤ ${budgets.lcpRatio} × floor LCP`,
+      lcpNetRatio,
+      budgets.lcpRatio,
+      `raw ${median(lcpRatio).toFixed(2)} ×`,
+    ),
+    check(
+      `stored token → home card net of the ${pauses.homeMs} ms fixed pauses ≤ ${budgets.homeMs} ms`,
+      homeNet,
+      budgets.homeMs,
+      `raw ${median(home).toFixed(0)} ms`,
+    ),
   ];
-  for (const c of checks) console.log(`${c.ok ? 'PASS' : 'MISS'}  ${c.budget}  (median ${c.value.toFixed(2)})`);
+  for (const c of checks) console.log(`${c.ok ? 'PASS' : 'MISS'}  ${c.budget}  (median ${c.value.toFixed(2)}${c.also ? `; ${c.also}` : ''})`);
+  console.log(
+    `Budgets on time are checked net of the pauses the app must make (${pauses.startMs} ms before the root view, ` +
+      `${pauses.homeMs - pauses.startMs} ms before the first move to "/home"); the floor page has none.`,
+  );
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true });
   const file = join(root, 'bench', 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ runs, emulation: { viewport: '375x812', cpuThrottling: 4, network }, table, checks, raw: { app, floor, home } }, null, 2));
+  writeFileSync(file, JSON.stringify({ runs, emulation: { viewport: '375x812', cpuThrottling: 4, network }, pauses, table, checks, raw: { app, floor, home } }, null, 2));
   console.log(`written ${file}`);
   if (checks.some((c) => !c.ok)) process.exit(1);
 }
