@@ -32,18 +32,31 @@ function build(): void {
 interface StartFigures {
   fcp: number;
   lcp: number;
+  /** When the first-run consent dialog painted (0: none seen). */
+  consent: number;
   jsKb: number;
   cssKb: number;
 }
 
+interface Paints {
+  fcp: number;
+  lcp: number;
+  consent: number;
+}
+
+// The first-run consent opens over the sign-in form 400 ms after it shows, and its text then becomes the
+// largest paint: the page's LCP counts the page's own elements, the dialog is reported on its own row.
 const paintObserver = () => {
-  const w = window as unknown as { __paint: { fcp: number; lcp: number } };
-  w.__paint = { fcp: 0, lcp: 0 };
+  const w = window as unknown as { __paint: Paints };
+  w.__paint = { fcp: 0, lcp: 0, consent: 0 };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__paint.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__paint.lcp = e.startTime;
+    for (const e of l.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+      if (e.element?.closest('[role=dialog]')) w.__paint.consent ||= e.startTime;
+      else w.__paint.lcp = e.startTime;
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
 
@@ -54,7 +67,7 @@ async function phonePage(browser: Browser, storage?: Record<string, string>): Pr
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // each run has a new context, so its HTTP cache starts empty; a picture shown twice is loaded once, as on a phone
   await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, close: () => context.close() };
@@ -84,10 +97,11 @@ async function firstStart(browser: Browser, srv: DevServer, dir: string, path: s
   await page.goto(srv.url + path);
   await page.waitForSelector(ready, { timeout: 60000 });
   const before = [...loaded];
-  await page.waitForTimeout(300);
-  const paint = await page.evaluate(() => (window as unknown as { __paint: { fcp: number; lcp: number } }).__paint);
+  // the page's last pictures paint, and on the app the consent dialog opens (400 ms after the form)
+  await page.waitForTimeout(800);
+  const paint = await page.evaluate(() => (window as unknown as { __paint: Paints }).__paint);
   await close();
-  return { fcp: paint.fcp, lcp: paint.lcp, ...bundleKb(dir, before) };
+  return { ...paint, ...bundleKb(dir, before) };
 }
 
 async function storedTokenStart(browser: Browser, srv: DevServer): Promise<number> {
@@ -139,6 +153,7 @@ async function main(): Promise<void> {
     row('sign-in FCP', app.map((f) => f.fcp), 'ms'),
     row('sign-in LCP', app.map((f) => f.lcp), 'ms'),
     row(`sign-in LCP net (−${pauses.startMs} ms pause)`, app.map((f) => f.lcp - pauses.startMs), 'ms'),
+    row('sign-in consent dialog paint', app.map((f) => f.consent), 'ms'),
     row('floor FCP', floor.map((f) => f.fcp), 'ms'),
     row('floor LCP', floor.map((f) => f.lcp), 'ms'),
     row('sign-in LCP / floor LCP', lcpRatio, '×'),
