@@ -1,18 +1,11 @@
 // Shared by the store tests: every endpoint the loaders call, replaced by a mock, plus small helpers.
-// Each test file that imports this must also call `vi.mock` for the api modules (see `mockApi`).
+// Test files put them in place by importing `./mockedEndpoints` first.
 import { vi } from 'vitest';
 import type { ApiReply } from '../../../src/api/http';
+import { deferred as settledByHand } from '../../helpers/deferred';
 
-/** A reply promise the test settles by hand. */
-export function deferred<T = ApiReply>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+/** A reply promise the test settles by hand (an endpoint's reply unless told otherwise). */
+export const deferred = <T = ApiReply>() => settledByHand<T>();
 
 /** Lets every pending promise continuation and queued change event run. */
 export async function settle(): Promise<void> {

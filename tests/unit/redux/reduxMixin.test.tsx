@@ -1,25 +1,16 @@
+import './mockedEndpoints';
 import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import * as card from '../../../src/api/card';
-import { app, resetAppForTests } from '../../../src/app';
+import { app } from '../../../src/app';
 import { CardListRequestAction, IsActiveRequestAction } from '../../../src/redux/actions';
-import { createAppStore, dispatch, type AppState } from '../../../src/redux/redux';
+import { dispatch, type AppState } from '../../../src/redux/redux';
 import { useReduxMixin, type ReduxMixin } from '../../../src/redux/reduxMixin';
 import type { RecordList } from '../../../src/redux/RecordList';
 import type { Card } from '../../../src/redux/model/Card';
 import { deferred, settle } from './endpoints';
-
-vi.mock('../../../src/api/card', async () => (await import('./endpoints')).mockApi.card());
-vi.mock('../../../src/api/list', async () => (await import('./endpoints')).mockApi.list());
-vi.mock('../../../src/api/common', async () => (await import('./endpoints')).mockApi.common());
-vi.mock('../../../src/api/user', async () => (await import('./endpoints')).mockApi.user());
-vi.mock('../../../src/api/address', async () => (await import('./endpoints')).mockApi.address());
-vi.mock('../../../src/api/swapCard', async () => (await import('./endpoints')).mockApi.swapCard());
-vi.mock('../../../src/api/complaint', async () => (await import('./endpoints')).mockApi.complaint());
-vi.mock('../../../src/api/order', async () => (await import('./endpoints')).mockApi.order());
-vi.mock('../../../src/api/activity', async () => (await import('./endpoints')).mockApi.activity());
-vi.mock('../../../src/api/invoice', async () => (await import('./endpoints')).mockApi.invoice());
+import { freshStore } from '../../helpers/app';
 
 /** A card wallet page: copies the card list holder, asks for it once it is connected. */
 function CardsPage({ onConnect, expose }: { onConnect: (s: AppState) => void; expose?: (m: ReduxMixin) => void }) {
@@ -43,8 +34,7 @@ function CardsPage({ onConnect, expose }: { onConnect: (s: AppState) => void; ex
 
 let reply: ReturnType<typeof deferred>;
 beforeEach(() => {
-  resetAppForTests();
-  app.store = createAppStore();
+  freshStore();
   reply = deferred();
   (card.apiGetCardList as Mock).mockReset().mockReturnValue(reply.promise);
 });

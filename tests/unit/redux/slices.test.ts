@@ -1,3 +1,4 @@
+import './mockedEndpoints';
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import * as card from '../../../src/api/card';
 import * as list from '../../../src/api/list';
@@ -9,9 +10,9 @@ import * as complaint from '../../../src/api/complaint';
 import * as order from '../../../src/api/order';
 import * as activity from '../../../src/api/activity';
 import * as invoice from '../../../src/api/invoice';
-import { app, resetAppForTests } from '../../../src/app';
+import { app } from '../../../src/app';
 import { ActionType, LogoutRequestAction, type Action } from '../../../src/redux/actions';
-import { createAppStore, type AppStore } from '../../../src/redux/redux';
+import type { AppStore } from '../../../src/redux/redux';
 import { holderAt, keyOf, sliceTable, type HolderSlot, type Slice } from '../../../src/redux/slices';
 import { RecordList } from '../../../src/redux/RecordList';
 import { ModelTypeError } from '../../../src/redux/model/parse';
@@ -33,17 +34,7 @@ import { Invoice } from '../../../src/redux/model/Invoice';
 import { InvoiceOrder } from '../../../src/redux/model/InvoiceOrder';
 import { SysActivityConfig } from '../../../src/redux/model/SysActivityConfig';
 import { deferred, settle } from './endpoints';
-
-vi.mock('../../../src/api/card', async () => (await import('./endpoints')).mockApi.card());
-vi.mock('../../../src/api/list', async () => (await import('./endpoints')).mockApi.list());
-vi.mock('../../../src/api/common', async () => (await import('./endpoints')).mockApi.common());
-vi.mock('../../../src/api/user', async () => (await import('./endpoints')).mockApi.user());
-vi.mock('../../../src/api/address', async () => (await import('./endpoints')).mockApi.address());
-vi.mock('../../../src/api/swapCard', async () => (await import('./endpoints')).mockApi.swapCard());
-vi.mock('../../../src/api/complaint', async () => (await import('./endpoints')).mockApi.complaint());
-vi.mock('../../../src/api/order', async () => (await import('./endpoints')).mockApi.order());
-vi.mock('../../../src/api/activity', async () => (await import('./endpoints')).mockApi.activity());
-vi.mock('../../../src/api/invoice', async () => (await import('./endpoints')).mockApi.invoice());
+import { freshStore } from '../../helpers/app';
 
 const PARSE = '数据解析失败,请更新应用';
 type Json = { [key: string]: unknown };
@@ -230,9 +221,7 @@ const mock = (fn: (...args: any[]) => unknown) => fn as Mock;
 
 let store: AppStore;
 beforeEach(() => {
-  resetAppForTests();
-  store = createAppStore();
-  app.store = store;
+  store = freshStore();
   vi.clearAllMocks();
 });
 afterEach(() => vi.clearAllMocks());

@@ -1,7 +1,7 @@
+import './mockedEndpoints';
 import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import * as list from '../../../src/api/list';
 import * as user from '../../../src/api/user';
-import { app, resetAppForTests } from '../../../src/app';
 import { ColorPrint } from '../../../src/utils/colorPrint';
 import {
   ActionType,
@@ -23,7 +23,6 @@ import {
   AppState,
   allMiddleware,
   collectReducer,
-  createAppStore,
   currentGeneration,
   dispatch,
   initialState,
@@ -41,23 +40,11 @@ import { CurrentCard } from '../../../src/redux/model/CurrentCard';
 import { PackOrder } from '../../../src/redux/model/PackOrder';
 import { User } from '../../../src/redux/model/User';
 import { settle } from './endpoints';
-
-vi.mock('../../../src/api/card', async () => (await import('./endpoints')).mockApi.card());
-vi.mock('../../../src/api/list', async () => (await import('./endpoints')).mockApi.list());
-vi.mock('../../../src/api/common', async () => (await import('./endpoints')).mockApi.common());
-vi.mock('../../../src/api/user', async () => (await import('./endpoints')).mockApi.user());
-vi.mock('../../../src/api/address', async () => (await import('./endpoints')).mockApi.address());
-vi.mock('../../../src/api/swapCard', async () => (await import('./endpoints')).mockApi.swapCard());
-vi.mock('../../../src/api/complaint', async () => (await import('./endpoints')).mockApi.complaint());
-vi.mock('../../../src/api/order', async () => (await import('./endpoints')).mockApi.order());
-vi.mock('../../../src/api/activity', async () => (await import('./endpoints')).mockApi.activity());
-vi.mock('../../../src/api/invoice', async () => (await import('./endpoints')).mockApi.invoice());
+import { freshStore } from '../../helpers/app';
 
 let store: AppStore;
 beforeEach(() => {
-  resetAppForTests();
-  store = createAppStore();
-  app.store = store;
+  store = freshStore();
   vi.clearAllMocks();
   (list.apiGetCardPackList as Mock).mockReturnValue(new Promise(() => {}));
   (user.apiIsActive as Mock).mockReturnValue(new Promise(() => {}));
