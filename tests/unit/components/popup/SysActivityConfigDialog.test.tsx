@@ -4,7 +4,7 @@ import { SysActivityConfigDialog } from '../../../../src/components/SysActivityC
 import { closeTopModal } from '../../../../src/components/overlay';
 import { navigator } from '../../../../src/navigator';
 import { SysActivityConfig } from '../../../../src/redux/model/SysActivityConfig';
-import { renderWithHost } from '../ui/harness';
+import { renderWithOverlay } from '../ui/harness';
 
 const poster = (fields: Record<string, unknown> = {}) =>
   SysActivityConfig.parse({
@@ -20,7 +20,7 @@ const layers = () => document.querySelectorAll('[data-overlay="activity-poster"]
 const pictures = () => [...document.querySelectorAll('[data-overlay="activity-poster"] img')].map((i) => i.getAttribute('src'));
 
 function showPoster(config = poster()) {
-  renderWithHost();
+  renderWithOverlay();
   const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
   act(() => SysActivityConfigDialog.show(config));
   return push;
@@ -39,7 +39,7 @@ describe('one poster at a time', () => {
   });
 
   test('hiding when no poster is shown does nothing', () => {
-    renderWithHost();
+    renderWithOverlay();
     expect(() => act(() => SysActivityConfigDialog.hide())).not.toThrow();
     expect(layers()).toHaveLength(0);
   });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ApiReply } from '../../../../src/api/http';
 import { closeTopModal } from '../../../../src/components/overlay';
-import { renderWithHost } from '../ui/harness';
+import { renderWithOverlay } from '../ui/harness';
 
 const apiGetPreActions = vi.fn<(params: Record<string, unknown>) => Promise<ApiReply>>();
 vi.mock('../../../../src/api/user', () => ({
@@ -53,7 +53,7 @@ describe('the check goes on without a pop-up', () => {
     ['the reply cannot be read', async () => ({ code: 200, data: { popupIsShow: 1 } })],
     ['the server cannot be reached', async () => Promise.reject(new Error('网络连接失败,请检查网络是否开启'))],
   ])('%s: the action goes on, the mask goes and nothing is shown', async (_, reply) => {
-    renderWithHost();
+    renderWithOverlay();
     apiGetPreActions.mockImplementation(reply);
     let result!: Promise<boolean>;
     act(() => {
@@ -74,7 +74,7 @@ describe('the server pop-up', () => {
     ['its last button stops it', 'stop', false],
     ['its last button has no state', null, false],
   ])('%s (%j) → %s', async (_, state, goesOn) => {
-    renderWithHost();
+    renderWithOverlay();
     const { result } = await askWithPopup(popup({ popupPageState: state }));
     expect(screen.getByText('提示')).toBeInTheDocument();
     expect(screen.getByText('该套餐次月生效，是否继续？')).toBeInTheDocument();
@@ -83,7 +83,7 @@ describe('the server pop-up', () => {
   });
 
   test('shows the server buttons in its order in orange, then the deciding button in grey', async () => {
-    renderWithHost();
+    renderWithOverlay();
     await askWithPopup(
       popup({ popupBtn: [{ name: '查看规则', url: 'https://m.example.com/rule' }, { name: '联系客服', url: 'tel:4000000000' }] }),
     );
@@ -96,13 +96,13 @@ describe('the server pop-up', () => {
   });
 
   test('without server buttons only the deciding button is shown', async () => {
-    renderWithHost();
+    renderWithOverlay();
     await askWithPopup(popup({}));
     expect(screen.getAllByRole('button').filter((b) => b.tagName === 'BUTTON').map((b) => b.textContent)).toEqual(['继续购买']);
   });
 
   test('an address button opens the address outside and stops the action', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { result } = await askWithPopup(popup({ popupBtn: [{ name: '查看规则', url: 'https://m.example.com/rule' }] }));
     await userEvent.click(screen.getByRole('button', { name: '查看规则' }));
@@ -111,7 +111,7 @@ describe('the server pop-up', () => {
   });
 
   test('an address button with a script address opens nothing but still closes and stops', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { result } = await askWithPopup(popup({ popupBtn: [{ name: '领取', url: 'javascript:alert(document.cookie)' }] }));
     await userEvent.click(screen.getByRole('button', { name: '领取' }));
@@ -120,7 +120,7 @@ describe('the server pop-up', () => {
   });
 
   test('a server button without an address does nothing', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const { result } = await askWithPopup(popup({ popupBtn: [{ name: '说明', url: '' }, { name: '详情' }] }));
     await userEvent.click(screen.getByRole('button', { name: '说明' }));
     await userEvent.click(screen.getByRole('button', { name: '详情' }));
@@ -130,14 +130,14 @@ describe('the server pop-up', () => {
   });
 
   test('with permission to cancel, the close icon closes it and stops the action', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const { result } = await askWithPopup(popup({ popupPermitCancel: 'Y' }));
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     await expect(result).resolves.toBe(false);
   });
 
   test('without permission to cancel there is no close icon, and neither the back key nor a tap outside closes it', async () => {
-    renderWithHost();
+    renderWithOverlay();
     await askWithPopup(popup({}));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     act(() => {
@@ -149,7 +149,7 @@ describe('the server pop-up', () => {
 });
 
 test('the check asks the server with the action type and values in the order it expects, absent ones empty', async () => {
-  renderWithHost();
+  renderWithOverlay();
   apiGetPreActions.mockResolvedValue({ code: 200, data: { popupIsShow: 'N' } });
   await preAction('unifiedPayPopup', { cardId: '7', dateType: 'now', couponCodeIds: ['c1', 'c2'], payType: 'wxPay', number: 2 });
   const params = apiGetPreActions.mock.calls[0][0];

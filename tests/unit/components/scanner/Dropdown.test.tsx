@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Dropdown, dropdownScrollOffsets, type DropdownItem } from '../../../../src/components/Dropdown';
 import { Overlay, OverlayHost } from '../../../../src/components/overlay';
 import { navigator } from '../../../../src/navigator';
+import { renderWithOverlay } from '../../../helpers/page';
 
 // a 375-wide screen: one design unit is one pixel
 Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
@@ -46,12 +47,7 @@ afterEach(() => {
 
 describe('opening and choosing', () => {
   test('tapping the anchor lists the items below it with the current one highlighted', async () => {
-    render(
-      <>
-        <Owner initial="v2" list={items(3)} />
-        <OverlayHost />
-      </>,
-    );
+    renderWithOverlay(<Owner initial="v2" list={items(3)} />);
     await userEvent.click(screen.getByText('当前:v2'));
     const options = screen.getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['卡1', '卡2', '卡3']);
@@ -61,12 +57,7 @@ describe('opening and choosing', () => {
 
   test('tapping an item closes the list and reports the item, also when it is the current one', async () => {
     const onChange = vi.fn();
-    render(
-      <>
-        <Owner initial="v1" list={items(3)} onChange={onChange} />
-        <OverlayHost />
-      </>,
-    );
+    renderWithOverlay(<Owner initial="v1" list={items(3)} onChange={onChange} />);
     await userEvent.click(screen.getByText('当前:v1'));
     await userEvent.click(screen.getByText('卡3'));
     expect(layer()).toBeNull();
@@ -81,12 +72,7 @@ describe('opening and choosing', () => {
 
   test('tapping beside the list closes it without a choice', async () => {
     const onChange = vi.fn();
-    render(
-      <>
-        <Owner initial="v1" list={items(3)} onChange={onChange} />
-        <OverlayHost />
-      </>,
-    );
+    renderWithOverlay(<Owner initial="v1" list={items(3)} onChange={onChange} />);
     await userEvent.click(screen.getByText('当前:v1'));
     await userEvent.click(layer()!);
     expect(layer()).toBeNull();
@@ -105,12 +91,7 @@ describe('closing with the page', () => {
   });
 
   test('the back key with the list open closes only the list; the next one goes to the page', async () => {
-    render(
-      <>
-        <Owner initial="v1" list={items(3)} />
-        <OverlayHost />
-      </>,
-    );
+    renderWithOverlay(<Owner initial="v1" list={items(3)} />);
     navigator.push(<div>page a</div>);
     navigator.push(<div>page b</div>);
     await userEvent.click(screen.getByText('当前:v1'));
@@ -121,12 +102,7 @@ describe('closing with the page', () => {
   });
 
   test('a page opened over the drop-down takes its open list away', async () => {
-    render(
-      <>
-        <Owner initial="v1" list={items(3)} />
-        <OverlayHost />
-      </>,
-    );
+    renderWithOverlay(<Owner initial="v1" list={items(3)} />);
     await userEvent.click(screen.getByText('当前:v1'));
     act(() => void navigator.push(<div>next page</div>));
     expect(layer()).toBeNull();
@@ -148,12 +124,7 @@ describe('scrolling the current choice into view', () => {
 
   test('a long list scrolls to the chosen row 200 ms after opening', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
-    render(
-      <>
-        <Owner initial="v2" list={items(8)} />
-        <OverlayHost />
-      </>,
-    );
+    renderWithOverlay(<Owner initial="v2" list={items(8)} />);
     act(() => screen.getByText('当前:v2').click());
     const list = screen.getByRole('listbox');
     expect(list).toHaveStyle({ height: '200px' });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { showBottomDialog, showLogoutBottomDialog } from '../../../../src/components/showBottomDialog';
 import { closeTopModal } from '../../../../src/components/overlay';
-import { open, renderWithHost, screenWidth } from './harness';
+import { open, renderWithOverlay, screenWidth } from './harness';
 
 const sheet = () => document.querySelector('[data-overlay="sheet"]') as HTMLElement;
 const barrier = () => document.querySelector('.adm-mask') as HTMLElement;
@@ -11,7 +11,7 @@ const barrier = () => document.querySelector('.adm-mask') as HTMLElement;
 describe('showBottomDialog', () => {
   test('the sheet is at most 60 % of the screen high, cuts taller content and rounds its top corners', () => {
     screenWidth(375, 800);
-    renderWithHost();
+    renderWithOverlay();
     open(() => showBottomDialog(<div style={{ height: 2000 }}>很长的内容</div>));
     const s = sheet();
     expect(s.style.maxHeight).toBe('480px');
@@ -31,7 +31,7 @@ describe('showBottomDialog', () => {
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812);
     try {
-      renderWithHost();
+      renderWithOverlay();
       open(() => showBottomDialog(<input aria-label="密码" />));
       expect(sheet().style.marginBottom).toBe('0px');
       viewport.height = 512;
@@ -47,7 +47,7 @@ describe('showBottomDialog', () => {
     ['a tap on the barrier', async () => userEvent.click(barrier())],
     ['the back key', () => void act(() => void closeTopModal())],
   ])('%s closes it with no value', async (_name, dismiss) => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showBottomDialog(<span>选择优惠券</span>, { title: '优惠券' }));
     expect(screen.getByText('优惠券')).toBeInTheDocument();
     await dismiss();
@@ -55,7 +55,7 @@ describe('showBottomDialog', () => {
   });
 
   test('a caller\'s onClose replaces the default: the icon calls it and does not close by itself', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const onClose = vi.fn();
     const done = vi.fn();
     open(() => showBottomDialog(<span>内容</span>, { title: '标题', onClose }).then(done));
@@ -67,13 +67,13 @@ describe('showBottomDialog', () => {
   });
 
   test('without a title there is no title row and no close icon', () => {
-    renderWithHost();
+    renderWithOverlay();
     open(() => showBottomDialog(<span>只有内容</span>));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });
 
   test('the content can close the sheet with a value', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() =>
       showBottomDialog<{ payType: string; payTypeId: string }>((close) => (
         <button onClick={() => close({ payType: 'wechat', payTypeId: '7' })}>立即支付</button>
@@ -90,7 +90,7 @@ describe('showLogoutBottomDialog', () => {
     ['"取消"', 0, async () => userEvent.click(screen.getByText('取消'))],
     ['a tap on the barrier', undefined, async () => userEvent.click(barrier())],
   ])('%s answers %s', async (_name, expected, answer) => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showLogoutBottomDialog());
     await answer();
     await expect(result).resolves.toBe(expected);

@@ -11,7 +11,7 @@ import {
   type ConfirmDialogOptions,
 } from '../../../../src/components/dialogs';
 import { closeTopModal } from '../../../../src/components/overlay';
-import { open, renderWithHost, screenWidth } from './harness';
+import { open, renderWithOverlay, screenWidth } from './harness';
 
 const buttons = () => within(screen.getByRole('dialog')).queryAllByRole('button').filter((b) => b.tagName === 'BUTTON');
 const labels = () => buttons().map((b) => b.textContent);
@@ -24,7 +24,7 @@ describe('showConfirmDialog', () => {
     ['no cancel button', ['确定'], { showCancel: false }],
     ['own texts and a passed button', ['暂不', '去绑定', '客服'], { cancelText: '暂不', confirmText: '去绑定', actionBtns: [{ text: '客服', onTap: () => undefined }] }],
   ])('with %s it shows the title 提示 and the buttons %j', (_name, expected, options) => {
-    renderWithHost();
+    renderWithOverlay();
     open(() => showConfirmDialog('确认要解绑吗？', options));
     expect(screen.getByText('提示')).toBeInTheDocument();
     expect(screen.getByText('确认要解绑吗？')).toBeInTheDocument();
@@ -38,14 +38,14 @@ describe('showConfirmDialog', () => {
     ['a tap outside', undefined, async () => userEvent.click(barrier())],
     ['the back key', undefined, async () => void act(() => void closeTopModal())],
   ])('%s completes it with %s', async (_name, expected, answer) => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showConfirmDialog('继续吗', { showCloseIcon: true }));
     await answer();
     await expect(result).resolves.toBe(expected);
   });
 
   test('a passed button can close it with its own value', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showConfirmDialog('内容', { actionBtns: [{ text: '其他', color: '#FF0000', onTap: (close) => close(2) }] }));
     expect(screen.getByText('其他').style.color).toBe('rgb(255, 0, 0)');
     await userEvent.click(screen.getByText('其他'));
@@ -53,7 +53,7 @@ describe('showConfirmDialog', () => {
   });
 
   test('with no built-in button, no close icon and no dismissal only a passed button closes it', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const done = vi.fn();
     open(() =>
       showConfirmDialog('只能这样', {
@@ -77,7 +77,7 @@ describe('showConfirmDialog', () => {
 describe('the countdown', () => {
   test('the confirm label counts 确定3s, 确定2s, 确定1s, 确定 and no button reacts before the end', async () => {
     vi.useFakeTimers();
-    renderWithHost();
+    renderWithOverlay();
     const done = vi.fn();
     open(() => showConfirmDialog('请阅读', { waitingTime: 3 }).then(done));
     const seen = [labels()];
@@ -106,7 +106,7 @@ describe('the countdown', () => {
 
   test('the cancel button stays blocked though its label never shows seconds', async () => {
     vi.useFakeTimers();
-    renderWithHost();
+    renderWithOverlay();
     const done = vi.fn();
     open(() => showConfirmDialog('请阅读', { waitingTime: 5 }).then(done));
     act(() => vi.advanceTimersByTime(4000));
@@ -128,7 +128,7 @@ describe('the countdown', () => {
 describe('showCustomDialog', () => {
   test('without a width the card is 307 units: 614 pixels on a screen 750 wide', () => {
     screenWidth(750);
-    renderWithHost();
+    renderWithOverlay();
     open(() => showCustomDialog({ content: '内容' }));
     const card = screen.getByRole('dialog').querySelector('.adm-center-popup-body')!.firstElementChild as HTMLElement;
     expect(card.style.width).toBe('614px');
@@ -136,13 +136,13 @@ describe('showCustomDialog', () => {
   });
 
   test('a close icon without a title is not shown', () => {
-    renderWithHost();
+    renderWithOverlay();
     open(() => showCustomDialog({ content: '没有标题', showCloseIcon: true }));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });
 
   test('with a title and no close icon the icon takes no taps', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const done = vi.fn();
     open(() => showCustomDialog({ title: '标题', content: '正文' }).then(done));
     const hidden = screen.getByRole('dialog').querySelectorAll('img[src="./images/icon_action_close.png"]');
@@ -153,7 +153,7 @@ describe('showCustomDialog', () => {
   });
 
   test('a content view can close the dialog itself', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showCustomDialog<number>({ contentChild: (close) => <button onClick={() => close(1)}>下载完成</button> }));
     await userEvent.click(screen.getByText('下载完成'));
     await expect(result).resolves.toBe(1);
@@ -166,7 +166,7 @@ describe('fixed dialogs', () => {
     ['"保存"', 1, async () => userEvent.click(screen.getByText('保存'))],
     ['a tap outside', undefined, async () => userEvent.click(barrier())],
   ])('the save-picture dialog answers %s with %s', async (_name, expected, answer) => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showBigImageAndSaveDialog('https://cdn.example/qr.png'));
     expect(screen.getByText('保存图片')).toBeInTheDocument();
     await answer();
@@ -174,7 +174,7 @@ describe('fixed dialogs', () => {
   });
 
   test('the big picture has no buttons and a tap outside closes it with no value', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showBigImage('https://cdn.example/big.png'));
     expect(labels()).toEqual([]);
     await userEvent.click(barrier());
@@ -186,7 +186,7 @@ describe('fixed dialogs', () => {
     ['"确认注销"', 1, async () => userEvent.click(screen.getByText('确认注销'))],
     ['the notice row', 2, async () => userEvent.click(screen.getByText('我已详细阅读并同意'))],
   ])('the account-cancellation terms answer %s with %s', async (_name, expected, answer) => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showDeleteAccountDialog());
     expect(screen.getByText('温馨提示')).toBeInTheDocument();
     expect(screen.getByText('4、账号无任何纠纷，包括投诉举报')).toBeInTheDocument();
@@ -195,7 +195,7 @@ describe('fixed dialogs', () => {
   });
 
   test('the account-cancellation terms cannot be dismissed', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const done = vi.fn();
     open(() => showDeleteAccountDialog().then(done));
     await userEvent.click(barrier());
@@ -209,7 +209,7 @@ describe('fixed dialogs', () => {
     ['its close button', 0, async () => userEvent.click(screen.getByRole('button', { name: '关闭' }))],
     ['a tap outside', undefined, async () => userEvent.click(barrier())],
   ])('the direct-recharge poster answers %s with %s', async (_name, expected, answer) => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showDirectRechargeActivityDialog('充100送20'));
     expect(screen.getByText('充100送20')).toBeInTheDocument();
     await answer();

@@ -1,23 +1,10 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
-import { OverlayHost, Overlay } from '../../../../src/components/overlay';
+import '../../../helpers/pointerCapture';
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
 import { PageSize } from '../../../../src/utils/utils';
+import { tidyAfterEach } from '../../../helpers/page';
 
-// jsdom has no pointer capture; the sheet's swipe handling asks for it on every press.
-const proto = Element.prototype as unknown as Record<string, unknown>;
-proto.setPointerCapture ??= () => undefined;
-proto.releasePointerCapture ??= () => undefined;
-proto.hasPointerCapture ??= () => false;
-
-/** Renders the overlay host (with an optional page beneath) and clears the overlay after each test. */
-export function renderWithHost(page?: React.ReactNode) {
-  return render(
-    <>
-      {page}
-      <OverlayHost />
-    </>,
-  );
-}
+export { renderWithOverlay } from '../../../helpers/page';
 
 /** Screen width in logical pixels for the design-unit scale (375 gives 1 pixel per unit). */
 export function screenWidth(width: number, height = 812) {
@@ -35,9 +22,4 @@ export function open<T>(show: () => T): T {
   return result;
 }
 
-afterEach(() => {
-  act(() => Overlay.clear());
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+tidyAfterEach();

@@ -8,7 +8,7 @@ import { appBar } from '../../../../src/components/appBar';
 import { showToast } from '../../../../src/components/showToast';
 import { toastNavigatorObserver } from '../../../../src/components/overlay';
 import { navigator } from '../../../../src/navigator/navigator';
-import { renderWithHost, screenWidth } from './harness';
+import { renderWithOverlay, screenWidth } from './harness';
 
 describe('priceView', () => {
   test.each<[string, string[], number | undefined, { noDouble?: boolean; noNotation?: boolean }]>([
@@ -148,7 +148,7 @@ describe('appBar', () => {
 describe('showToast', () => {
   test('a toast stays two seconds by default and the given seconds otherwise', () => {
     vi.useFakeTimers();
-    renderWithHost();
+    renderWithOverlay();
     act(() => {
       showToast('默认');
       showToast('五秒', { seconds: 5 });
@@ -164,7 +164,7 @@ describe('showToast', () => {
   });
 
   test('leaving the page takes its toast along, a cross-page toast survives', () => {
-    renderWithHost();
+    renderWithOverlay();
     act(() => {
       showToast('页面内');
       showToast('登录成功', { crossPage: true });
@@ -175,7 +175,7 @@ describe('showToast', () => {
   });
 
   test('an absent message shows an empty toast', () => {
-    renderWithHost();
+    renderWithOverlay();
     act(() => showToast(undefined));
     expect(screen.getByRole('status')).toHaveTextContent('');
   });

@@ -4,13 +4,13 @@ import { describe, expect, test, vi } from 'vitest';
 import { Overlay, closeTopModal, showModal } from '../../../../src/components/overlay';
 import { LoadingMask } from '../../../../src/components/LoadingMask';
 import { showToast } from '../../../../src/components/showToast';
-import { open, renderWithHost } from './harness';
+import { open, renderWithOverlay } from './harness';
 
 const hostLayers = () => [...document.querySelector('[data-overlay="host"]')!.children];
 
 describe('overlay entries', () => {
   test('an entry shows until removed and rebuilds on markNeedsBuild', () => {
-    renderWithHost();
+    renderWithOverlay();
     let label = '第一版';
     const entry = open(() => Overlay.insert(() => <span>{label}</span>));
     expect(screen.getByText('第一版')).toBeInTheDocument();
@@ -22,7 +22,7 @@ describe('overlay entries', () => {
   });
 
   test('later entries and modals lie above earlier ones and toasts above all', () => {
-    renderWithHost();
+    renderWithOverlay();
     open(() => Overlay.insert(() => <span>按钮</span>));
     open(() => showModal(() => <span>对话框</span>, { kind: 'dialog' }));
     open(() => showToast('提示语'));
@@ -35,7 +35,7 @@ describe('overlay entries', () => {
 
 describe('modals and the back key', () => {
   test('the back key closes the top modal only, with no value', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const lower = open(() => showModal<number>(() => <span>下层</span>, { kind: 'dialog' }));
     const upper = open(() => showModal<number>(() => <span>上层</span>, { kind: 'sheet' }));
     let handled = false;
@@ -52,7 +52,7 @@ describe('modals and the back key', () => {
   });
 
   test('a modal that is not dismissible stays on the back key and on a barrier tap, and the key is used up', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const done = vi.fn();
     open(() => showModal(() => <span>必须选择</span>, { kind: 'dialog', dismissible: false }).then(done));
     expect(closeTopModal()).toBe(true);
@@ -63,7 +63,7 @@ describe('modals and the back key', () => {
   });
 
   test('a modal completes with the value it is closed with, once', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() =>
       showModal<string>((close) => <button onClick={() => { close('甲'); close('乙'); }}>选</button>, { kind: 'sheet' }),
     );
@@ -72,7 +72,7 @@ describe('modals and the back key', () => {
   });
 
   test('without any modal the back key is left to the navigator', () => {
-    renderWithHost();
+    renderWithOverlay();
     open(() => Overlay.insert(() => <span>悬浮</span>));
     expect(closeTopModal()).toBe(false);
   });
@@ -82,7 +82,7 @@ describe('LoadingMask', () => {
   const masks = () => document.querySelectorAll('[data-overlay="loading-mask"]');
 
   test('shows "加载中..." by default, a second show replaces the first, hide removes it', () => {
-    renderWithHost();
+    renderWithOverlay();
     act(() => LoadingMask.show());
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     act(() => LoadingMask.show({ tips: '正在提交...' }));
@@ -94,7 +94,7 @@ describe('LoadingMask', () => {
   });
 
   test('hide without a mask, or twice, does nothing', () => {
-    renderWithHost();
+    renderWithOverlay();
     open(() => Overlay.insert(() => <span>别的层</span>));
     act(() => {
       LoadingMask.hide();
@@ -108,7 +108,7 @@ describe('LoadingMask', () => {
 
   test('the mask covers the whole screen and takes every tap itself', async () => {
     const pageTap = vi.fn();
-    renderWithHost(<button onClick={pageTap}>页面按钮</button>);
+    renderWithOverlay(<button onClick={pageTap}>页面按钮</button>);
     const dialogTap = vi.fn();
     open(() => showModal(() => <button onClick={dialogTap}>对话框按钮</button>, { kind: 'dialog' }));
     act(() => LoadingMask.show());
@@ -130,7 +130,7 @@ describe('LoadingMask', () => {
   });
 
   test('a dialog or entry shown while the mask is up stays beneath it until the mask goes', () => {
-    renderWithHost();
+    renderWithOverlay();
     act(() => LoadingMask.show());
     open(() => showModal(() => <span>稍后的对话框</span>, { kind: 'dialog' }));
     open(() => Overlay.insert(() => <span>稍后的层</span>));

@@ -6,7 +6,7 @@ import { PayTypeConfigListSuccessAction } from '../../../../src/redux/actions';
 import { PayTypeConfig } from '../../../../src/redux/model/PayTypeConfig';
 import { createAppStore, dispatch } from '../../../../src/redux/redux';
 import { showActivityPaySheet } from '../../../../src/page/activity/components/ActivityPaySheet';
-import { open, renderWithHost } from '../../components/ui/harness';
+import { open, renderWithOverlay } from '../../components/ui/harness';
 
 // the sheet asks for the channels itself; the tests hand them to the store instead
 vi.mock('../../../../src/api/common', async (orig) => ({
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 describe('the first-recharge payment sheet', () => {
   test('preselects the first channel the store holds and pops the chosen one with its id', async () => {
-    renderWithHost();
+    renderWithOverlay();
     act(() => dispatch(PayTypeConfigListSuccessAction({ scene: '2', data: [channel('11', 'wechatPay', '微信支付'), channel('12', 'aliPay', '支付宝支付')] })));
     const result = open(() => showActivityPaySheet());
     expect(await screen.findByText('选择支付方式')).toBeInTheDocument();
@@ -37,7 +37,7 @@ describe('the first-recharge payment sheet', () => {
   });
 
   test('without channels "立即支付" asks for one and the close icon completes with nothing', async () => {
-    renderWithHost();
+    renderWithOverlay();
     const result = open(() => showActivityPaySheet());
     await userEvent.click(await screen.findByText('立即支付'));
     expect(await screen.findByText('请选择支付方式')).toBeInTheDocument();

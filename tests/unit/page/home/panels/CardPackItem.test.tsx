@@ -5,7 +5,7 @@ import { CardPackItem } from '../../../../../src/page/home/components/CardPackIt
 import { CardPackGridItem } from '../../../../../src/page/home/components/CardPackGridItem';
 import { IsActiveSuccessAction } from '../../../../../src/redux/actions';
 import { dispatch } from '../../../../../src/redux/redux';
-import { offerOf, renderPanel, startPanelHarness, storeHolds } from './panelHarness';
+import { offerOf, renderWithOverlay, startPanelHarness, storeHolds } from './panelHarness';
 
 beforeEach(() => {
   startPanelHarness();
@@ -17,7 +17,7 @@ const tileLines = () => tile().getAllByText(/.+/).map((el) => el.textContent);
 
 describe('a package row', () => {
   test('a coupon price shows "券后¥" with the plain decimal, and the sale price struck through under it', () => {
-    renderPanel(<CardPackItem pack={offerOf({ discountPrice: 9.9, salePrice: 19.9 })} type="currMonth" cardId="7001" />);
+    renderWithOverlay(<CardPackItem pack={offerOf({ discountPrice: 9.9, salePrice: 19.9 })} type="currMonth" cardId="7001" />);
     expect(row().getByText('券后¥')).toBeInTheDocument();
     expect(row().getByText('9.9')).toBeInTheDocument();
     expect(row().getByText('¥19.9')).toHaveStyle({ textDecoration: 'line-through' });
@@ -29,12 +29,12 @@ describe('a package row', () => {
     [0.5, '0.5'],
     [19.99, '19.99'],
   ])('a coupon price of %s reads %s', (discountPrice, shown) => {
-    renderPanel(<CardPackItem pack={offerOf({ discountPrice, salePrice: 29 })} type="currMonth" cardId="7001" />);
+    renderWithOverlay(<CardPackItem pack={offerOf({ discountPrice, salePrice: 29 })} type="currMonth" cardId="7001" />);
     expect(row().getByText(shown)).toBeInTheDocument();
   });
 
   test('without a coupon price the sale price stands alone with the full-width sign', () => {
-    renderPanel(<CardPackItem pack={offerOf({ discountPrice: 0, salePrice: 19.9 })} type="currMonth" cardId="7001" />);
+    renderWithOverlay(<CardPackItem pack={offerOf({ discountPrice: 0, salePrice: 19.9 })} type="currMonth" cardId="7001" />);
     expect(row().getByText('￥19.9')).toBeInTheDocument();
     expect(row().queryByText('券后¥')).toBeNull();
   });
@@ -44,7 +44,7 @@ describe('a package row', () => {
     ['the next period', 'nextMonth', {}, '有效期2025-07-01至2025-07-31'],
     ['missing or unreadable dates', 'currMonth', { startEffectTime: null, endEffectTime: '不是日期' }, '有效期--至--'],
   ])('the validity of %s', (_, type, dates, shown) => {
-    renderPanel(<CardPackItem pack={offerOf(dates)} type={type} cardId="7001" />);
+    renderWithOverlay(<CardPackItem pack={offerOf(dates)} type={type} cardId="7001" />);
     expect(row().getByText(shown)).toBeInTheDocument();
   });
 });
@@ -59,7 +59,7 @@ describe('a package tile', () => {
     ['a day package without days', { flowCalcTimeType: 'day', dayNum: 0, salePrice: 5 }, [], ['月均', '约']],
     ['a day package counted in zero-length periods', { flowCalcTimeType: 'day', dayNum: 7, flowCalcTimeValue: 0, salePrice: 7 }, ['月均：30元'], ['约']],
   ])('%s', (_, fields, shown, hidden) => {
-    renderPanel(<CardPackGridItem pack={offerOf(fields)} type="currMonth" cardId="7001" />);
+    renderWithOverlay(<CardPackGridItem pack={offerOf(fields)} type="currMonth" cardId="7001" />);
     const lines = tileLines();
     for (const line of shown) expect(lines).toContain(line);
     for (const start of hidden) expect(lines.some((l) => l?.startsWith(start))).toBe(false);
@@ -73,7 +73,7 @@ describe('a package tile', () => {
     ['threeYears', false],
     ['month', false],
   ])('a package of period %s carries the ribbon "限时优惠": %s', (packTimeType, ribbon) => {
-    renderPanel(<CardPackGridItem pack={offerOf({ packTimeType, monthNum: 12 })} type="nextMonth" cardId="7001" />);
+    renderWithOverlay(<CardPackGridItem pack={offerOf({ packTimeType, monthNum: 12 })} type="nextMonth" cardId="7001" />);
     expect(tile().queryByText('限时优惠') !== null).toBe(ribbon);
     expect(tileLines()).toContain('2025-07-01至2025-07-31');
   });
@@ -88,7 +88,7 @@ describe('"订购" tells whether the card\'s first-recharge activity is open', (
   test.each(views)('the %s follows the store for its card', async (_, view) => {
     const onBuy = vi.fn();
     storeHolds({ cardId: '7001', isActive: true });
-    renderPanel(view(onBuy));
+    renderWithOverlay(view(onBuy));
     await userEvent.click(screen.getByText('订购'));
     act(() => dispatch(IsActiveSuccessAction({ cardId: '7001', data: false })));
     await act(async () => undefined);

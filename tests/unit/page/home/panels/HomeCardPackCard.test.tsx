@@ -5,7 +5,7 @@ import { app } from '../../../../../src/app';
 import { HomeCardPackCard } from '../../../../../src/page/home/components/HomeCardPackCard';
 import { User } from '../../../../../src/redux/model/User';
 import { ok, fail } from '../../../../../dev-server/envelope';
-import { cardOf, expectToast, renderPanel, settle, startPanelHarness, toasts, type CardFields, type PanelHarness } from './panelHarness';
+import { cardOf, expectToast, renderWithOverlay, settle, startPanelHarness, toasts, type CardFields, type PanelHarness } from './panelHarness';
 
 let h: PanelHarness;
 beforeEach(() => {
@@ -40,7 +40,7 @@ describe('what the panel shows for each demo account', () => {
     ['13800000011', '0', null, ['已用 0GB', '余额 0']],
   ])('%s: %s GB left, button %j, figures %j', async (phone, left, button, row) => {
     const card = h.signIn(phone);
-    renderPanel(<HomeCardPackCard card={card} />);
+    renderWithOverlay(<HomeCardPackCard card={card} />);
     await settle();
     expect(page(0).getByText('本期剩余')).toBeInTheDocument();
     expect(page(0).getByTestId('pack-remaining')).toHaveTextContent(`${left}GB`);
@@ -56,7 +56,7 @@ describe('the figures of a page', () => {
     ['no card', null, null],
     ['a card without ICCID', { iccid: '' }, null],
   ])('%s: the panel is empty', (_, fields, shown) => {
-    const { container } = renderPanel(<HomeCardPackCard card={fields ? cardOf(fields) : null} />);
+    const { container } = renderWithOverlay(<HomeCardPackCard card={fields ? cardOf(fields) : null} />);
     expect(screen.queryByText('本期剩余')).toBeNull();
     expect(shown).toBeNull();
     expect(container.querySelector('[data-testid^="pack-page"]')).toBeNull();
@@ -66,7 +66,7 @@ describe('the figures of a page', () => {
     ['exactly 10000 GB shows the figures and what was used', 10000, ['3.5', 'GB'], true],
     ['more than 10000 GB is unlimited and hides what was used', 10000.5, ['不限量'], false],
   ])('%s', (_, packTotalGb, big, used) => {
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: { surplusGb: 3.5, usedGb: 1, packTotalGb } })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: { surplusGb: 3.5, usedGb: 1, packTotalGb } })} />);
     expect(page(0).getByTestId('pack-remaining')).toHaveTextContent(big.join(''));
     expect(page(0).queryByText('已用') !== null).toBe(used);
   });
@@ -79,25 +79,25 @@ describe('the figures of a page', () => {
     ['waiting for activation', { cardStatus: 'waitactivation', chargeTime: '' }, null],
     ['in an unknown status', { cardStatus: 'error' }, null],
   ])('a card %s gets the button %j', (_, fields, button) => {
-    renderPanel(<HomeCardPackCard card={cardOf({ ...fields, nowPack: {} })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ ...fields, nowPack: {} })} />);
     const buttons = page(0).queryAllByText(/^去(充值|实名)$/).map((b) => b.textContent);
     expect(buttons).toEqual(button ? [button] : []);
   });
 
   test('a missing package shows zero figures and the hyphen placeholders of the validity', () => {
-    renderPanel(<HomeCardPackCard card={cardOf({ balance: '12.30' })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ balance: '12.30' })} />);
     expect(page(0).getByTestId('pack-remaining')).toHaveTextContent('0GB');
     expect(figures(0)).toEqual(['已用 0GB', '余额 12.3', '有效期  -  -  - ']);
   });
 
   test('the validity reads MM/DD-MM/DD from the package dates', () => {
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: { startEffectTime: '2025-06-01 00:00:00', endEffectTime: '2025-06-30 23:59:59' } })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: { startEffectTime: '2025-06-01 00:00:00', endEffectTime: '2025-06-30 23:59:59' } })} />);
     expect(page(0).getByText(exact('06/01-06/30'))).toBeInTheDocument();
   });
 
   test('"刷新" asks the home tab to refresh', async () => {
     const onRefresh = vi.fn();
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: {} })} onRefresh={onRefresh} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: {} })} onRefresh={onRefresh} />);
     await userEvent.click(page(0).getByText('刷新'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -114,7 +114,7 @@ describe('the activity amount', () => {
   ])('%s', async (_, amount, item) => {
     h.signIn('13800000001');
     h.answer('GET', '/client/cardUser/getInfo', () => statistics(amount));
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
     await settle();
     expect(h.calls('/client/cardUser/getInfo').map((c) => c.query.get('cardId'))).toEqual(['7001']);
     expect(figures(0).find((f) => f.startsWith('活动金额')) ?? null).toBe(item);
@@ -124,12 +124,12 @@ describe('the activity amount', () => {
     h.signIn('13800000001');
     const amounts = ['8', '9'];
     h.answer('GET', '/client/cardUser/getInfo', () => statistics(amounts.shift()));
-    const { rerenderPanel } = renderPanel(<HomeCardPackCard card={cardOf({ id: '1', iccid: 'A', nowPack: {} })} />);
+    const { rerenderWithOverlay } = renderWithOverlay(<HomeCardPackCard card={cardOf({ id: '1', iccid: 'A', nowPack: {} })} />);
     await settle();
-    rerenderPanel(<HomeCardPackCard card={cardOf({ id: '1', iccid: 'A', nowPack: {}, balance: 3 })} />);
+    rerenderWithOverlay(<HomeCardPackCard card={cardOf({ id: '1', iccid: 'A', nowPack: {}, balance: 3 })} />);
     await settle();
     expect(figures(0)).toContain('活动金额 8');
-    rerenderPanel(<HomeCardPackCard card={cardOf({ id: '2', iccid: 'B', nowPack: {} })} />);
+    rerenderWithOverlay(<HomeCardPackCard card={cardOf({ id: '2', iccid: 'B', nowPack: {} })} />);
     await settle();
     expect(h.calls('/client/cardUser/getInfo').map((c) => c.query.get('cardId'))).toEqual(['1', '2']);
     expect(figures(0)).toContain('活动金额 9');
@@ -139,12 +139,12 @@ describe('the activity amount', () => {
     h.signIn('13800000001');
     const replies = [() => statistics('8'), () => fail('服务繁忙'), () => new Error('Network Error')];
     h.answer('GET', '/client/cardUser/getInfo', () => replies.shift()!());
-    const { rerenderPanel } = renderPanel(<HomeCardPackCard card={cardOf({ iccid: 'A', nowPack: {} })} />);
+    const { rerenderWithOverlay } = renderWithOverlay(<HomeCardPackCard card={cardOf({ iccid: 'A', nowPack: {} })} />);
     await settle();
-    rerenderPanel(<HomeCardPackCard card={cardOf({ iccid: 'B', nowPack: {} })} />);
+    rerenderWithOverlay(<HomeCardPackCard card={cardOf({ iccid: 'B', nowPack: {} })} />);
     await settle();
     expect(figures(0)).toContain('活动金额 8');
-    rerenderPanel(<HomeCardPackCard card={cardOf({ iccid: 'C', nowPack: {} })} />);
+    rerenderWithOverlay(<HomeCardPackCard card={cardOf({ iccid: 'C', nowPack: {} })} />);
     await settle();
     expect(figures(0).some((f) => f.startsWith('活动金额'))).toBe(false);
   });
@@ -160,9 +160,9 @@ describe('the activity amount', () => {
       }
       return statistics('9');
     });
-    const { rerenderPanel } = renderPanel(<HomeCardPackCard card={cardOf({ id: '1', iccid: 'A', nowPack: {} })} />);
+    const { rerenderWithOverlay } = renderWithOverlay(<HomeCardPackCard card={cardOf({ id: '1', iccid: 'A', nowPack: {} })} />);
     await settle();
-    rerenderPanel(<HomeCardPackCard card={cardOf({ id: '2', iccid: 'B', nowPack: {} })} />);
+    rerenderWithOverlay(<HomeCardPackCard card={cardOf({ id: '2', iccid: 'B', nowPack: {} })} />);
     await settle();
     releaseFirst();
     await settle();
@@ -174,13 +174,13 @@ describe('the next period', () => {
   const twoPeriods = cardOf({ nowPack: { surplusGb: 10 }, nextPack: { surplusGb: 30 } });
 
   test('a card without a next package shows one page without the switch label', () => {
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
     expect(screen.queryByTestId('pack-page-1')).toBeNull();
     expect(screen.queryByText('查看下期套餐')).toBeNull();
   });
 
   test('a card with a next package shows two pages, each with its label, and the labels turn the pages', async () => {
-    renderPanel(<HomeCardPackCard card={twoPeriods} />);
+    renderWithOverlay(<HomeCardPackCard card={twoPeriods} />);
     expect(page(1).getByText('下期剩余')).toBeInTheDocument();
     expect(page(1).getByTestId('pack-remaining')).toHaveTextContent('30GB');
     const shown = () => screen.getAllByTestId(/^pack-page-/).find((p) => p.parentElement?.getAttribute('aria-hidden') === 'false')?.dataset.testid;
@@ -192,9 +192,9 @@ describe('the next period', () => {
   });
 
   test('after turning to the next period, a card without one shows its own current package', async () => {
-    const { rerenderPanel } = renderPanel(<HomeCardPackCard card={twoPeriods} />);
+    const { rerenderWithOverlay } = renderWithOverlay(<HomeCardPackCard card={twoPeriods} />);
     await userEvent.click(page(0).getByText('查看下期套餐'));
-    rerenderPanel(<HomeCardPackCard card={cardOf({ iccid: 'other', nowPack: { surplusGb: 4.25, usedGb: 2 } })} />);
+    rerenderWithOverlay(<HomeCardPackCard card={cardOf({ iccid: 'other', nowPack: { surplusGb: 4.25, usedGb: 2 } })} />);
     expect(screen.queryByTestId('pack-page-1')).toBeNull();
     expect(page(0).getByText('本期剩余')).toBeInTheDocument();
     expect(page(0).getByTestId('pack-remaining')).toHaveTextContent('4.25GB');
@@ -216,7 +216,7 @@ describe('the package details dialog', () => {
     ['no dates', { nowPack: { startEffectTime: '', endEffectTime: null } }, ['本期有效期:  --']],
     ['no package', {}, ['套餐包名称:  --', '基础包流量:  --', '加油包流量:  0G', '本期有效期:  --']],
   ])('%s', async (_, fields, expected) => {
-    renderPanel(<HomeCardPackCard card={cardOf(fields)} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf(fields)} />);
     await userEvent.click(page(0).getByText('有效期'));
     expect(screen.getByRole('dialog')).toHaveTextContent('提示');
     const lines = dialogLines();
@@ -225,7 +225,7 @@ describe('the package details dialog', () => {
   });
 
   test('on the next page it describes the next package, still labelled "本期有效期", and "关闭" closes it', async () => {
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: { name: '本期包' }, nextPack: { name: '下期包', startEffectTime: '2025-07-01 00:00:00', endEffectTime: '2025-07-31 23:59:59' } })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: { name: '本期包' }, nextPack: { name: '下期包', startEffectTime: '2025-07-01 00:00:00', endEffectTime: '2025-07-31 23:59:59' } })} />);
     await userEvent.click(page(1).getByText('有效期'));
     expect(dialogLines()).toEqual(expect.arrayContaining(['套餐包名称:  下期包(共1期)', '本期有效期:  2025/07/01-2025/07/31']));
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
@@ -236,7 +236,7 @@ describe('the package details dialog', () => {
 describe('recharge', () => {
   test('an account in good standing opens the recharge page with the card after the pre-action check', async () => {
     h.signIn('13800000001');
-    renderPanel(<HomeCardPackCard card={cardOf({ id: '2001', iccid: '89861122000000000011', nowPack: {} })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ id: '2001', iccid: '89861122000000000011', nowPack: {} })} />);
     await userEvent.click(page(0).getByText('去充值'));
     await waitFor(() => expect(h.push).toHaveBeenCalledWith('/recharge-page', { iccid: '89861122000000000011', cardId: '2001' }));
     expect(h.calls('/client/cardBusinessConfig/detail').map((c) => [c.query.get('type'), c.query.get('cardId')])).toEqual([['goToPayPopup', '2001']]);
@@ -249,7 +249,7 @@ describe('recharge', () => {
     h.signIn('13800000001');
     app.user = User.parse({ payLimit });
     h.answer('GET', '/client/cardBusinessConfig/detail', () => popup('continue'));
-    renderPanel(<HomeCardPackCard card={cardOf({ ...fields, nowPack: {} })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ ...fields, nowPack: {} })} />);
     await userEvent.click(page(0).getByText('去充值'));
     await userEvent.click(await screen.findByRole('button', { name: '继续' }));
     await expectToast('当前账户存在风险，禁止交易');
@@ -259,7 +259,7 @@ describe('recharge', () => {
   test('a pre-action pop-up that stops the action opens nothing', async () => {
     h.signIn('13800000001');
     h.answer('GET', '/client/cardBusinessConfig/detail', () => popup('stop'));
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
     await userEvent.click(page(0).getByText('去充值'));
     await userEvent.click(await screen.findByRole('button', { name: '继续' }));
     await settle();
@@ -270,7 +270,7 @@ describe('recharge', () => {
   test('a failing pre-action check lets the recharge go on', async () => {
     h.signIn('13800000001');
     h.answer('GET', '/client/cardBusinessConfig/detail', () => new Error('Network Error'));
-    renderPanel(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
     await userEvent.click(page(0).getByText('去充值'));
     await waitFor(() => expect(h.push).toHaveBeenCalledWith('/recharge-page', expect.anything()));
   });
@@ -278,7 +278,7 @@ describe('recharge', () => {
 
 describe('real-name verification', () => {
   test('without a current package it explains why, and opens nothing', async () => {
-    renderPanel(<HomeCardPackCard card={cardOf({ cardStatus: 'preRealName' })} />);
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ cardStatus: 'preRealName' })} />);
     await userEvent.click(page(0).getByText('去实名'));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('还未购买本期套餐，不可实名 如果已购买下期套餐，请在套餐生效后去实名');
@@ -291,7 +291,7 @@ describe('real-name verification', () => {
     ['a broadcast card passes "gd"', true, 'lt', 'gd'],
   ])('%s', async (_, guangDian, operatorType, passed) => {
     const card = cardOf({ id: '2004', iccid: '89861122000000000021', imsi: '460110000000021', cardStatus: 'preRealName', guangDian, operatorType, mockCard: true, nowPack: {} });
-    renderPanel(<HomeCardPackCard card={card} />);
+    renderWithOverlay(<HomeCardPackCard card={card} />);
     await userEvent.click(page(0).getByText('去实名'));
     expect(h.push).toHaveBeenCalledWith('/real-name-page', {
       iccid: '89861122000000000021',

@@ -14,7 +14,7 @@ import {
   maskShown,
   offerOf,
   orderOf,
-  renderPanel,
+  renderWithOverlay,
   settle,
   startPanelHarness,
   storeHolds,
@@ -49,7 +49,7 @@ async function listWith(fields: CardFields, packs: CardPack[]) {
   h.signIn('13800000002');
   const card = cardOf(fields);
   storeHolds({ cardId: card.id!, packs });
-  const view = renderPanel(<HomeCardPackList card={card} />);
+  const view = renderWithOverlay(<HomeCardPackList card={card} />);
   await settle();
   return { card, ...view };
 }
@@ -89,7 +89,7 @@ describe('which packages each card is offered, by tab', () => {
     h.signIn('13800000002');
     h.answer('GET', '/client/cardPackDetail/listByCardId', () => new Promise(() => undefined));
     prepare();
-    renderPanel(<HomeCardPackList card={cardOf({ id: '7001' })} />);
+    renderWithOverlay(<HomeCardPackList card={cardOf({ id: '7001' })} />);
     await settle();
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
@@ -97,7 +97,7 @@ describe('which packages each card is offered, by tab', () => {
   test('a package list that failed to load shows the empty placeholder and no message', async () => {
     h.signIn('13800000002');
     h.answer('GET', '/client/cardPackDetail/listByCardId', () => fail('查询失败'));
-    renderPanel(<HomeCardPackList card={cardOf({ id: '7001' })} />);
+    renderWithOverlay(<HomeCardPackList card={cardOf({ id: '7001' })} />);
     await settle();
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(toasts()).toEqual([]);
@@ -143,7 +143,7 @@ describe('layout and period chips', () => {
 
   test('the low-flow demo card gets period chips on its next-period tab', async () => {
     const card = h.signIn('13800000007')!;
-    renderPanel(<HomeCardPackList card={card} />);
+    renderWithOverlay(<HomeCardPackList card={card} />);
     await settle();
     expect(tabs()).toEqual(['加油包', '下期套餐']);
     expect(shownNames()).toEqual(['加油包10G']);
@@ -156,7 +156,7 @@ describe('layout and period chips', () => {
 describe('without a card', () => {
   test('it asks the user to bind one and "卡片绑定" opens the binding page', async () => {
     h.signIn('13800000002');
-    renderPanel(<HomeCardPackList card={null} />);
+    renderWithOverlay(<HomeCardPackList card={null} />);
     expect(screen.getByText((_, el) => el?.textContent === '您还未绑定卡片,\n请点击下方按钮进行卡片绑定~' && el.children.length === 0)).toBeInTheDocument();
     expect(screen.queryByRole('tab')).toBeNull();
     await userEvent.click(screen.getByText('卡片绑定'));
@@ -167,7 +167,7 @@ describe('without a card', () => {
 describe('what the list asks of the store', () => {
   test("at creation it asks once for the user's waiting orders, of every card, and for the card's packages", async () => {
     const card = h.signIn('13800000001')!;
-    renderPanel(<HomeCardPackList card={card} />);
+    renderWithOverlay(<HomeCardPackList card={card} />);
     await settle();
     const orders = h.calls('/client/cardPackOrder/list');
     expect(orders).toHaveLength(1);
@@ -179,15 +179,15 @@ describe('what the list asks of the store', () => {
   test('packages already in the store are not asked for again; a new card gets its own', async () => {
     h.signIn('13800000001');
     storeHolds({ cardId: '1', packs: [month('一号卡的包')] });
-    const { rerenderPanel } = renderPanel(<HomeCardPackList card={cardOf({ id: '1', iccid: 'A' })} />);
+    const { rerenderWithOverlay } = renderWithOverlay(<HomeCardPackList card={cardOf({ id: '1', iccid: 'A' })} />);
     await settle();
     expect(shownNames()).toEqual(['一号卡的包']);
     expect(h.calls('/client/cardPackDetail/listByCardId')).toEqual([]);
     storeHolds({ cardId: '2001', packs: [month('二号卡的包')] });
-    rerenderPanel(<HomeCardPackList card={cardOf({ id: '2001', iccid: 'B' })} />);
+    rerenderWithOverlay(<HomeCardPackList card={cardOf({ id: '2001', iccid: 'B' })} />);
     await settle();
     expect(shownNames()).toEqual(['二号卡的包']);
-    rerenderPanel(<HomeCardPackList card={cardOf({ id: '2002', iccid: 'C' })} />);
+    rerenderWithOverlay(<HomeCardPackList card={cardOf({ id: '2002', iccid: 'C' })} />);
     await settle();
     expect(h.calls('/client/cardPackDetail/listByCardId').map((c) => c.query.get('cardId'))).toEqual(['2002']);
   });
@@ -222,7 +222,7 @@ describe('buying a package', () => {
   test('on the next-period tab the server pop-up is asked for "next", and its "继续订购" goes on', async () => {
     const card = h.signIn('13800000006')!;
     h.db.content.preActions = { 'orderButtonPopup|dateType=next': h.db.content.preActions['orderButtonPopup|dateType=next'] };
-    renderPanel(<HomeCardPackList card={card} />);
+    renderWithOverlay(<HomeCardPackList card={card} />);
     await settle();
     await userEvent.click(screen.getByRole('tab', { name: '下期套餐' }));
     await userEvent.click(buyButtonOf('季享300G'));
@@ -233,7 +233,7 @@ describe('buying a package', () => {
 
   test('a purchase check that fails on the server lets the purchase go on', async () => {
     const card = h.signIn('13800000006')!;
-    renderPanel(<HomeCardPackList card={card} />);
+    renderWithOverlay(<HomeCardPackList card={card} />);
     await settle();
     await userEvent.click(buyButtonOf('月享30G'));
     await waitFor(() => expect(h.push).toHaveBeenCalledWith('/pack-order-confirm-page', expect.objectContaining({ cardId: '2007', cardPackDetailId: '3001' })));
@@ -242,7 +242,7 @@ describe('buying a package', () => {
 
   test('a pop-up that stops the purchase opens nothing', async () => {
     const card = h.signIn('13800000010')!;
-    renderPanel(<HomeCardPackList card={card} />);
+    renderWithOverlay(<HomeCardPackList card={card} />);
     await settle();
     await userEvent.click(screen.getByRole('tab', { name: '下期套餐' }));
     await userEvent.click(buyButtonOf('月享30G'));
@@ -259,7 +259,7 @@ describe('buying a package', () => {
   ])('%s is asked the pre-action check first, then refused without the waiting-order prompt', async (_, phone) => {
     const card = h.signIn(phone)!;
     h.db.orders.push({ ...h.db.orders[3], id: '5999', userId: h.db.users.find((u) => u.phone === phone)!.userId });
-    renderPanel(<HomeCardPackList card={card} />);
+    renderWithOverlay(<HomeCardPackList card={card} />);
     await settle();
     await userEvent.click(screen.getByRole('tab', { name: '下期套餐' }));
     await userEvent.click(buyButtonOf('月享30G'));
@@ -278,7 +278,7 @@ describe('waiting orders', () => {
     const waiting = h.db.orders.find((o) => o.id === '5004')!;
     const second: DemoOrder = { ...waiting, id: '5100', cardId: '2002', iccid: '89861122000000000012', createTime: '2000-01-01 00:00:00' };
     h.db.orders.push(second);
-    renderPanel(<HomeCardPackList card={card} />);
+    renderWithOverlay(<HomeCardPackList card={card} />);
     await settle();
     return card;
   }

@@ -1,96 +1,40 @@
 // What the home panel tests share: a fresh app whose HTTP client answers in-process from the fake
 // server's handlers and demo data, a real store, the overlay host, a spied navigator, and fixtures that
 // build cards and packages from a few fields.
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, expect, vi } from 'vitest';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { app, resetAppForTests } from '../../../../../src/app';
-import { createHttpClient } from '../../../../../src/api/http';
-import { Overlay, OverlayHost } from '../../../../../src/components/overlay';
+import { act, waitFor } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { app } from '../../../../../src/app';
 import { navigator } from '../../../../../src/navigator';
 import { CurrentCard } from '../../../../../src/redux/model/CurrentCard';
 import { CardPack } from '../../../../../src/redux/model/CardPack';
 import { PackOrder } from '../../../../../src/redux/model/PackOrder';
 import { User } from '../../../../../src/redux/model/User';
-import { createAppStore, dispatch } from '../../../../../src/redux/redux';
+import { dispatch } from '../../../../../src/redux/redux';
 import { CardPackListSuccessAction, IsActiveSuccessAction, PackOrderListSuccessAction } from '../../../../../src/redux/actions';
-import { createDemoDb, GB, type DemoDb } from '../../../../../dev-server/data';
-import { allRoutes } from '../../../../../dev-server/handlers';
+import { GB } from '../../../../../dev-server/data';
 import { currentCardOf, currentCardWire } from '../../../../../dev-server/handlers/helpers';
-import { matchRoute, type Route } from '../../../../../dev-server/router';
-import { fail, unauthorized, type Reply } from '../../../../../dev-server/envelope';
+import { startFakeApi, type FakeApi } from '../../../../helpers/fakeApi';
+import { freshPage, tidyAfterEach, toasts } from '../../../../helpers/page';
 
-export interface SeenCall {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: any;
-}
+export { renderWithOverlay, settle, toasts } from '../../../../helpers/page';
+export type { SeenCall } from '../../../../helpers/fakeApi';
 
-export interface PanelHarness {
-  db: DemoDb;
-  /** Every request the app made, in order. */
-  seen: SeenCall[];
-  calls(path: string): SeenCall[];
-  /** Answers `method path` with `reply` from now on, before the demo handlers; an `Error` fails the request itself. */
-  answer(method: string, path: string, reply: (call: SeenCall) => Reply | Error | Promise<Reply | Error>): void;
+export interface PanelHarness extends FakeApi {
   /** The spied `navigator.pushNamed`: pages of later subsystems do not exist, so every push completes with no value. */
   push: ReturnType<typeof vi.fn>;
   /** Signs the demo account of `phone` in and answers its current card, as the server sends it. */
   signIn(phone: string): CurrentCard | undefined;
 }
 
-function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[]): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
-    const url = new URL(config.url ?? '/', 'http://fake.test');
-    for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
-      if (v !== undefined && v !== null) url.searchParams.append(k, String(v));
-    }
-    const method = (config.method ?? 'get').toUpperCase();
-    const body = typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined;
-    const call: SeenCall = { method, path: url.pathname, query: url.searchParams, body };
-    seen.push(call);
-    const found = matchRoute([...overrides, ...allRoutes], method, url.pathname);
-    const respond = (payload: unknown) => ({ data: JSON.stringify(payload), status: 200, statusText: 'OK', headers: {}, config, request: {} });
-    if (!found) return respond(fail('not found', 404));
-    const auth = String(config.headers?.get?.('Authorization') ?? '');
-    const session = auth.startsWith('Bearer ') ? db.sessions.get(auth.slice(7)) : undefined;
-    let reply: unknown;
-    try {
-      reply =
-        found.route.auth && !session
-          ? unauthorized()
-          : await found.route.handle({ method, path: url.pathname, rest: found.rest, query: url.searchParams, body, headers: { host: 'fake.test' }, db, session });
-    } catch (e) {
-      reply = fail(e instanceof Error ? e.message : String(e));
-    }
-    // a network failure: the request never got a reply
-    if (reply instanceof Error) throw reply;
-    return respond(reply);
-  };
-}
-
 /** A fresh run of the app against fresh demo data: call in `beforeEach`. */
 export function startPanelHarness(): PanelHarness {
-  resetAppForTests();
-  act(() => Overlay.clear());
-  navigator.reset();
-  const db = createDemoDb();
-  const seen: SeenCall[] = [];
-  const overrides: Route[] = [];
-  app.api = createHttpClient({ baseURL: 'http://fake.test', version: '1.0.0', platform: 'Android' });
-  app.api.defaults.adapter = fakeAdapter(db, seen, overrides);
-  app.store = createAppStore();
+  freshPage();
+  const api = startFakeApi();
+  const { db } = api;
   const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
   return {
-    db,
-    seen,
+    ...api,
     push,
-    calls: (path) => seen.filter((c) => c.path === path),
-    answer(method, path, reply) {
-      overrides.unshift({ method, path, handle: (ctx) => reply({ method, path: ctx.path, query: ctx.query, body: ctx.body }) as Promise<Reply> });
-    },
     signIn(phone) {
       const user = db.users.find((u) => u.phone === phone)!;
       const token = `token-${user.userId}`;
@@ -103,37 +47,7 @@ export function startPanelHarness(): PanelHarness {
   };
 }
 
-afterEach(() => {
-  act(() => Overlay.clear());
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-/** Renders a panel with the overlay (dialogs, mask, toasts) above it. */
-export function renderPanel(view: ReactNode) {
-  const result = render(
-    <>
-      {view}
-      <OverlayHost />
-    </>,
-  );
-  return {
-    ...result,
-    rerenderPanel: (next: ReactNode) =>
-      result.rerender(
-        <>
-          {next}
-          <OverlayHost />
-        </>,
-      ),
-  };
-}
-
-/** The toasts shown now, oldest first. */
-export function toasts(): string[] {
-  return screen.queryAllByRole('status').map((t) => t.textContent ?? '');
-}
+tidyAfterEach();
 
 /** Waits until a toast with exactly `message` is shown. */
 export async function expectToast(message: string): Promise<void> {
@@ -142,13 +56,6 @@ export async function expectToast(message: string): Promise<void> {
 
 /** True while the loading mask is shown. */
 export const maskShown = (): boolean => document.querySelector('[data-overlay="loading-mask"]') !== null;
-
-/** Lets pending replies and store changes run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise<void>((r) => setTimeout(r, 0));
-  });
-}
 
 // ---- fixtures ----
 

@@ -2,9 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../../src/app';
-import { closeTopModal, OverlayHost } from '../../../../../src/components/overlay';
+import { closeTopModal } from '../../../../../src/components/overlay';
 import { HomeTips } from '../../../../../src/page/home/components/HomeTips';
-import { renderWithHost, screenWidth } from '../../../components/ui/harness';
+import { renderWithOverlay, screenWidth } from '../../../components/ui/harness';
 import { freshApp, makeCard, pass, recordPushes, setUser, tap, type CardFields } from './fixtures';
 
 const preAction = vi.fn<(type: string, params?: Record<string, unknown>) => Promise<boolean>>();
@@ -42,14 +42,6 @@ async function dismiss() {
   await pass(1000);
 }
 
-/** What the harness renders: the page with the overlay host after it (a rerender must keep both). */
-const withHost = (page: React.ReactNode) => (
-  <>
-    {page}
-    <OverlayHost />
-  </>
-);
-
 let pushes: [string, unknown][];
 
 beforeEach(() => {
@@ -67,7 +59,7 @@ afterEach(() => {
 /** Mounts the strip with `card` and lets its one-second wait pass. */
 async function mount(card: ReturnType<typeof makeCard> | null, cardCount = 2) {
   app.cardCount = cardCount;
-  const view = renderWithHost(<HomeTips card={card} />);
+  const view = renderWithOverlay(<HomeTips card={card} />);
   await pass(1000);
   return view;
 }
@@ -115,7 +107,7 @@ describe('which reminder a card gets', () => {
 
   test('a reminder shows only after a one-second wait', async () => {
     app.cardCount = 2;
-    renderWithHost(<HomeTips card={makeCard({ nowPack: { surplusFlow: 1 } })} />);
+    renderWithOverlay(<HomeTips card={makeCard({ nowPack: { surplusFlow: 1 } })} />);
     await pass(999);
     expect(shownDialog()).toBeUndefined();
     await pass(1);
@@ -140,11 +132,11 @@ describe('each reminder once per run', () => {
     ['flow exceeded', { nowPack: { surplusFlow: -1 } }, () => app.overFlowTipShown[iccid]],
   ])('%s: the marker is set before the dialog shows, and the home tab coming back shows it no more', async (_n, fields, marker) => {
     app.cardCount = 2;
-    const view = renderWithHost(<HomeTips card={makeCard(fields)} />);
+    const view = renderWithOverlay(<HomeTips card={makeCard(fields)} />);
     expect(marker()).toBe(true);
     expect(shownDialog()).toBeUndefined();
     // a rebuild of the panel during the wait: the overlapping check shows nothing more
-    view.rerender(withHost(<HomeTips card={makeCard(fields)} />));
+    view.rerenderWithOverlay(<HomeTips card={makeCard(fields)} />);
     await pass(1000);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await dismiss();
@@ -176,7 +168,7 @@ describe('each reminder once per run', () => {
     const view = await mount(card);
     expect(shownDialog()).toBe(RENEW);
     await dismiss();
-    view.rerender(withHost(<HomeTips card={card} />));
+    view.rerenderWithOverlay(<HomeTips card={card} />);
     await pass(1000);
     expect(shownDialog()).toBe(LOW_FLOW);
   });
@@ -272,12 +264,12 @@ describe('the unbinding countdown of a card not yet activated', () => {
   test('the countdown stops when the card is activated and when the panel goes', async () => {
     const view = await mount(waiting(), 1);
     const timersWhileCounting = vi.getTimerCount();
-    view.rerender(withHost(<HomeTips card={waiting({ cardStatus: 'activated' })} />));
+    view.rerenderWithOverlay(<HomeTips card={waiting({ cardStatus: 'activated' })} />);
     await pass(1000);
     expect(lines()).toEqual([ACTIVATED]);
     expect(vi.getTimerCount()).toBe(timersWhileCounting - 1);
 
-    view.rerender(withHost(<HomeTips card={waiting()} />));
+    view.rerenderWithOverlay(<HomeTips card={waiting()} />);
     await pass(1000);
     expect(lines()).toHaveLength(2);
     view.unmount();

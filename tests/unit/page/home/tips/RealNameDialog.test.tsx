@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RealNameDialog } from '../../../../../src/components/RealNameDialog';
 import { showToast } from '../../../../../src/components/showToast';
-import { renderWithHost, screenWidth } from '../../../components/ui/harness';
+import { renderWithOverlay, screenWidth } from '../../../components/ui/harness';
 import { pass, tap } from './fixtures';
 
 const guides = () => document.querySelectorAll('[data-overlay="real-name-guide"]');
@@ -27,7 +27,7 @@ async function isDone(p: Promise<unknown>): Promise<boolean> {
 beforeEach(() => {
   vi.useFakeTimers();
   screenWidth(375);
-  renderWithHost();
+  renderWithOverlay();
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../../src/app';
 import { HomeActiveFloat } from '../../../../../src/page/home/components/HomeActiveFloat';
 import { HomeDirectActiveFloat } from '../../../../../src/page/home/components/HomeDirectActiveFloat';
-import { renderWithHost, screenWidth } from '../../../components/ui/harness';
+import { renderWithOverlay, screenWidth } from '../../../components/ui/harness';
 import { freshApp, makeCard, pass, recordPushes, setUser, tap, type CardFields } from './fixtures';
 
 const proto = Element.prototype as unknown as Record<string, unknown>;
@@ -43,7 +43,7 @@ beforeEach(() => {
   screenWidth(W, H);
   freshApp();
   pushes = recordPushes();
-  renderWithHost();
+  renderWithOverlay();
 });
 
 afterEach(() => {

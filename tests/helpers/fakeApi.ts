@@ -1,0 +1,80 @@
+// The fake server answering in-process: the app's HTTP client gets an adapter that runs the demo
+// handlers on fresh demo data, so fake timers drive requests too and no port is opened.
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { app } from '../../src/app';
+import { createHttpClient } from '../../src/api/http';
+import { createDemoDb, type DemoDb } from '../../dev-server/data';
+import { allRoutes } from '../../dev-server/handlers';
+import { matchRoute, type RawReply, type Route } from '../../dev-server/router';
+import { fail, unauthorized, type Reply } from '../../dev-server/envelope';
+
+export interface SeenCall {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: any;
+}
+
+/** What a test answers a call with: an envelope, a raw reply (its status other than 200 fails as HTTP), or an `Error` that fails the request itself. */
+export type FakeAnswer = Reply | RawReply | Error;
+
+export interface FakeApi {
+  db: DemoDb;
+  /** Every request the app made, in order. */
+  seen: SeenCall[];
+  /** The calls to one path. */
+  calls(path: string): SeenCall[];
+  /** Answers `method path` with `reply` from now on, before the demo handlers. */
+  answer(method: string, path: string, reply: (call: SeenCall) => FakeAnswer | Promise<FakeAnswer>): void;
+}
+
+const isRawReply = (r: unknown): r is RawReply => typeof r === 'object' && r !== null && (r as RawReply).raw === true;
+
+function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[]): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    const url = new URL(config.url ?? '/', 'http://fake.test');
+    for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
+      if (v !== undefined && v !== null) url.searchParams.append(k, String(v));
+    }
+    const method = (config.method ?? 'get').toUpperCase();
+    const body = typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined;
+    seen.push({ method, path: url.pathname, query: url.searchParams, body });
+    const respond = (status: number, payload: unknown) => ({ data: JSON.stringify(payload), status, statusText: 'OK', headers: {}, config, request: {} });
+    const httpError = (status: number) =>
+      new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, respond(status, { status }) as never);
+    const found = matchRoute([...overrides, ...allRoutes], method, url.pathname);
+    if (!found) throw httpError(404);
+    const auth = String(config.headers?.get?.('Authorization') ?? '');
+    const session = auth.startsWith('Bearer ') ? db.sessions.get(auth.slice(7)) : undefined;
+    let reply: unknown;
+    try {
+      reply =
+        found.route.auth && !session
+          ? unauthorized()
+          : await found.route.handle({ method, path: url.pathname, rest: found.rest, query: url.searchParams, body, headers: { host: 'fake.test' }, db, session });
+    } catch (e) {
+      reply = fail(e instanceof Error ? e.message : String(e));
+    }
+    // a network failure: the request never got a reply
+    if (reply instanceof Error) throw reply;
+    if (isRawReply(reply) && reply.status !== 200) throw httpError(reply.status);
+    return respond(200, reply);
+  };
+}
+
+/** Points the app's HTTP client at the demo handlers on fresh demo data. */
+export function startFakeApi(): FakeApi {
+  const db = createDemoDb();
+  const seen: SeenCall[] = [];
+  const overrides: Route[] = [];
+  app.api = createHttpClient({ baseURL: 'http://fake.test', version: '1.0.0', platform: 'Android' });
+  app.api.defaults.adapter = fakeAdapter(db, seen, overrides);
+  return {
+    db,
+    seen,
+    calls: (path) => seen.filter((c) => c.path === path),
+    answer(method, path, reply) {
+      overrides.unshift({ method, path, handle: (ctx) => reply({ method, path: ctx.path, query: ctx.query, body: ctx.body }) as Promise<Reply> });
+    },
+  };
+}
