@@ -1,12 +1,8 @@
 import { afterEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { ok } from '../../dev-server/envelope';
-import { openApp, type AppSession } from '../helpers/browser';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, routeNames, signInWithCode } from '../helpers/appPage';
 
-interface Hook {
-  navigator: { routes: { settings: { name?: string } }[] };
-}
-declare const window: { __ravlo: Hook; localStorage: Storage };
+declare const window: { localStorage: Storage };
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -14,22 +10,11 @@ afterEach(async () => {
   s = undefined;
 });
 
-const routeNames = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.map((r) => r.settings.name ?? '(unnamed)'));
-
 test('a signed-in user sees themselves on the account tab and signs out through the sheet to the sign-in page', async () => {
-  s = await openApp({
-    // no splash advert, and the first-run consent already given
-    routes: [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }],
-    storage: { 'CapacitorStorage.firstShowProtocol': 'b:1' },
-  });
+  s = await openPastStart();
   const { page } = s;
 
-  await page.getByPlaceholder('请输入自已在用手机号').fill('13800000001');
-  await page.getByText('获取验证码').click();
-  await page.getByPlaceholder('验证码').fill('123456');
-  await page.getByTestId('login-check-protocol').click({ position: { x: 4, y: 8 } });
-  await page.getByText('登录', { exact: true }).click();
-  await expect.poll(async () => (await routeNames(page)).at(-1), { timeout: 15_000 }).toBe('/home');
+  await signInWithCode(page, '13800000001');
   expect(s.server.db.sessions.size).toBe(1);
   const token = () => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.loginToken'));
   expect(await token()).not.toBeNull();

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ok } from '../../dev-server/envelope';
-import { openApp, type AppSession } from '../helpers/browser';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, signInWithCode } from '../helpers/appPage';
 
-interface Hook {
-  navigator: { routes: { settings: { name?: string } }[] };
-  routeUpdates: [string | null, string | null][];
-}
-declare const window: { __ravlo: Hook };
+declare const window: { __ravlo: { routeUpdates: [string | null, string | null][] } };
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -17,32 +13,16 @@ afterEach(async () => {
 
 /** The app without the splash advert, the first-run consent already given, and a log of the console. */
 async function open(): Promise<{ page: Page; log: string[] }> {
-  s = await openApp({
-    routes: [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }],
-    storage: { 'CapacitorStorage.firstShowProtocol': 'b:1' },
-  });
+  s = await openPastStart();
   const log: string[] = [];
   s.page.on('console', (m) => void log.push(m.text()));
   return { page: s.page, log };
 }
 
-const topRoute = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.at(-1)?.settings.name);
-
-/** Signs in with the demo SMS code and waits for the home page. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByPlaceholder('请输入自已在用手机号').fill(phone);
-  await page.getByText('获取验证码').click();
-  await page.getByPlaceholder('验证码').fill('123456');
-  // the radio at the start of the agreement row, not its links
-  await page.getByTestId('login-check-protocol').click({ position: { x: 4, y: 8 } });
-  await page.getByText('登录', { exact: true }).click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
-}
-
 describe('the home page after signing in', () => {
   test('shows the current card, its packages and its reminders above the three tabs', async () => {
     const { page } = await open();
-    await signIn(page, '13800000001');
+    await signInWithCode(page, '13800000001');
     await expect.poll(() => page.getByText('89861122000000000011').isVisible()).toBe(true);
     for (const words of ['已激活', '本期剩余', '加油包10G', '每个账单周期内只能订购一次基础包,请按需选择', '400-800-1234']) {
       await expect.poll(() => page.getByText(words, { exact: true }).first().isVisible(), { message: words }).toBe(true);
@@ -54,7 +34,7 @@ describe('the home page after signing in', () => {
 
   test('the customer-service tab replaces the home tab and hides the floating button until another tab is chosen', async () => {
     const { page } = await open();
-    await signIn(page, '13800000001');
+    await signInWithCode(page, '13800000001');
     const bar = page.getByRole('tablist', { name: '底部导航' });
     const floatButton = page.getByTestId('float-customer');
     await expect.poll(() => floatButton.count()).toBe(1);
@@ -68,7 +48,7 @@ describe('the home page after signing in', () => {
 
   test('a new account without a card is sent to card binding once', async () => {
     const { page, log } = await open();
-    await signIn(page, '13800000002');
+    await signInWithCode(page, '13800000002');
     await expect.poll(() => page.getByText('暂无卡号').isVisible()).toBe(true);
     // the binding page may not be built yet: then its push only logs that it is missing
     const bindingOpened = async () => {

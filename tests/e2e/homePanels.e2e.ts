@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ok } from '../../dev-server/envelope';
-import { openApp, type AppSession } from '../helpers/browser';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, signInWithCode } from '../helpers/appPage';
 
 interface Hook {
-  navigator: { routes: { settings: { name?: string } }[]; pushNamed(name: string, args?: unknown): Promise<unknown> };
+  navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
 }
 declare const window: { __ravlo: Hook; __pushes: [string, unknown][] };
 
@@ -14,21 +14,11 @@ afterEach(async () => {
   s = undefined;
 });
 
-const topRoute = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.at(-1)?.settings.name);
-
 /** Signs the demo account in (no advert, consent given) and waits for the home page. */
 async function homeOf(phone: string): Promise<Page> {
-  s = await openApp({
-    routes: [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }],
-    storage: { 'CapacitorStorage.firstShowProtocol': 'b:1' },
-  });
+  s = await openPastStart();
   const page = s.page;
-  await page.getByPlaceholder('请输入自已在用手机号').fill(phone);
-  await page.getByText('获取验证码').click();
-  await page.getByPlaceholder('验证码').fill('123456');
-  await page.getByTestId('login-check-protocol').click({ position: { x: 4, y: 8 } });
-  await page.getByText('登录', { exact: true }).click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await signInWithCode(page, phone);
   // the order and package pages are not built yet: their pushes are recorded here and complete with no value
   await page.evaluate(() => {
     window.__pushes = [];

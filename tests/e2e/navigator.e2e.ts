@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../helpers/browser';
+import { settled } from '../helpers/appPage';
 import { rows } from '../../dev-server/envelope';
 import type { Route } from '../../dev-server/router';
 
@@ -16,18 +17,6 @@ afterEach(async () => {
   await s?.close();
   s = undefined;
 });
-
-/** Waits for the app to start and for the start road to stop navigating. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__ravlo !== undefined && window.__ravlo.navigator.routes.length > 0);
-  let last = -1;
-  for (;;) {
-    const n = await page.evaluate(() => window.__ravlo.routeUpdates.length);
-    if (n === last) return;
-    last = n;
-    await page.waitForTimeout(1200);
-  }
-}
 
 const names = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.map((r) => r.settings.name ?? ''));
 const updatesSince = (page: Page, from: number) => page.evaluate((n) => window.__ravlo.routeUpdates.slice(n), from);

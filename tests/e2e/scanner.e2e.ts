@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openApp, type AppSession } from '../helpers/browser';
+import { settled, topRoute } from '../helpers/appPage';
 
 type Hook = {
   navigator: { routes: { settings: { name?: string } }[]; pushNamed(name: string): Promise<unknown> };
@@ -29,18 +30,6 @@ async function code128Png(browser: Browser, value: string): Promise<Buffer> {
   }
 }
 
-/** Waits for the app to start and for the start road to stop navigating. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__ravlo !== undefined && window.__ravlo.navigator.routes.length > 0);
-  let last = -1;
-  for (;;) {
-    const n = await page.evaluate(() => window.__ravlo.routeUpdates.length);
-    if (n === last) return;
-    last = n;
-    await page.waitForTimeout(1200);
-  }
-}
-
 /** Opens the scanner as a page that asks for a code does, keeping what it pops. */
 async function openScanner(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -53,7 +42,6 @@ async function openScanner(page: Page): Promise<void> {
 }
 
 const popped = (page: Page) => page.evaluate(() => window.__scan);
-const topRoute = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.at(-1)?.settings.name);
 
 async function expectScannerGone(page: Page): Promise<void> {
   expect(await topRoute(page)).not.toBe('/huawei-qrcode-page');
