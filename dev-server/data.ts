@@ -225,15 +225,13 @@ export interface DemoPayDetail {
   coupons: Array<{ couponNum: number; name: string; couponType: 'payment' | 'flow'; reduceAmount: number; addFlow: number }>;
 }
 
-export interface DemoAddress {
+/** Who receives a parcel and where: what a delivery address and a card swap both carry. */
+export const receiverFields = ['provinceName', 'cityName', 'countyName', 'receiverName', 'receiverPhone', 'receiverAddress'] as const;
+export type DemoReceiver = Record<(typeof receiverFields)[number], string>;
+
+export interface DemoAddress extends DemoReceiver {
   id: string;
   userId: string;
-  provinceName: string;
-  cityName: string;
-  countyName: string;
-  receiverName: string;
-  receiverPhone: string;
-  receiverAddress: string;
   status: 'Y' | 'N';
   createTime: string;
 }
@@ -277,18 +275,12 @@ export interface DemoInvoice {
   files: string[];
 }
 
-export interface DemoSwap {
+export interface DemoSwap extends DemoReceiver {
   id: string;
   userId: string;
   cardId: string;
   iccid: string;
   newIccid: string | null;
-  provinceName: string;
-  cityName: string;
-  countyName: string;
-  receiverName: string;
-  receiverPhone: string;
-  receiverAddress: string;
   expressNo: string | null;
   expressName: string | null;
   customerImg: string;

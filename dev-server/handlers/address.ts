@@ -2,26 +2,15 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoAddress } from '../data';
-import { bodyOf, currentUser, newestFirst, nowText } from './helpers';
-
-const fields = ['provinceName', 'cityName', 'countyName', 'receiverName', 'receiverPhone', 'receiverAddress'] as const;
+import { bodyOf, currentUser, nowText, ownNewestFirst, receiverOf, refuse } from './helpers';
 
 function addressWire({ userId: _u, ...a }: DemoAddress) {
   return a;
 }
 
 /** Takes the address fields of the body; refuses an address that misses one. */
-function filled(body: Record<string, any>): Pick<DemoAddress, (typeof fields)[number] | 'status'> {
-  for (const key of fields) if (typeof body[key] !== 'string' || body[key].trim() === '') throw new Error('请完善收货地址');
-  return {
-    provinceName: body.provinceName,
-    cityName: body.cityName,
-    countyName: body.countyName,
-    receiverName: body.receiverName,
-    receiverPhone: body.receiverPhone,
-    receiverAddress: body.receiverAddress,
-    status: body.status === 'Y' ? 'Y' : 'N',
-  };
+function filled(body: Record<string, any>): Omit<DemoAddress, 'id' | 'userId' | 'createTime'> {
+  return { ...(receiverOf(body) ?? refuse('请完善收货地址')), status: body.status === 'Y' ? 'Y' : 'N' };
 }
 
 function keepOneDefault(list: DemoAddress[], chosen: DemoAddress) {
@@ -33,10 +22,7 @@ export const addressRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardUserAddress/list',
     auth: true,
-    handle: (ctx) => {
-      const user = currentUser(ctx);
-      return rows(newestFirst(ctx.db.addresses.filter((a) => a.userId === user.userId)).map(addressWire));
-    },
+    handle: (ctx) => rows(ownNewestFirst(ctx, ctx.db.addresses).map(addressWire)),
   },
   {
     method: 'POST',

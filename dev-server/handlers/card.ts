@@ -1,6 +1,7 @@
 // The user's cards: list, current card, binding, default, unbinding and the card's switches.
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
+import { receiverFields } from '../data';
 import { bindLibraryCard, bodyOf, cardWire, currentCardOf, currentUser, currentCardWire, ownCard, userCards } from './helpers';
 
 const yesNo = (v: unknown): 'Y' | 'N' | undefined => (v === 'Y' || v === 'N' ? v : undefined);
@@ -119,7 +120,7 @@ export const cardRoutes: Route[] = [
       const swap = ctx.db.swaps.find((s) => s.id === String(body.id) && s.userId === user.userId);
       if (!swap) return fail('换卡记录不存在');
       if (!['audit', 'waitShipped'].includes(swap.status)) return fail('新卡已发出，不能修改地址');
-      for (const key of ['receiverName', 'receiverPhone', 'receiverAddress', 'provinceName', 'cityName', 'countyName'] as const) {
+      for (const key of receiverFields) {
         if (typeof body[key] === 'string') swap[key] = body[key];
       }
       return ok(null, '修改成功');

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import type { RequestContext } from '../router';
 import {
   nextId,
+  receiverFields,
   timeText,
   type DemoCard,
   type DemoCardPack,
@@ -11,6 +12,7 @@ import {
   type DemoOrder,
   type DemoPack,
   type DemoPhase,
+  type DemoReceiver,
   type DemoUser,
   type DemoWalletOrder,
   type Session,
@@ -83,6 +85,18 @@ export function ownUrl(ctx: RequestContext, path: string): string {
 /** Newest first, by creation time. */
 export function newestFirst<T extends { createTime: string }>(list: T[]): T[] {
   return [...list].sort((a, b) => b.createTime.localeCompare(a.createTime));
+}
+
+/** The signed-in user's records of `list` that pass `keep`, newest first. */
+export function ownNewestFirst<T extends { userId: string; createTime: string }>(ctx: RequestContext, list: T[], keep: (record: T) => boolean = () => true): T[] {
+  const user = currentUser(ctx);
+  return newestFirst(list.filter((r) => r.userId === user.userId && keep(r)));
+}
+
+/** The receiver fields of a body; undefined when one is missing or blank. */
+export function receiverOf(body: Record<string, any>): DemoReceiver | undefined {
+  if (receiverFields.some((k) => typeof body[k] !== 'string' || body[k].trim() === '')) return undefined;
+  return Object.fromEntries(receiverFields.map((k) => [k, body[k]])) as DemoReceiver;
 }
 
 export function packWire(p: DemoCardPack) {

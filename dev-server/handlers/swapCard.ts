@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoSwap } from '../data';
-import { bodyOf, currentUser, newestFirst, nowText, openSwap, ownCard } from './helpers';
+import { bodyOf, currentUser, nowText, openSwap, ownCard, ownNewestFirst, receiverOf } from './helpers';
 
 function swapWire({ userId: _u, ...s }: DemoSwap) {
   return s;
@@ -19,10 +19,7 @@ export const swapCardRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardDetailConvert/list',
     auth: true,
-    handle: (ctx) => {
-      const user = currentUser(ctx);
-      return rows(newestFirst(ctx.db.swaps.filter((s) => s.userId === user.userId)).map(swapWire));
-    },
+    handle: (ctx) => rows(ownNewestFirst(ctx, ctx.db.swaps).map(swapWire)),
   },
   {
     method: 'POST',
@@ -32,20 +29,15 @@ export const swapCardRoutes: Route[] = [
       const body = bodyOf(ctx);
       const card = ownCard(ctx, body.cardId);
       if (openSwap(ctx.db, card)) return fail('该卡已有进行中的换卡申请');
-      const need = ['provinceName', 'cityName', 'countyName', 'receiverName', 'receiverPhone', 'receiverAddress'] as const;
-      if (need.some((k) => typeof body[k] !== 'string' || body[k].trim() === '')) return fail('请选择收货地址');
+      const receiver = receiverOf(body);
+      if (!receiver) return fail('请选择收货地址');
       ctx.db.swaps.push({
         id: nextId(ctx.db),
         userId: card.userId!,
         cardId: card.id,
         iccid: card.iccid,
         newIccid: null,
-        provinceName: body.provinceName,
-        cityName: body.cityName,
-        countyName: body.countyName,
-        receiverName: body.receiverName,
-        receiverPhone: body.receiverPhone,
-        receiverAddress: body.receiverAddress,
+        ...receiver,
         expressNo: null,
         expressName: null,
         customerImg: typeof body.customerImg === 'string' ? body.customerImg : '',
