@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoComplaint } from '../data';
-import { bodyOf, currentUser, newestFirst, nowText } from './helpers';
+import { bodyOf, currentUser, nowText, ownNewestFirst } from './helpers';
 
 function complaintWire({ userId: _u, ...c }: DemoComplaint) {
   return c;
@@ -16,11 +16,8 @@ export const complaintRoutes: Route[] = [
     path: '/client/cardUserWorkOrder/list',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
       const phone = ctx.query.get('phoneNumber') ?? '';
-      return rows(
-        newestFirst(ctx.db.complaints.filter((c) => c.userId === user.userId && (!phone || c.phoneNumber === phone))).map(complaintWire),
-      );
+      return rows(ownNewestFirst(ctx, ctx.db.complaints, (c) => !phone || c.phoneNumber === phone).map(complaintWire));
     },
   },
   {

@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoDb, type DemoInvoice, type DemoWalletOrder } from '../data';
-import { bodyOf, cents, currentUser, newestFirst, nowText } from './helpers';
+import { bodyOf, cents, currentUser, nowText, ownNewestFirst } from './helpers';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -36,22 +36,20 @@ export const invoiceRoutes: Route[] = [
     path: '/client/cardDetailWalletOrder/list',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
       const iccid = ctx.query.get('iccid') ?? '';
       const begin = ctx.query.get('params[beginCreateTime]') ?? '';
       const end = ctx.query.get('params[endCreateTime]') ?? '';
       const invoiceable = ctx.query.get('isInvoice') === 'Y';
       return rows(
-        newestFirst(
-          ctx.db.walletOrders.filter(
-            (o) =>
-              o.userId === user.userId &&
-              o.status === 'success' &&
-              (!invoiceable || o.isInvoice === 'notInvoiced') &&
-              (!iccid || o.iccid === iccid) &&
-              (!begin || o.createTime >= begin) &&
-              (!end || o.createTime <= end),
-          ),
+        ownNewestFirst(
+          ctx,
+          ctx.db.walletOrders,
+          (o) =>
+            o.status === 'success' &&
+            (!invoiceable || o.isInvoice === 'notInvoiced') &&
+            (!iccid || o.iccid === iccid) &&
+            (!begin || o.createTime >= begin) &&
+            (!end || o.createTime <= end),
         ).map(orderWire),
       );
     },
@@ -60,10 +58,7 @@ export const invoiceRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardDetailWalletInvoiceApply/list',
     auth: true,
-    handle: (ctx) => {
-      const user = currentUser(ctx);
-      return rows(newestFirst(ctx.db.invoices.filter((i) => i.userId === user.userId)).map((i) => invoiceWire(ctx.db, i)));
-    },
+    handle: (ctx) => rows(ownNewestFirst(ctx, ctx.db.invoices).map((i) => invoiceWire(ctx.db, i))),
   },
   {
     method: 'GET',

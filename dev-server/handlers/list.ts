@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { Route } from '../router';
 import { ok, rows } from '../envelope';
 import type { DemoCoupon } from '../data';
-import { currentUser, newestFirst, offerWire, ownCard, userCards } from './helpers';
+import { currentUser, newestFirst, offerWire, ownCard, ownNewestFirst, userCards } from './helpers';
 
 function couponWire({ userId: _u, ...c }: DemoCoupon) {
   return c;
@@ -26,10 +26,7 @@ export const listRoutes: Route[] = [
     method: 'GET',
     path: '/client/payCouponCardUser/list',
     auth: true,
-    handle: (ctx) => {
-      const user = currentUser(ctx);
-      return rows(newestFirst(ctx.db.coupons.filter((c) => c.userId === user.userId)).map(couponWire));
-    },
+    handle: (ctx) => rows(ownNewestFirst(ctx, ctx.db.coupons).map(couponWire)),
   },
   {
     method: 'GET',

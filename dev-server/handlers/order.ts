@@ -7,9 +7,9 @@ import {
   bodyOf,
   cents,
   currentUser,
-  newestFirst,
   nowText,
   ownCard,
+  ownNewestFirst,
   packPhases,
   payFields,
   refuse,
@@ -59,9 +59,8 @@ export const orderRoutes: Route[] = [
     path: '/client/cardPackOrder/list',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
       const status = ctx.query.get('status');
-      return rows(newestFirst(ctx.db.orders.filter((o) => o.userId === user.userId && (!status || o.status === status))).map(orderWire));
+      return rows(ownNewestFirst(ctx, ctx.db.orders, (o) => !status || o.status === status).map(orderWire));
     },
   },
   {
