@@ -3,8 +3,10 @@
 import type { SharePreference } from '../../../src/platform/preferences';
 
 type Value = string | boolean | number;
+const typed = <T extends Value>(v: Value | undefined, type: string): T | null => (typeof v === type ? (v as T) : null);
 
-export class MemoryPreferences {
+// every public member of the real preferences, so the two cannot drift apart
+export class MemoryPreferences implements Pick<SharePreference, keyof SharePreference> {
   readonly values = new Map<string, Value>();
   /** Every write and removal, in call order. */
   readonly log: Array<[op: 'set' | 'remove', key: string, value?: Value]> = [];
@@ -20,36 +22,13 @@ export class MemoryPreferences {
     return this as unknown as SharePreference;
   }
 
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-
-  getString(key: string): string | null {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
-  }
-
-  getBool(key: string): boolean | null {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-
-  getDouble(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-
-  setDouble(key: string, value: number): Promise<void> {
-    return this.write(key, value);
-  }
+  containsKey = (key: string): boolean => this.values.has(key);
+  getString = (key: string) => typed<string>(this.values.get(key), 'string');
+  getBool = (key: string) => typed<boolean>(this.values.get(key), 'boolean');
+  getDouble = (key: string) => typed<number>(this.values.get(key), 'number');
+  setString = (key: string, value: string) => this.write(key, value);
+  setBool = (key: string, value: boolean) => this.write(key, value);
+  setDouble = (key: string, value: number) => this.write(key, value);
 
   async remove(key: string): Promise<void> {
     this.log.push(['remove', key]);
