@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, fail } from '../envelope';
 import { nextId, type DemoPayDetail } from '../data';
-import { bodyOf, currentUser, nowText, ownCard, ownUrl, payFields } from './helpers';
+import { bodyOf, currentUser, nowText, ownCard, ownRecord, ownUrl, payFields } from './helpers';
 
 function chargeCoupons(d: DemoPayDetail) {
   return d.coupons.map((c, i) => ({
@@ -103,8 +103,7 @@ export const activityRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const body = bodyOf(ctx);
-      const user = currentUser(ctx);
-      const order = ctx.db.walletOrders.find((o) => o.id === String(body.orderId ?? '') && o.userId === user.userId);
+      const order = ownRecord(ctx, ctx.db.walletOrders, body.orderId);
       if (!order) return fail('订单不存在');
       if (order.status !== 'wait') return fail('订单已支付或已关闭');
       const payType = String(body.payType ?? '');

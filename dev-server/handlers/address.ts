@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoAddress } from '../data';
-import { bodyOf, currentUser, nowText, ownNewestFirst, receiverOf, refuse } from './helpers';
+import { bodyOf, currentUser, nowText, ownNewestFirst, ownRecord, receiverOf, refuse } from './helpers';
 
 function addressWire({ userId: _u, ...a }: DemoAddress) {
   return a;
@@ -41,9 +41,8 @@ export const addressRoutes: Route[] = [
     path: '/client/cardUserAddress',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
       const body = bodyOf(ctx);
-      const address = ctx.db.addresses.find((a) => a.id === String(body.id) && a.userId === user.userId);
+      const address = ownRecord(ctx, ctx.db.addresses, body.id);
       if (!address) return fail('地址不存在');
       Object.assign(address, filled(body));
       keepOneDefault(ctx.db.addresses, address);

@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { receiverFields } from '../data';
-import { bindLibraryCard, bodyOf, cardWire, currentCardOf, currentUser, currentCardWire, ownCard, userCards } from './helpers';
+import { bindLibraryCard, bodyOf, cardWire, currentCardOf, currentCardWire, currentUser, ownCard, ownRecord, userCards } from './helpers';
 
 const yesNo = (v: unknown): 'Y' | 'N' | undefined => (v === 'Y' || v === 'N' ? v : undefined);
 
@@ -115,9 +115,8 @@ export const cardRoutes: Route[] = [
     path: '/client/cardDetailConvert/editAddress',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
       const body = bodyOf(ctx);
-      const swap = ctx.db.swaps.find((s) => s.id === String(body.id) && s.userId === user.userId);
+      const swap = ownRecord(ctx, ctx.db.swaps, body.id);
       if (!swap) return fail('换卡记录不存在');
       if (!['audit', 'waitShipped'].includes(swap.status)) return fail('新卡已发出，不能修改地址');
       for (const key of receiverFields) {

@@ -3,7 +3,7 @@
 import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId } from '../data';
-import { bodyOf, currentCardOf, currentUser, ownCard, ownUrl } from './helpers';
+import { bodyOf, currentCardOf, currentUser, ownCard, ownRecord, ownUrl } from './helpers';
 
 // uploads are served back from this origin, so only plain picture types are taken
 const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
@@ -200,9 +200,8 @@ export const commonRoutes: Route[] = [
     path: '/client/cardAgentApply',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
       const body = bodyOf(ctx);
-      const apply = ctx.db.agentApplies.find((a) => a.id === String(body.id) && a.userId === user.userId);
+      const apply = ownRecord(ctx, ctx.db.agentApplies, body.id);
       if (!apply) return fail('申请不存在');
       for (const key of ['address', 'contactRemark', 'name', 'phoneNumber', 'saleType'] as const) {
         if (typeof body[key] === 'string') apply[key] = body[key];

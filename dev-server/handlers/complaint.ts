@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoComplaint } from '../data';
-import { bodyOf, currentUser, nowText, ownNewestFirst } from './helpers';
+import { bodyOf, currentUser, nowText, ownNewestFirst, ownRecord } from './helpers';
 
 function complaintWire({ userId: _u, ...c }: DemoComplaint) {
   return c;
@@ -25,8 +25,7 @@ export const complaintRoutes: Route[] = [
     path: '/client/cardUserWorkOrder/*',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
-      const complaint = ctx.db.complaints.find((c) => c.id === ctx.rest[0] && c.userId === user.userId);
+      const complaint = ownRecord(ctx, ctx.db.complaints, ctx.rest[0]);
       return complaint ? ok(complaintWire(complaint)) : fail('工单不存在');
     },
   },

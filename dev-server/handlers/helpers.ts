@@ -37,11 +37,15 @@ export function userCards(db: DemoDb, user: DemoUser): DemoCard[] {
   return db.cards.filter((c) => c.userId === user.userId);
 }
 
+/** The signed-in user's record of `list` with this id; another user's record counts as missing. */
+export function ownRecord<T extends { id: string; userId: string | null }>(ctx: RequestContext, list: T[], id: unknown): T | undefined {
+  const user = currentUser(ctx);
+  return list.find((r) => r.id === String(id ?? '') && r.userId === user.userId);
+}
+
 /** The user's card with this id; another user's card counts as missing. */
 export function ownCard(ctx: RequestContext, cardId: unknown): DemoCard {
-  const user = currentUser(ctx);
-  const card = ctx.db.cards.find((c) => c.id === String(cardId ?? '') && c.userId === user.userId);
-  return card ?? refuse('卡片不存在');
+  return ownRecord(ctx, ctx.db.cards, cardId) ?? refuse('卡片不存在');
 }
 
 /** The card the user works with: the default card, else the newest bound one. */

@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoDb, type DemoInvoice, type DemoWalletOrder } from '../data';
-import { bodyOf, cents, currentUser, nowText, ownNewestFirst } from './helpers';
+import { bodyOf, cents, currentUser, nowText, ownNewestFirst, ownRecord } from './helpers';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -65,8 +65,7 @@ export const invoiceRoutes: Route[] = [
     path: '/client/cardDetailWalletInvoiceApply/send',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
-      const invoice = ctx.db.invoices.find((i) => i.id === ctx.query.get('id') && i.userId === user.userId);
+      const invoice = ownRecord(ctx, ctx.db.invoices, ctx.query.get('id'));
       const email = ctx.query.get('email') ?? '';
       if (!invoice) return fail('发票申请不存在');
       if (!emailPattern.test(email)) return fail('邮箱格式不正确');
@@ -81,8 +80,7 @@ export const invoiceRoutes: Route[] = [
     path: '/client/cardDetailWalletInvoiceApply/*',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
-      const invoice = ctx.db.invoices.find((i) => i.id === ctx.rest[0] && i.userId === user.userId);
+      const invoice = ownRecord(ctx, ctx.db.invoices, ctx.rest[0]);
       return invoice ? ok(invoiceWire(ctx.db, invoice)) : fail('发票申请不存在');
     },
   },
@@ -94,7 +92,7 @@ export const invoiceRoutes: Route[] = [
       const user = currentUser(ctx);
       const body = bodyOf(ctx);
       const ids: string[] = Array.isArray(body.orderIdList) ? body.orderIdList.map(String) : [];
-      const orders = ids.map((id) => ctx.db.walletOrders.find((o) => o.id === id && o.userId === user.userId));
+      const orders = ids.map((id) => ownRecord(ctx, ctx.db.walletOrders, id));
       if (ids.length === 0 || orders.some((o) => !o || o.isInvoice !== 'notInvoiced')) return fail('请选择可开票的订单');
       const company = body.headerType === 'company';
       if (company && (!body.companyName || !body.taxpayerNumber)) return fail('请填写单位名称和税号');

@@ -10,6 +10,7 @@ import {
   nowText,
   ownCard,
   ownNewestFirst,
+  ownRecord,
   packPhases,
   payFields,
   refuse,
@@ -68,8 +69,7 @@ export const orderRoutes: Route[] = [
     path: '/client/cardPackOrder/*',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
-      const order = ctx.db.orders.find((o) => o.id === ctx.rest[0] && o.userId === user.userId);
+      const order = ownRecord(ctx, ctx.db.orders, ctx.rest[0]);
       return order ? ok(orderWire(order)) : fail('订单不存在');
     },
   },
@@ -78,8 +78,7 @@ export const orderRoutes: Route[] = [
     path: '/client/cardPackOrder/packOrderTimeout',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
-      const order = ctx.db.orders.find((o) => o.id === String(bodyOf(ctx).id ?? '') && o.userId === user.userId);
+      const order = ownRecord(ctx, ctx.db.orders, bodyOf(ctx).id);
       if (!order) return fail('订单不存在');
       if (order.status !== 'wait') return fail('订单不是待支付状态');
       order.status = 'close';

@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoSwap } from '../data';
-import { bodyOf, currentUser, nowText, openSwap, ownCard, ownNewestFirst, receiverOf } from './helpers';
+import { bodyOf, nowText, openSwap, ownCard, ownNewestFirst, ownRecord, receiverOf } from './helpers';
 
 function swapWire({ userId: _u, ...s }: DemoSwap) {
   return s;
@@ -54,9 +54,8 @@ export const swapCardRoutes: Route[] = [
     path: '/client/cardDetailConvert',
     auth: true,
     handle: (ctx) => {
-      const user = currentUser(ctx);
       const body = bodyOf(ctx);
-      const swap = ctx.db.swaps.find((s) => s.id === String(body.id) && s.userId === user.userId);
+      const swap = ownRecord(ctx, ctx.db.swaps, body.id);
       if (!swap) return fail('换卡记录不存在');
       const status = String(body.status ?? '') as DemoSwap['status'];
       if (!(userMoves[swap.status] ?? []).includes(status)) return fail('当前状态不能进行此操作');

@@ -9,6 +9,7 @@ import {
   nowText,
   openSession,
   ownCard,
+  ownRecord,
   ownUrl,
   userByPhone,
   validPhone,
@@ -175,7 +176,7 @@ export const userRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const user = currentUser(ctx);
-      const coupon = ctx.db.coupons.find((c) => c.id === ctx.query.get('id') && c.userId === user.userId);
+      const coupon = ownRecord(ctx, ctx.db.coupons, ctx.query.get('id'));
       if (!coupon || coupon.couponType !== 'flow') return fail('流量券不存在');
       if (coupon.status !== 'N') return fail('流量券已使用或已失效');
       const cards = ctx.db.cards.filter((c) => c.userId === user.userId && (!coupon.iccid || c.iccid === coupon.iccid));
