@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ConfigProvider } from 'antd-mobile';
+// the toolkit's parts are imported one by one, so only those used are bundled; its base styles come first
+import 'antd-mobile/es/global';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { app } from './app';
 import { closeTopModal, OverlayHost, toastNavigatorObserver } from './components/overlay';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { PageSize } from '../utils/utils';
 import { colors } from '../theme';
 import { Button } from './Button';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { app } from '../../../app';
 import { showConfirmDialog } from '../../../components/dialogs';
 import { image } from '../../../components/image';

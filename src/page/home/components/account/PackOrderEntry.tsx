@@ -1,5 +1,5 @@
 import { useReducer, type ReactNode } from 'react';
-import { Badge } from 'antd-mobile';
+import Badge from 'antd-mobile/es/components/badge';
 import { app } from '../../../../app';
 import { image } from '../../../../components/image';
 import { PropLine } from '../../../../components/PropLine';
