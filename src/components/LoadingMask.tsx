@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { Mask } from 'antd-mobile';
+import { useEffect, useState, type ReactNode } from 'react';
 import { PageSize } from '../utils/utils';
+import { loadedPopupViews, loadPopupViews } from './overlay/loadPopupViews';
 import { Overlay, type OverlayEntryHandle } from './overlay/Overlay';
 import { text } from './text';
 
@@ -29,6 +29,33 @@ function Spinner({ size, stroke, track, arc }: { size: number; stroke: number; t
         <animateTransform attributeName="transform" type="rotate" from={`0 ${c} ${c}`} to={`360 ${c} ${c}`} dur="0.8s" repeatCount="indefinite" />
       </circle>
     </svg>
+  );
+}
+
+/**
+ * The dim layer under the spinner: the toolkit's mask, or, while its code is still loading, a plain layer
+ * that looks and blocks the same (chosen once, so a showing mask never swaps).
+ */
+function MaskLayer({ color, children }: { color: string; children: ReactNode }) {
+  const [views] = useState(loadedPopupViews);
+  useEffect(() => {
+    if (!views) loadPopupViews().catch(() => {});
+  }, [views]);
+  if (views) {
+    return (
+      <views.MaskView color={color} data-overlay="loading-mask">
+        {children}
+      </views.MaskView>
+    );
+  }
+  return (
+    <div
+      data-overlay="loading-mask"
+      onClick={(e) => e.stopPropagation()}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: color, touchAction: 'none' }}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -72,7 +99,7 @@ export class LoadingMask {
     const s = LoadingMask.style;
     const u = PageSize.sizeRatio;
     return (
-      <Mask visible color={s.bgColor} disableBodyScroll={false} data-overlay="loading-mask">
+      <MaskLayer color={s.bgColor}>
         <div
           style={{
             position: 'absolute',
@@ -93,7 +120,7 @@ export class LoadingMask {
           <div style={{ height: 10 * u }} />
           {text(tips, { fontSize: s.textSize, color: s.textColor })}
         </div>
-      </Mask>
+      </MaskLayer>
     );
   }
 }

@@ -1,1 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { loadPopupViews } from '../../src/components/overlay/loadPopupViews';
+
+// The dialog views load on demand in the app; tests get them up front so dialogs show synchronously.
+if (typeof window !== 'undefined') await loadPopupViews();

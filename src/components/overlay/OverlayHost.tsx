@@ -1,56 +1,9 @@
-import { memo, useSyncExternalStore, type CSSProperties } from 'react';
-import { CenterPopup, Popup } from 'antd-mobile';
-import {
-  getOverlayState,
-  removeLayer,
-  subscribeOverlay,
-  type ModalLayer,
-  type PlainLayer,
-  type ToastItem,
-} from './Overlay';
+import { memo, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { loadedPopupViews, loadPopupViews, subscribePopupViews } from './loadPopupViews';
+import { getOverlayState, subscribeOverlay, type PlainLayer, type ToastItem } from './Overlay';
 
 const EntryView = memo(function EntryView({ layer }: { layer: PlainLayer }) {
   return <>{layer.render()}</>;
-});
-
-const dialogVars = {
-  '--min-width': '0px',
-  '--max-width': 'none',
-  '--background-color': 'transparent',
-  '--border-radius': '0px',
-} as CSSProperties;
-
-const ModalView = memo(function ModalView({ layer }: { layer: ModalLayer }) {
-  const content = layer.render(layer.close);
-  const dismiss = layer.dismissible ? () => layer.close(undefined) : undefined;
-  const afterClose = () => removeLayer(layer.id);
-  if (layer.kind === 'dialog') {
-    return (
-      <CenterPopup
-        visible={layer.open}
-        getContainer={null}
-        role="dialog"
-        onMaskClick={dismiss}
-        afterClose={afterClose}
-        style={dialogVars}
-        bodyStyle={{ background: 'transparent' }}
-      >
-        {content}
-      </CenterPopup>
-    );
-  }
-  return (
-    <Popup
-      visible={layer.open}
-      getContainer={null}
-      position="bottom"
-      onMaskClick={dismiss}
-      afterClose={afterClose}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      {content}
-    </Popup>
-  );
 });
 
 const toastColumn: CSSProperties = {
@@ -97,6 +50,12 @@ function ToastLayer({ toasts }: { toasts: readonly ToastItem[] }) {
  */
 export function OverlayHost() {
   const { layers: shown, toasts } = useSyncExternalStore(subscribeOverlay, getOverlayState, getOverlayState);
+  const views = useSyncExternalStore(subscribePopupViews, loadedPopupViews, loadedPopupViews);
+  const needsViews = !views && shown.some((l) => l.type === 'modal');
+  useEffect(() => {
+    // a modal waits, unseen, for its views; one closed meanwhile goes by the overlay's own fallback
+    if (needsViews) loadPopupViews().catch(() => {});
+  }, [needsViews]);
   const layers = shown.some((l) => l.type === 'entry' && l.onTop)
     ? [...shown.filter((l) => !(l.type === 'entry' && l.onTop)), ...shown.filter((l) => l.type === 'entry' && l.onTop)]
     : shown;
@@ -104,7 +63,7 @@ export function OverlayHost() {
     <div data-overlay="host" style={{ position: 'relative', zIndex: 1000 }}>
       {layers.map((layer, i) => (
         <div key={layer.id} style={{ position: 'relative', zIndex: i }}>
-          {layer.type === 'entry' ? <EntryView layer={layer} /> : <ModalView layer={layer} />}
+          {layer.type === 'entry' ? <EntryView layer={layer} /> : views && <views.ModalView layer={layer} />}
         </div>
       ))}
       <div style={{ position: 'relative', zIndex: layers.length + 1 }}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { app } from '../../../app';
 import { showCustomDialog } from '../../../components/dialogs';
+import { loadPopupViews } from '../../../components/overlay';
 import { RadioCheckbox } from '../../../components/RadioCheckbox';
 import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
@@ -67,6 +68,8 @@ export function LoginCheckProtocol({ value, onChange }: LoginCheckProtocolProps)
 
   async function checkProtocolShow(): Promise<void> {
     if (app.sharePreference.getBool('firstShowProtocol') === true) return;
+    // the dialog's code loads during the wait, once the form has painted
+    requestAnimationFrame(() => setTimeout(() => loadPopupViews().catch(() => {}), 0));
     await delay(400);
     // a form that is already gone leaves the question to the form that replaced it
     if (!mixin.mounted) return;
