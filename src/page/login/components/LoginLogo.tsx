@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { app } from '../../../app';
 import { config } from '../../../config';
 import { image } from '../../../components/image';
@@ -5,7 +6,9 @@ import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
 import { colors } from '../../../theme';
 import { PageSize } from '../../../utils/utils';
-import { DomainPage } from '../DomainPage';
+
+// loaded on the developer gesture only
+const DomainPage = lazy(() => import('../DomainPage').then((m) => ({ default: m.DomainPage })));
 
 /** The developer gesture: quick taps on the logo show the server settings, more open the developer page. */
 export function handleLogTap(now: number = Date.now()): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { app } from '../../../app';
 import { isOk } from '../../../api/http';
 import { apiCheckWechatUnionID, apiWeChartLogin } from '../../../api/user';
@@ -9,9 +9,11 @@ import { navigator } from '../../../navigator';
 import type { WechatResponse } from '../../../platform/wechat';
 import { MyEvents } from '../../../utils/events';
 import { PageSize } from '../../../utils/utils';
-import { BindPhoneNumberPage } from '../BindPhoneNumberPage';
 import { LoginCheckProtocol } from './LoginCheckProtocol';
 import { confirmAgreement, submitLogin, type LoginSuccess } from './loginFlow';
+
+// loaded when a WeChat account first needs a phone number
+const BindPhoneNumberPage = lazy(() => import('../BindPhoneNumberPage').then((m) => ({ default: m.BindPhoneNumberPage })));
 
 const checkFailed = '验证授权失败,请重试';
 
