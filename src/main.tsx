@@ -1,14 +1,12 @@
-import { createRoot } from 'react-dom/client';
 import { app } from './app';
+import { loadPopupViews } from './components/overlay/loadPopupViews';
 import { config } from './config';
-import { setupUi } from './main-ui-setup';
-import { MyApp, appTitle } from './MyApp';
 import { setDarkTransparentStatusBar } from './platform/statusBar';
 import { ColorPrint } from './utils/colorPrint';
 import { MyEvents } from './utils/events';
 import { delay } from './utils/utils';
-import { missingPages } from './routes';
 import type { RouteUpdate } from './navigator/MyRouteObserver';
+import { missingPages, preloadPage } from './routes';
 
 /** Builds with developer tools expose the app's insides to the browser tests. */
 function exposeDevHook(): void {
@@ -19,14 +17,26 @@ function exposeDevHook(): void {
   Object.assign(window, { __ravlo: { app, navigator: app.navigatorKey, events: MyEvents.getInstanse(), routeUpdates, missingPages } });
 }
 
+/**
+ * Fetches the code of the pages the start road shows next while the app has to wait anyway: the start
+ * page and, with a stored sign-in, the home shell and tab (then the dialogs the home tab may open), else
+ * the sign-in page.
+ */
+function warmUpStartRoad(signedIn: boolean): void {
+  const pages = Promise.all([preloadPage('/'), preloadPage(signedIn ? '/home' : '/login-page')]);
+  (signedIn ? pages.then(loadPopupViews) : pages).catch(() => {});
+}
+
 async function main(): Promise<void> {
-  document.title = appTitle;
-  setupUi();
   await app.init();
+  // the root view's code loads during the start pause (not before: the preference store's code comes first)
+  const root = import('./runApp');
   if (config.devTools) exposeDevHook();
+  warmUpStartRoad(!!app.sharePreference.getString('loginToken'));
   await delay(1000);
+  const { runApp } = await root;
   await setDarkTransparentStatusBar();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  runApp();
 }
 
 main().catch((e) => ColorPrint.error(e));

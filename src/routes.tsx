@@ -175,20 +175,36 @@ function pickExport(m: PageModule, page: string): ComponentType<any> | undefined
 }
 
 const lazyPages = new Map<string, ComponentType<any>>();
+/** Page components whose file has loaded, by file: these render at once instead of suspending. */
+const loadedPages = new Map<string, ComponentType<any>>();
+
+async function loadPage(file: string, page: string): Promise<ComponentType<any>> {
+  const c = pickExport(await pageFiles[file](), page);
+  if (!c) throw new Error(`${file} 没有导出 ${page}`);
+  loadedPages.set(file, c);
+  return c;
+}
 
 function lazyPage(entry: RouteEntry): ComponentType<any> | undefined {
   const cached = lazyPages.get(entry.name);
   if (cached) return cached;
   const file = findPageFile(entry.page, entry.dir);
   if (!file) return undefined;
-  const load = pageFiles[file];
-  const component = lazy(async () => {
-    const c = pickExport(await load(), entry.page);
-    if (!c) throw new Error(`${file} 没有导出 ${entry.page}`);
-    return { default: c };
-  });
+  const Lazy = lazy(async () => ({ default: await loadPage(file, entry.page) }));
+  const component = (props: Record<string, unknown>) => {
+    const Loaded = loadedPages.get(file);
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
   lazyPages.set(entry.name, component);
   return component;
+}
+
+/** Starts loading the page of a route name ahead of its first push; a later push then shows it at once. */
+export function preloadPage(name: string): Promise<void> {
+  const entry = byName.get(name);
+  const file = entry && findPageFile(entry.page, entry.dir);
+  if (!entry || !file) return Promise.resolve();
+  return loadPage(file, entry.page).then(() => undefined);
 }
 
 /** Names of the table whose page file does not exist yet. */

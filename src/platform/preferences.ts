@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser form of the store is bundled with the start code, so opening it costs no request of its own.
+import '@capacitor/preferences/dist/esm/web';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
 

@@ -1,0 +1,9 @@
+import { createRoot } from 'react-dom/client';
+import { setupUi } from './main-ui-setup';
+import { MyApp } from './MyApp';
+
+/** Prepares the UI toolkit and runs the root view in the page's root element. */
+export function runApp(): void {
+  setupUi();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
