@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { launchBrowser } from '../tests/helpers/browser';
-import { benchAccount, signInReady, homeCardReady, noAdvert } from './scenario';
+import { benchAccount, signInTitle, homeCardReady, noAdvert } from './scenario';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const root = new URL('..', import.meta.url).pathname;
@@ -42,13 +42,15 @@ interface Paints {
   fcp: number;
   lcp: number;
   consent: number;
+  /** When the page's title text entered the document (0: not yet). */
+  shown: number;
 }
 
 // The first-run consent opens over the sign-in form 400 ms after it shows, and its text then becomes the
 // largest paint: the page's LCP counts the page's own elements, the dialog is reported on its own row.
-const paintObserver = () => {
+const paintObserver = (title: string | null) => {
   const w = window as unknown as { __paint: Paints };
-  w.__paint = { fcp: 0, lcp: 0, consent: 0 };
+  w.__paint = { fcp: 0, lcp: 0, consent: 0, shown: 0 };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__paint.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -58,12 +60,19 @@ const paintObserver = () => {
       else w.__paint.lcp = e.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  if (title === null) return;
+  const titleSeen = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes(title)) return;
+    w.__paint.shown = performance.now();
+    titleSeen.disconnect();
+  });
+  titleSeen.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-async function phonePage(browser: Browser, storage?: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
+async function phonePage(browser: Browser, title: string | null, storage?: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   if (storage) await context.addInitScript((e: Record<string, string>) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
-  await context.addInitScript(paintObserver);
+  await context.addInitScript(paintObserver, title);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -73,7 +82,7 @@ async function phonePage(browser: Browser, storage?: Record<string, string>): Pr
   return { page, close: () => context.close() };
 }
 
-/** gzip size of the served files this page loaded before `ready`, split into JS and CSS. */
+/** gzip size of the served files at `urls`, split into JS and CSS. */
 function bundleKb(dir: string, urls: string[]): { jsKb: number; cssKb: number } {
   let js = 0;
   let css = 0;
@@ -88,25 +97,25 @@ function bundleKb(dir: string, urls: string[]): { jsKb: number; cssKb: number } 
   return { jsKb: js / 1024, cssKb: css / 1024 };
 }
 
-async function firstStart(browser: Browser, srv: DevServer, dir: string, path: string, ready: string): Promise<StartFigures> {
-  const { page, close } = await phonePage(browser);
-  const loaded: string[] = [];
-  page.on('request', (r) => {
-    if (['script', 'stylesheet'].includes(r.resourceType())) loaded.push(r.url());
-  });
+async function firstStart(browser: Browser, srv: DevServer, dir: string, path: string, title: string): Promise<StartFigures> {
+  const { page, close } = await phonePage(browser, title);
   await page.goto(srv.url + path);
-  await page.waitForSelector(ready, { timeout: 60000 });
-  const before = [...loaded];
+  await page.waitForSelector(`text=${title}`, { timeout: 60000 });
   // the page's last pictures paint, and on the app the consent dialog opens (400 ms after the form)
   await page.waitForTimeout(800);
   const paint = await page.evaluate(() => (window as unknown as { __paint: Paints }).__paint);
+  // the files requested before the page showed; code fetched after it (for a dialog to come) does not count
+  const before = await page.evaluate(
+    (shown) => performance.getEntriesByType('resource').filter((e) => e.startTime < shown).map((e) => e.name),
+    paint.shown,
+  );
   await close();
-  return { ...paint, ...bundleKb(dir, before) };
+  return { fcp: paint.fcp, lcp: paint.lcp, consent: paint.consent, ...bundleKb(dir, before) };
 }
 
 async function storedTokenStart(browser: Browser, srv: DevServer): Promise<number> {
   const { storage } = benchAccount(srv);
-  const { page, close } = await phonePage(browser, storage);
+  const { page, close } = await phonePage(browser, null, storage);
   await page.goto(srv.url + '/');
   await page.waitForSelector(homeCardReady(srv), { timeout: 60000 });
   const ms = await page.evaluate(() => performance.now());
@@ -131,8 +140,8 @@ async function main(): Promise<void> {
   const home: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      app.push(await firstStart(browser, appSrv, 'dist-bench', '/', signInReady));
-      floor.push(await firstStart(browser, floorSrv, 'dist-floor', `/?title=${encodeURIComponent(signInTitle())}`, `text=${signInTitle()}`));
+      app.push(await firstStart(browser, appSrv, 'dist-bench', '/', signInTitle));
+      floor.push(await firstStart(browser, floorSrv, 'dist-floor', `/?title=${encodeURIComponent(floorTitle())}`, floorTitle()));
       home.push(await storedTokenStart(browser, appSrv));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
@@ -199,8 +208,8 @@ async function main(): Promise<void> {
   if (checks.some((c) => !c.ok)) process.exit(1);
 }
 
-function signInTitle(): string {
-  return process.env.BENCH_SIGNIN_TITLE ?? '验证码登录';
+function floorTitle(): string {
+  return process.env.BENCH_SIGNIN_TITLE ?? signInTitle;
 }
 
 main().catch((e) => {

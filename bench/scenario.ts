@@ -2,7 +2,7 @@
 import type { DevServer } from '../dev-server/server';
 
 /** The sign-in page is up once the first sign-in method's title shows. */
-export const signInReady = 'text=验证码登录';
+export const signInTitle = '验证码登录';
 
 /** The demo account with a current card (see dev-server/data.ts). */
 const phone = '13800000001';
