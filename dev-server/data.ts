@@ -331,6 +331,7 @@ export interface DemoContent {
   /** The splash advert; null for none. Its picture URL is made absolute per request. */
   advert: { id: string; advImg: string; advLink: string; advSkipType: string; appPath: string; linkType: string; maxTime: number; maxResetTime: number; threshold: number } | null;
   releases: Array<{ applyName: string; clientType: 'Android' | 'IOS'; principal: string; appVersion: string; updateDesc: string; downloadUrl: string; ifUpdate: 'Y' | 'N'; status: string; createTime: string }>;
+  /** Chat links; a path is served by the fake server's own demo chat page. */
   customerUrls: Array<{ serviceUrl: string; type: string; tagNameList: string[] }>;
   payConfigs: Array<{ id: string; name: string; payType: string; sortNum: string }>;
   discounts: Array<{ payType: string; tips: string; payCount: number; reduction: string; reductionAmount: number }>;
@@ -617,10 +618,10 @@ export function createDemoDb(): DemoDb {
       createTime: ago(30),
     })),
     customerUrls: [
-      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=visitor', type: 'visitorGroup', tagNameList: [] },
-      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=new', type: 'newGroup', tagNameList: [] },
-      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=old', type: 'oldGroup', tagNameList: [] },
-      { serviceUrl: 'https://kefu.ravlo.example.com/chat?group=error', type: 'errorGroup', tagNameList: ['死卡'] },
+      { serviceUrl: '/__demo/chat?group=visitor', type: 'visitorGroup', tagNameList: [] },
+      { serviceUrl: '/__demo/chat?group=new', type: 'newGroup', tagNameList: [] },
+      { serviceUrl: '/__demo/chat?group=old', type: 'oldGroup', tagNameList: [] },
+      { serviceUrl: '/__demo/chat?group=error', type: 'errorGroup', tagNameList: ['死卡'] },
     ],
     payConfigs: [
       { id: '1', name: '余额支付', payType: 'balancePay', sortNum: '1' },

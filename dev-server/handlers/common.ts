@@ -8,6 +8,21 @@ import { bodyOf, currentCardOf, currentUser, ownCard, ownRecord, ownUrl } from '
 // uploads are served back from this origin, so only plain picture types are taken
 const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 
+/** The demo chat links point at this server's own chat page. */
+const chatLinks = (ctx: RequestContext, list: Array<{ serviceUrl: string }>) =>
+  list.map((u) => ({ ...u, serviceUrl: u.serviceUrl.startsWith('/') ? ownUrl(ctx, u.serviceUrl) : u.serviceUrl }));
+
+const chatPage = (group: string): RawReply => ({
+  raw: true,
+  status: 200,
+  contentType: 'text/html; charset=utf-8',
+  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>在线客服</title></head>
+<body style="margin:0;font-family:sans-serif;background:#F8F8F8;color:#333">
+<div style="background:#fff;padding:12px 16px;border-bottom:1px solid #E0E0E0">在线客服（演示）</div>
+<div style="padding:16px"><div style="background:#fff;border-radius:8px;padding:12px;display:inline-block;max-width:80%">您好，这里是演示客服（${group.replace(/[^a-z]/g, '')}）。真实环境中这里是客服服务商的聊天页面。</div></div>
+</body></html>`,
+});
+
 const picture = (title: string, colour: string): RawReply => ({
   raw: true,
   status: 200,
@@ -119,12 +134,12 @@ export const commonRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardServiceGroup/list',
     auth: true,
-    handle: ({ db }) => rows(db.content.customerUrls),
+    handle: (ctx) => rows(chatLinks(ctx, ctx.db.content.customerUrls)),
   },
   {
     method: 'GET',
     path: '/client/cardServiceGroup/login',
-    handle: ({ db }) => rows(db.content.customerUrls.filter((u) => u.type === 'visitorGroup')),
+    handle: (ctx) => rows(chatLinks(ctx, ctx.db.content.customerUrls.filter((u) => u.type === 'visitorGroup'))),
   },
   {
     method: 'GET',
@@ -210,6 +225,7 @@ export const commonRoutes: Route[] = [
       return ok(null, '修改成功');
     },
   },
+  { method: 'GET', path: '/__demo/chat', handle: (ctx) => chatPage(ctx.query.get('group') ?? '') },
   // Pictures the demo replies point to, and uploaded ones.
   { method: 'GET', path: '/__demo/adv.svg', handle: () => picture('Ravlo流量 开屏广告', '#FF6D41') },
   { method: 'GET', path: '/__demo/poster.svg', handle: () => picture('首充特惠', '#E5533A') },
