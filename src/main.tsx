@@ -19,12 +19,23 @@ function exposeDevHook(): void {
 
 /**
  * Fetches the code of the pages the start road shows next while the app has to wait anyway: the start
- * page and, with a stored sign-in, the home shell and tab (then the dialogs the home tab may open), else
- * the sign-in page.
+ * page and, with no stored sign-in, the small sign-in page beside it. With one, the page the user's load
+ * leads to comes once it has loaded: the home shell and tab (then the dialogs the home tab may open)
+ * during the pause before home, so they hold up neither the start code nor the start page's requests.
  */
 function warmUpStartRoad(signedIn: boolean): void {
-  const pages = Promise.all([preloadPage('/'), preloadPage(signedIn ? '/home' : '/login-page')]);
-  (signedIn ? pages.then(loadPopupViews) : pages).catch(() => {});
+  preloadPage('/').catch(() => {});
+  if (!signedIn) {
+    preloadPage('/login-page').catch(() => {});
+    return;
+  }
+  const unsubscribe = app.store.subscribe(() => {
+    const user = app.store.getState().user;
+    if (!user?.loaded) return;
+    unsubscribe();
+    const next = user.result?.userId ? preloadPage('/home').then(loadPopupViews) : preloadPage('/login-page');
+    next.catch(() => {});
+  });
 }
 
 async function main(): Promise<void> {
