@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { app } from '../app';
 import { apiCheckVersion, apiGetScreenAdvInfo } from '../api/common';
 import { isOk } from '../api/http';
@@ -133,7 +133,8 @@ export function MainPage() {
     }
   };
 
-  useEffect(() => {
+  // set up as the page is created, before its first paint: the update check is the start road's first request
+  useLayoutEffect(() => {
     installRunHandlers();
     void willCheckVersion(checkLoginKey);
   }, []);
