@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { launchBrowser } from '../tests/helpers/browser';
-import { benchAccount, signInTitle, homeCardReady, noAdvert } from './scenario';
+import { benchAccount, signInTitle, homeCardText, noAdvert } from './scenario';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const root = new URL('..', import.meta.url).pathname;
@@ -42,15 +42,17 @@ interface Paints {
   fcp: number;
   lcp: number;
   consent: number;
-  /** When the page's title text entered the document (0: not yet). */
+  /** When the watched text entered the document (0: not yet). */
   shown: number;
+  /** When the first frame with the watched text had been drawn (0: not yet). */
+  painted: number;
 }
 
 // The first-run consent opens over the sign-in form 400 ms after it shows, and its text then becomes the
 // largest paint: the page's LCP counts the page's own elements, the dialog is reported on its own row.
-const paintObserver = (title: string | null) => {
+const paintObserver = (text: string) => {
   const w = window as unknown as { __paint: Paints };
-  w.__paint = { fcp: 0, lcp: 0, consent: 0, shown: 0 };
+  w.__paint = { fcp: 0, lcp: 0, consent: 0, shown: 0, painted: 0 };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__paint.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -60,23 +62,24 @@ const paintObserver = (title: string | null) => {
       else w.__paint.lcp = e.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  if (title === null) return;
-  const titleSeen = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes(title)) return;
+  const textSeen = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes(text)) return;
     w.__paint.shown = performance.now();
-    titleSeen.disconnect();
+    textSeen.disconnect();
+    // the frame that draws it runs after the animation-frame callbacks; a task queued from there runs after it
+    requestAnimationFrame(() => setTimeout(() => (w.__paint.painted = performance.now()), 0));
   });
-  titleSeen.observe(document, { childList: true, subtree: true, characterData: true });
+  textSeen.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-async function phonePage(browser: Browser, title: string | null, storage?: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
+async function phonePage(browser: Browser, text: string, storage?: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   if (storage) await context.addInitScript((e: Record<string, string>) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
-  await context.addInitScript(paintObserver, title);
+  await context.addInitScript(paintObserver, text);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  // each run has a new context, so its HTTP cache starts empty; a picture shown twice is loaded once, as on a phone
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, close: () => context.close() };
@@ -113,14 +116,23 @@ async function firstStart(browser: Browser, srv: DevServer, dir: string, path: s
   return { fcp: paint.fcp, lcp: paint.lcp, consent: paint.consent, ...bundleKb(dir, before) };
 }
 
-async function storedTokenStart(browser: Browser, srv: DevServer): Promise<number> {
+interface HomeFigures {
+  /** The first frame with the card's ICCID drawn. */
+  painted: number;
+  /** When the test driver, polling, saw it visible (later, by its own polling delay). */
+  seen: number;
+}
+
+async function storedTokenStart(browser: Browser, srv: DevServer): Promise<HomeFigures> {
   const { storage } = benchAccount(srv);
-  const { page, close } = await phonePage(browser, null, storage);
+  const { page, close } = await phonePage(browser, homeCardText, storage);
   await page.goto(srv.url + '/');
-  await page.waitForSelector(homeCardReady(srv), { timeout: 60000 });
-  const ms = await page.evaluate(() => performance.now());
+  await page.waitForSelector(`text=${homeCardText}`, { timeout: 60000 });
+  const seen = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => (window as unknown as { __paint: Paints }).__paint.painted > 0);
+  const painted = await page.evaluate(() => (window as unknown as { __paint: Paints }).__paint.painted);
   await close();
-  return ms;
+  return { painted, seen };
 }
 
 const median = (xs: number[]) => {
@@ -137,12 +149,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const app: StartFigures[] = [];
   const floor: StartFigures[] = [];
-  const home: number[] = [];
+  const homeRuns: HomeFigures[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       app.push(await firstStart(browser, appSrv, 'dist-bench', '/', signInTitle));
       floor.push(await firstStart(browser, floorSrv, 'dist-floor', `/?title=${encodeURIComponent(floorTitle())}`, floorTitle()));
-      home.push(await storedTokenStart(browser, appSrv));
+      homeRuns.push(await storedTokenStart(browser, appSrv));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
   } finally {
@@ -157,6 +169,7 @@ async function main(): Promise<void> {
   };
   const lcpRatio = app.map((f, i) => f.lcp / floor[i].lcp);
   const lcpNetRatio = app.map((f, i) => (f.lcp - pauses.startMs) / floor[i].lcp);
+  const home = homeRuns.map((h) => h.painted);
   const homeNet = home.map((ms) => ms - pauses.homeMs);
   const table = [
     row('sign-in FCP', app.map((f) => f.fcp), 'ms'),
@@ -169,6 +182,7 @@ async function main(): Promise<void> {
     row('sign-in LCP net / floor LCP', lcpNetRatio, '×'),
     row('stored token → home card', home, 'ms'),
     row(`stored token → home card net (−${pauses.homeMs} ms pauses)`, homeNet, 'ms'),
+    row('stored token → home card seen by the test driver', homeRuns.map((h) => h.seen), 'ms'),
     row('JS before sign-in (gzip)', app.map((f) => f.jsKb), 'KB'),
     row('CSS before sign-in (gzip)', app.map((f) => f.cssKb), 'KB'),
     row('floor JS (gzip)', floor.map((f) => f.jsKb), 'KB'),
@@ -203,7 +217,7 @@ async function main(): Promise<void> {
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true });
   const file = join(root, 'bench', 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ runs, emulation: { viewport: '375x812', cpuThrottling: 4, network }, pauses, table, checks, raw: { app, floor, home } }, null, 2));
+  writeFileSync(file, JSON.stringify({ runs, emulation: { viewport: '375x812', cpuThrottling: 4, network }, pauses, table, checks, raw: { app, floor, home: homeRuns } }, null, 2));
   console.log(`written ${file}`);
   if (checks.some((c) => !c.ok)) process.exit(1);
 }

@@ -9,7 +9,7 @@ const phone = '13800000001';
 const iccid = '89861122000000000011';
 
 /** The home tab shows the current card once its ICCID is on screen. */
-export const homeCardReady = (_srv: DevServer): string => `text=${iccid}`;
+export const homeCardText = iccid;
 
 /** A live session for the demo account and the preferences of a device that signed in before. */
 export function benchAccount(srv: DevServer): { storage: Record<string, string> } {
