@@ -51,6 +51,9 @@ export function createHttpClient({ baseURL, version, platform }: HttpClientOptio
     // bodies arrive as text and are decoded by the interceptor without losing long ids
     responseType: 'text',
     transformResponse: [(body: unknown) => body],
+    // the server takes no cookie token; without this, every request to the page's own origin first waits
+    // for the browser's cookie store
+    withXSRFToken: false,
   });
   const interceptor = dioInterceptors();
   api.interceptors.request.use(interceptor.onRequest);
