@@ -6,46 +6,51 @@ import { ColorPrint } from './utils/colorPrint';
 import { MyEvents } from './utils/events';
 import { delay } from './utils/utils';
 import type { RouteUpdate } from './navigator/MyRouteObserver';
-import { missingPages, preloadPage } from './routes';
+
+type Root = typeof import('./runApp');
 
 /** Builds with developer tools expose the app's insides to the browser tests. */
-function exposeDevHook(): void {
+function exposeDevHook(root: Promise<Root>): void {
   const routeUpdates: [string | null, string | null][] = [];
   MyEvents.getInstanse().addListener('route_update', (payload: RouteUpdate) => {
     routeUpdates.push([payload[0] ? (payload[0].settings.name ?? '') : null, payload[1] ? (payload[1].settings.name ?? '') : null]);
   });
+  let missing = (): string[] => [];
+  root.then((m) => (missing = m.missingPages)).catch(() => {});
+  const missingPages = () => missing();
   Object.assign(window, { __ravlo: { app, navigator: app.navigatorKey, events: MyEvents.getInstanse(), routeUpdates, missingPages } });
 }
 
 /**
- * Fetches the code of the pages the start road shows next while the app has to wait anyway: the start
- * page and, with no stored sign-in, the small sign-in page beside it. With one, the page the user's load
- * leads to comes once it has loaded: the home shell and tab (then the dialogs the home tab may open)
- * during the pause before home, so they hold up neither the start code nor the start page's requests.
+ * Fetches the code of the pages the start road shows next while the app has to wait anyway: with no
+ * stored sign-in, the sign-in page as soon as the root view's code is in. With one, the page the user's
+ * load leads to comes once it has loaded: the home shell and tab (then the dialogs the home tab may
+ * open) during the pause before home, so they hold up neither the start code nor the start page's requests.
  */
-function warmUpStartRoad(signedIn: boolean): void {
-  preloadPage('/').catch(() => {});
+function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): void {
   if (!signedIn) {
-    preloadPage('/login-page').catch(() => {});
+    root.then((m) => m.preloadPage('/login-page')).catch(() => {});
     return;
   }
   const unsubscribe = app.store.subscribe(() => {
     const user = app.store.getState().user;
     if (!user?.loaded) return;
     unsubscribe();
-    const next = user.result?.userId ? preloadPage('/home').then(loadPopupViews) : preloadPage('/login-page');
+    const next = user.result?.userId ? root.then((m) => m.preloadPage('/home')).then(loadPopupViews) : root.then((m) => m.preloadPage('/login-page'));
     next.catch(() => {});
   });
 }
 
 async function main(): Promise<void> {
+  // the root view's code loads while the application object initialises and the start pause runs
+  const root: Promise<Root> = import('./runApp');
   await app.init();
-  // the root view's code loads during the start pause (not before: the preference store's code comes first)
-  const root = import('./runApp');
-  if (config.devTools) exposeDevHook();
-  warmUpStartRoad(!!app.sharePreference.getString('loginToken'));
+  if (config.devTools) exposeDevHook(root);
+  warmUpStartRoad(root, !!app.sharePreference.getString('loginToken'));
   await delay(1000);
-  const { runApp } = await root;
+  const { runApp, preloadPage } = await root;
+  // the start page comes with the root view's code; known as loaded, it shows on the first frame
+  await preloadPage('/').catch(() => {});
   await setDarkTransparentStatusBar();
   runApp();
 }
