@@ -33,18 +33,24 @@ interface PictureProps {
   height?: number;
   fit: ImageFit;
   color?: string;
+  /**
+   * An asset of the app: loaded in CORS mode, the mode of the tint's CSS mask, so the browser keeps one
+   * copy for both and for every later picture of the same asset (mixed modes evict each other).
+   */
+  asset?: boolean;
 }
 
-function Picture({ src, width, height, fit, color }: PictureProps) {
+function Picture({ src, width, height, fit, color, asset }: PictureProps) {
   const size: CSSProperties = { width, height };
-  if (!color) return <img src={src} alt="" draggable={false} style={{ ...size, display: 'block', objectFit: fit }} />;
+  const crossOrigin = asset ? 'anonymous' : undefined;
+  if (!color) return <img src={src} alt="" draggable={false} crossOrigin={crossOrigin} style={{ ...size, display: 'block', objectFit: fit }} />;
   // A server-given address must stay inside the CSS url("…").
   const safe = src.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
   const mask = `url("${safe}") center / ${MASK_SIZE[fit]} no-repeat`;
   return (
     <span style={{ ...size, display: 'block', position: 'relative' }}>
       {/* Invisible copy that gives the tinted picture its natural size when none is given. */}
-      <img src={src} alt="" draggable={false} style={{ ...size, display: 'block', visibility: 'hidden' }} />
+      <img src={src} alt="" draggable={false} crossOrigin={crossOrigin} style={{ ...size, display: 'block', visibility: 'hidden' }} />
       <span
         data-tint={color}
         style={{ position: 'absolute', inset: 0, backgroundColor: color, WebkitMask: mask, mask }}
@@ -59,7 +65,7 @@ function NetworkImage({ src, options }: { src: string; options: ImageOptions }) 
   if (state === 'loaded') return <Picture src={src} {...options} fit={fit} />;
   return (
     <>
-      <Picture src={assetUrl(PIC_DEFAULT)} {...options} fit={fit} />
+      <Picture src={assetUrl(PIC_DEFAULT)} {...options} fit={fit} asset />
       {state === 'loading' && (
         <img
           src={src}
@@ -77,7 +83,7 @@ function NetworkImage({ src, options }: { src: string; options: ImageOptions }) 
 export function image(source: string | null | undefined, options: ImageOptions = {}): ReactNode {
   const src = source ?? '';
   if (src.startsWith('http')) return <NetworkImage key={src} src={src} options={options} />;
-  return <Picture src={assetUrl(src === '' ? PIC_DEFAULT : src)} width={options.width} height={options.height} color={options.color} fit="fill" />;
+  return <Picture src={assetUrl(src === '' ? PIC_DEFAULT : src)} width={options.width} height={options.height} color={options.color} fit="fill" asset />;
 }
 
 /** `image` clipped to a rectangle with all four corners rounded by `radius`. */

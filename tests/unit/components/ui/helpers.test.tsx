@@ -112,6 +112,19 @@ describe('image', () => {
     expect(container.querySelector('[data-tint="#FFFFFF"]')).not.toBeNull();
   });
 
+  // the browser keeps one copy of a picture per request mode, and a CSS mask is always fetched in CORS
+  // mode: an asset that is also tinted somewhere must be fetched that way everywhere, or each use reloads it
+  test.each<[string, string, { color?: string }, string | null]>([
+    ['a plain asset', 'images/pic_logo.png', {}, 'anonymous'],
+    ['a tinted asset', 'images/pic_logo.png', { color: '#FFFFFF' }, 'anonymous'],
+    ['a network picture', 'https://cdn.example/a.png', {}, null],
+  ])('%s is fetched in the mode its tint uses', (_n, source, options, mode) => {
+    const { container } = render(<>{image(source, options)}</>);
+    const picture = () => container.querySelector(`img[src$="${source.split('/').pop()}"]`)!;
+    if (source.startsWith('http')) fireEvent.load(picture());
+    expect(picture().getAttribute('crossorigin')).toBe(mode);
+  });
+
   test('imageCirc clips the picture to the given radius', () => {
     const { container } = render(<>{imageCirc('', 307, 114, 10)}</>);
     const clip = container.firstElementChild as HTMLElement;
