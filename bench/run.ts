@@ -31,6 +31,11 @@ function build(): void {
 
 interface StartFigures {
   fcp: number;
+  /** The browser's largest contentful paint among the page's own elements. */
+  browserLcp: number;
+  /** The first frame with the page's title drawn. */
+  titleDrawn: number;
+  /** The later of the two: the page's LCP as the budget reads it. */
   lcp: number;
   /** When the first-run consent dialog painted (0: none seen). */
   consent: number;
@@ -50,6 +55,9 @@ interface Paints {
 
 // The first-run consent opens over the sign-in form 400 ms after it shows, and its text then becomes the
 // largest paint: the page's LCP counts the page's own elements, the dialog is reported on its own row.
+// The sign-in page slides in, and an element that first paints off screen never becomes an LCP candidate,
+// so the browser may report only the start page's paints: the page's LCP is taken as no earlier than the
+// first frame that draws its title (for the floor page the same rule, which there changes next to nothing).
 const paintObserver = (text: string) => {
   const w = window as unknown as { __paint: Paints };
   w.__paint = { fcp: 0, lcp: 0, consent: 0, shown: 0, painted: 0 };
@@ -113,7 +121,8 @@ async function firstStart(browser: Browser, srv: DevServer, dir: string, path: s
     paint.shown,
   );
   await close();
-  return { fcp: paint.fcp, lcp: paint.lcp, consent: paint.consent, ...bundleKb(dir, before) };
+  const lcp = Math.max(paint.lcp, paint.painted);
+  return { fcp: paint.fcp, browserLcp: paint.lcp, titleDrawn: paint.painted, lcp, consent: paint.consent, ...bundleKb(dir, before) };
 }
 
 interface HomeFigures {
@@ -173,11 +182,13 @@ async function main(): Promise<void> {
   const homeNet = home.map((ms) => ms - pauses.homeMs);
   const table = [
     row('sign-in FCP', app.map((f) => f.fcp), 'ms'),
-    row('sign-in LCP', app.map((f) => f.lcp), 'ms'),
+    row('sign-in LCP by the browser (page elements)', app.map((f) => f.browserLcp), 'ms'),
+    row('sign-in title drawn', app.map((f) => f.titleDrawn), 'ms'),
+    row('sign-in LCP (the later of the two)', app.map((f) => f.lcp), 'ms'),
     row(`sign-in LCP net (−${pauses.startMs} ms pause)`, app.map((f) => f.lcp - pauses.startMs), 'ms'),
     row('sign-in consent dialog paint', app.map((f) => f.consent), 'ms'),
     row('floor FCP', floor.map((f) => f.fcp), 'ms'),
-    row('floor LCP', floor.map((f) => f.lcp), 'ms'),
+    row('floor LCP (the later of browser LCP and title drawn)', floor.map((f) => f.lcp), 'ms'),
     row('sign-in LCP / floor LCP', lcpRatio, '×'),
     row('sign-in LCP net / floor LCP', lcpNetRatio, '×'),
     row('stored token → home card', home, 'ms'),
