@@ -9,37 +9,87 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const src = fileURLToPath(new URL('./src/', import.meta.url));
 
+type ModuleGraph = Pick<ChunkingContext, 'getModuleInfo'>;
+
 /** Modules that `roots` import, directly or through others (static imports only). */
-function staticClosure(ctx: ChunkingContext, roots: string[]): Set<string> {
+function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
   const seen = new Set<string>();
   const todo = [...roots];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
 
 /**
- * One chunk for the code that every start needs after the entry: the root view and the start page with
- * what they import beyond the entry. It loads during the start pause in one request instead of twenty.
+ * The code of the start road, found once per build from the module graph: `start` is what the root view
+ * and the start page import beyond the entry; `road` is everything the first pages (sign-in, or home and
+ * its dialogs) need, the entry included.
  */
-function startChunk() {
-  let start: Set<string> | undefined;
-  return (id: string, ctx: ChunkingContext): string | null => {
-    if (!start) {
-      const entry = staticClosure(ctx, [`${src}main.tsx`]);
-      start = staticClosure(ctx, [`${src}runApp.tsx`, `${src}page/mainPage.tsx`]);
-      for (const m of entry) start.delete(m);
-    }
-    return start.has(id) ? 'start' : null;
+function startRoad() {
+  let sets: { start: Set<string>; road: Set<string> } | undefined;
+  const find = (graph: ModuleGraph) => {
+    if (sets) return sets;
+    const entry = staticClosure(graph, [`${src}main.tsx`]);
+    const start = staticClosure(graph, [`${src}runApp.tsx`, `${src}page/mainPage.tsx`]);
+    for (const m of entry) start.delete(m);
+    const pages = ['page/login/LoginPage.tsx', 'page/home/HomePage.tsx', 'components/overlay/popupViews.tsx'];
+    const road = staticClosure(graph, [`${src}main.tsx`, `${src}runApp.tsx`, `${src}page/mainPage.tsx`, ...pages.map((p) => src + p)]);
+    sets = { start, road };
+    return sets;
+  };
+  return {
+    /** One chunk for `start`: it loads during the start pause in one request instead of twenty. */
+    chunkName: (id: string, graph: ModuleGraph): string | null => (find(graph).start.has(id) ? 'start' : null),
+    /**
+     * V8 compiles every function of a script that starts with this comment eagerly, off the main thread
+     * while it streams in, instead of on first call: the start road's code is all called at once, on a slow
+     * phone's main thread. Added last, in front of everything, so the comment is the file's first line.
+     */
+    plugin: {
+      name: 'start-road-compile-hints',
+      apply: 'build' as const,
+      enforce: 'post' as const,
+      renderStart(this: ModuleGraph) {
+        find(this);
+      },
+      generateBundle: {
+        // after the preload helper has put its list of files at the top
+        order: 'post' as const,
+        handler(_options: unknown, bundle: Record<string, BundleItem>) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => sets?.road.has(id))) continue;
+            chunk.code = `${compileHint}\n${chunk.code}`;
+            if (!chunk.map) continue;
+            // the code moved one line down
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+            const mapFile = bundle[`${chunk.fileName}.map`];
+            if (mapFile?.type === 'asset') mapFile.source = JSON.stringify(chunk.map);
+          }
+        },
+      },
+    },
   };
 }
 
+const compileHint = '//# allFunctionsCalledOnLoad';
+
+interface BundleItem {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  moduleIds: string[];
+  code: string;
+  map: { mappings: string } | null;
+  source: string | Uint8Array;
+}
+
+const road = startRoad();
+
 // Build-time settings are read from VITE_* variables (see src/config.ts and the README).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), road.plugin],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   build: {
@@ -48,7 +98,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: startChunk(), debugName: 'start', includeDependenciesRecursively: false }] },
+        codeSplitting: { groups: [{ name: road.chunkName, debugName: 'start', includeDependenciesRecursively: false }] },
       },
     },
   },
