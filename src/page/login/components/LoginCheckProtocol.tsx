@@ -53,6 +53,8 @@ export function LoginCheckProtocol({ value, onChange }: LoginCheckProtocolProps)
   );
 
   useEffect(() => {
+    // the dialogs of the form (the first-run consent 400 ms from now, the agreement prompt) load once it has painted
+    requestAnimationFrame(() => setTimeout(() => loadPopupViews().catch(() => {}), 0));
     checkProtocolShow().catch((e) => ColorPrint.error(e));
   }, []);
 
@@ -68,8 +70,6 @@ export function LoginCheckProtocol({ value, onChange }: LoginCheckProtocolProps)
 
   async function checkProtocolShow(): Promise<void> {
     if (app.sharePreference.getBool('firstShowProtocol') === true) return;
-    // the dialog's code loads during the wait, once the form has painted
-    requestAnimationFrame(() => setTimeout(() => loadPopupViews().catch(() => {}), 0));
     await delay(400);
     // a form that is already gone leaves the question to the form that replaced it
     if (!mixin.mounted) return;
