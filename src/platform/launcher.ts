@@ -1,4 +1,5 @@
 import { isNative } from './device';
+import { config } from '../config';
 
 /**
  * Other apps' link schemes the app may hand to the system (WeChat and Alipay, which the payment
@@ -45,6 +46,20 @@ export function isSafeExternalUrl(url: string | null | undefined): boolean {
 export function isWebUrl(url: string | null | undefined): boolean {
   const u = parse(url);
   return u !== null && webSchemes.includes(u.protocol) && u.hostname !== '';
+}
+
+const loopbackHost = (host: string) => host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/**
+ * An outside web address from the server that the app may open (pay links, operator pages, web
+ * pages): https with a host; plain http only to a loopback host, and only in development and test
+ * builds, where the fake server's links point.
+ */
+export function isSecureWebUrl(url: string | null | undefined, allowLoopbackHttp: boolean = config.devTools): boolean {
+  const u = parse(url);
+  if (u === null || u.hostname === '' || u.username || u.password) return false;
+  if (u.protocol === 'https:') return true;
+  return u.protocol === 'http:' && allowLoopbackHttp && loopbackHost(u.hostname.toLowerCase());
 }
 
 /**

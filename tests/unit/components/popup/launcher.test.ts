@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { canLaunchUrl, isSafeExternalUrl, isWebUrl, launchUrl } from '../../../../src/platform/launcher';
+import { canLaunchUrl, isSafeExternalUrl, isSecureWebUrl, isWebUrl, launchUrl } from '../../../../src/platform/launcher';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -59,5 +59,21 @@ describe('opening a link in the browser build', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await launchUrl(url)).toBe(false);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('which outside web addresses from the server may be opened', () => {
+  test.each([
+    ['https://pay.example.com/h5?id=1', false, true],
+    ['http://pay.example.com/h5', true, false],
+    ['http://127.0.0.1:5180/pay', true, true],
+    ['http://localhost:5180/pay', true, true],
+    ['http://127.0.0.1:5180/pay', false, false],
+    ['https://user:pw@pay.example.com/', false, false],
+    ['alipays://platformapi/startapp', true, false],
+    ['javascript:alert(1)', true, false],
+    ['', true, false],
+  ])('%s (loopback http allowed: %s) → %s', (url, loopback, expected) => {
+    expect(isSecureWebUrl(url, loopback)).toBe(expected);
   });
 });
