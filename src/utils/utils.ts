@@ -144,6 +144,7 @@ const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const VOICE = /^[0-9]{6}[0-9A-Z]{9,20}$/;
 const TEL = /^1[3-9]{1}[0-9]{9}$/;
+const ICCID = /^89[0-9A-F]{17,18}$/;
 
 const matches = (re: RegExp, text: string | null | undefined) => typeof text === 'string' && re.test(text);
 
@@ -159,4 +160,9 @@ export function validVoice(text: string | null | undefined): boolean {
 /** An 11-digit mainland mobile number. */
 export function validTel(text: string | null | undefined): boolean {
   return matches(TEL, text);
+}
+
+/** The shape of a card's ICCID: "89", then digits or the capital hex letters A–F, 19 or 20 characters in all. */
+export function validIccid(text: string | null | undefined): boolean {
+  return matches(ICCID, text);
 }

@@ -8,6 +8,7 @@ import {
   modelParsePrice,
   randomString,
   validEmail,
+  validIccid,
   validTel,
   validVoice,
 } from '../../../src/utils/utils';
@@ -152,7 +153,23 @@ describe('validators', () => {
     expect(validEmail(text)).toBe(ok);
   });
 
-  test.each([validTel, validVoice, validEmail])('%o refuses a missing text', (fn) => {
+  test.each([
+    ['20 digits', '89861122000000000011', true],
+    ['19 digits', '8986112200000000001', true],
+    ['hex letters some operators print', '898600D6991234567F8A', true],
+    ['18 characters', '898611220000000000', false],
+    ['21 characters', '898611220000000000111', false],
+    ['not starting with 89', '98861122000000000011', false],
+    ['lower-case letters', '898600d6991234567f8a', false],
+    ['a letter past F', '898600G6991234567F8A', false],
+    ['blanks around it', ' 89861122000000000011 ', false],
+    ['a line break after it', '89861122000000000011\n', false],
+    ['an empty text', '', false],
+  ])('card number with %s (%j): %s', (_name, text, ok) => {
+    expect(validIccid(text)).toBe(ok);
+  });
+
+  test.each([validTel, validVoice, validEmail, validIccid])('%o refuses a missing text', (fn) => {
     expect(fn(undefined)).toBe(false);
     expect(fn(null)).toBe(false);
   });
