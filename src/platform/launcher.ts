@@ -2,10 +2,10 @@ import { isNative } from './device';
 import { config } from '../config';
 
 /**
- * Other apps' link schemes the app may hand to the system (WeChat and Alipay, which the payment
- * channels open). A server-given link with any other scheme is not opened.
+ * Schemes that would run code or read local data inside the app instead of opening another app; a
+ * link with one of them is never opened. Every other app scheme the server gives is handed on.
  */
-export const appSchemes: readonly string[] = ['weixin:', 'alipays:', 'alipay:'];
+export const refusedSchemes: readonly string[] = ['javascript:', 'data:', 'file:', 'blob:', 'vbscript:', 'about:', 'content:'];
 
 const webSchemes = ['http:', 'https:'];
 
@@ -30,12 +30,12 @@ function dialable(path: string): boolean {
 function allowed(u: URL): boolean {
   if (webSchemes.includes(u.protocol)) return u.hostname !== '';
   if (u.protocol === 'tel:') return dialable(u.pathname);
-  return appSchemes.includes(u.protocol);
+  return !refusedSchemes.includes(u.protocol);
 }
 
 /**
- * True for a link that may leave the app: http(s) with a host, "tel:" with a dialable number, or one
- * of `appSchemes`. "javascript:", "data:", "file:" and everything else are refused.
+ * True for a link that may leave the app: http(s) with a host, "tel:" with a dialable number, or any
+ * other app's scheme except those of `refusedSchemes`.
  */
 export function isSafeExternalUrl(url: string | null | undefined): boolean {
   const u = parse(url);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { canLaunchUrl, isSafeExternalUrl, isSecureWebUrl, isWebUrl, launchUrl } from '../../../../src/platform/launcher';
+import { canLaunchUrl, isSafeExternalUrl, isSecureWebUrl, isWebUrl, launchUrl, refusedSchemes } from '../../../../src/platform/launcher';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,15 +15,25 @@ describe('which server links may leave the app', () => {
     ['tel:+86 10 1234 5678', true],
     ['weixin://dl/business/?t=abc', true],
     ['alipays://platformapi/startapp?saId=10000007', true],
+    // any other app's scheme, as a splash advert or a pop-up button may give it
+    ['taobao://item.taobao.com/item.htm?id=1', true],
+    ['snssdk1128://aweme/detail/1', true],
+    ['mqq:///im/chat?uin=1', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['x-app.demo+1:open', true],
+    // schemes that run code or read local data inside the app, however written
     ['javascript:alert(1)', false],
     ['JavaScript:alert(1)', false],
     [' javascript:alert(1)', false],
     ['java\tscript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
+    ['DATA:text/html,hi', false],
     ['file:///etc/passwd', false],
     ['vbscript:msgbox(1)', false],
     ['blob:https://m.example.com/1234', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['about:blank', false],
+    ['content://com.android.contacts/contacts', false],
     ['tel:javascript:alert(1)', false],
     ['tel:', false],
     ['https://', false],
@@ -35,6 +45,14 @@ describe('which server links may leave the app', () => {
   ])('a server link %j may leave the app: %s', async (url, safe) => {
     expect(isSafeExternalUrl(url)).toBe(safe);
     expect(await canLaunchUrl(url)).toBe(safe);
+  });
+
+  test.each(refusedSchemes)('the refused scheme %s is refused with any address after it', async (scheme) => {
+    for (const rest of ['', '//x', 'alert(1)', '///sdcard/a.txt']) {
+      expect(isSafeExternalUrl(scheme + rest)).toBe(false);
+      expect(isSafeExternalUrl(scheme.toUpperCase() + rest)).toBe(false);
+      expect(await canLaunchUrl(scheme + rest)).toBe(false);
+    }
   });
 
   test.each([
@@ -55,7 +73,20 @@ describe('opening a link in the browser build', () => {
     expect(open).toHaveBeenCalledWith('https://m.example.com/a%20b', '_blank', 'noopener');
   });
 
-  test.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', ''])('a refused link %j opens nothing', async (url) => {
+  test('an app link is handed to its app and the page stays', async () => {
+    const opened: string[] = [];
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      set href(v: string) {
+        opened.push(v);
+      },
+    } as Location);
+    expect(await launchUrl('taobao://item?id=1')).toBe(true);
+    expect(opened).toEqual(['taobao://item?id=1']);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', 'about:blank', 'content://media/1', ''])('a refused link %j opens nothing', async (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await launchUrl(url)).toBe(false);
     expect(open).not.toHaveBeenCalled();

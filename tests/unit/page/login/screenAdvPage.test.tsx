@@ -92,6 +92,29 @@ describe('opening the advert', () => {
     expect(routeNames()).toEqual([leadsOn ? '/home' : '/screen-adv-page']);
   });
 
+  test.each([
+    ['taobao://item.taobao.com/item.htm?id=1', true],
+    ['snssdk1128://aweme/detail/1', true],
+    ['javascript:alert(1)', false],
+    ['content://com.android.contacts/contacts', false],
+  ])('an app link %s given by the server opens through the launcher: %s', async (appPath, opens) => {
+    const actual = await vi.importActual<typeof import('../../../../src/platform/launcher')>('../../../../src/platform/launcher');
+    vi.mocked(launchUrl).mockImplementation(actual.launchUrl);
+    const handed: string[] = [];
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      set href(v: string) {
+        handed.push(v);
+      },
+    } as Location);
+    await show({ linkType: 'app', appPath });
+    fireEvent.click(screen.getByTestId('adv-tap'));
+    await flush();
+    expect(handed).toEqual(opens ? [appPath] : []);
+    expect(toasts()).toEqual(opens ? [] : ['跳转APP失败']);
+    expect(clickReports()).toHaveLength(opens ? 1 : 0);
+    expect(routeNames()).toEqual(['/home']);
+  });
+
   test('an advert opens once, however many more shakes follow', async () => {
     await show({ advSkipType: 'sway', linkType: 'outside', advLink: 'https://ad.example.com/x' });
     act(() => sensor!(strong));
