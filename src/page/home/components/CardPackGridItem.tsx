@@ -2,8 +2,9 @@ import { Button } from '../../../components/Button';
 import { text } from '../../../components/text';
 import type { CardPack } from '../../../redux/model/CardPack';
 import { colors } from '../../../theme';
+import { plainNumberText } from '../../../utils/money';
 import { formatPrice, PageSize } from '../../../utils/utils';
-import { packValidity, plainDecimal, useCardIsActive, type CardPackViewProps } from './CardPackItem';
+import { packValidity, useCardIsActive, type CardPackViewProps } from './CardPackItem';
 
 export type CardPackGridItemProps = CardPackViewProps;
 
@@ -13,7 +14,7 @@ const DEEP_ORANGE = '#F0520F';
 /** The tile's price lines: the per-month and per-day averages, or the top-up pack's price. */
 export function gridPriceLines(pack: CardPack): { main?: string; perDay?: string } {
   const price = (pack.discountPrice ?? 0) > 0 ? (pack.discountPrice ?? 0) : (pack.salePrice ?? 0);
-  if (pack.packageType === 'fuelpack') return { main: `售价：${plainDecimal(price)} 元` };
+  if (pack.packageType === 'fuelpack') return { main: `售价：${plainNumberText(price)} 元` };
   let days: number;
   let months: number;
   if (pack.flowCalcTimeType === 'day') {

@@ -5,6 +5,7 @@ import { text } from '../../../components/text';
 import type { CardPack } from '../../../redux/model/CardPack';
 import { useReduxMixin } from '../../../redux/reduxMixin';
 import { colors } from '../../../theme';
+import { plainNumberText } from '../../../utils/money';
 import { formatPrice, PageSize } from '../../../utils/utils';
 
 /** The period tab a package is shown under: it picks the validity dates. */
@@ -47,13 +48,6 @@ export function packValidity(pack: CardPack, type: string): { start: string; end
   };
 }
 
-/** The shortest decimal text with at least one digit after the point: 9.9 → "9.9", 10 → "10.0". */
-export function plainDecimal(value: number | null | undefined): string {
-  const v = value ?? 0;
-  const words = String(v);
-  return Number.isFinite(v) && !/[.eE]/.test(words) ? `${words}.0` : words;
-}
-
 /** Whether the card's first-recharge activity is open, copied from the store without redrawing. */
 export function useCardIsActive(cardId: string | null | undefined): RefObject<boolean> {
   const isActive = useRef(false);
@@ -74,7 +68,7 @@ export function CardPackItem({ pack, type, cardId, onBuy, showBorder = false, ro
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'baseline', color: colors.accent }}>
         <span style={{ fontSize: 12 * u }}>券后¥</span>
-        <span style={{ fontSize: 16 * u }}>{plainDecimal(pack.discountPrice)}</span>
+        <span style={{ fontSize: 16 * u }}>{plainNumberText(pack.discountPrice)}</span>
       </div>
       {text(`¥${formatPrice(pack.salePrice)}`, { fontSize: 12 * u, color: colors.secondary, deleteline: true, align: 'right' })}
     </div>

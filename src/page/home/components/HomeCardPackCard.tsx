@@ -13,7 +13,7 @@ import type { CurrentCard } from '../../../redux/model/CurrentCard';
 import type { CurrentCardPack } from '../../../redux/model/CurrentCardPack';
 import { colors } from '../../../theme';
 import { formatPrice, modelParsePrice, PageSize } from '../../../utils/utils';
-import { refuseRiskyTrade } from './refuseRiskyTrade';
+import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
 
 export interface HomeCardPackCardProps {
   /** The current card; the panel is empty without one or without its ICCID. */

@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { app } from '../../../app';
-import { isOk } from '../../../api/http';
-import { apiPackOrderTimeout } from '../../../api/order';
 import { Button } from '../../../components/Button';
 import { CircleButtonTabbar } from '../../../components/CircleButtonTabbar';
-import { showConfirmDialog } from '../../../components/dialogs';
-import { LoadingMask } from '../../../components/LoadingMask';
 import { Nodata } from '../../../components/Nodata';
 import { preAction } from '../../../components/preAction';
-import { showToast } from '../../../components/showToast';
 import { text } from '../../../components/text';
+import { closeWaitingOrdersFirst } from '../../../components/waitingOrderBlock';
 import { navigator } from '../../../navigator';
-import { CardPackListRequestAction, PackOrderDetailRequestAction, PackOrderListRequestAction } from '../../../redux/actions';
+import { CardPackListRequestAction, PackOrderListRequestAction } from '../../../redux/actions';
 import type { CardPack } from '../../../redux/model/CardPack';
 import type { CurrentCard } from '../../../redux/model/CurrentCard';
 import type { PackOrder } from '../../../redux/model/PackOrder';
@@ -23,7 +19,7 @@ import { PackTimeType } from '../../../utils/dict';
 import { PageSize } from '../../../utils/utils';
 import { CardPackGridItem } from './CardPackGridItem';
 import { CardPackItem, type PackMonthType } from './CardPackItem';
-import { refuseRiskyTrade } from './refuseRiskyTrade';
+import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
 
 export interface HomeCardPackListProps {
   /** The current card; none when the user has no card. */
@@ -101,23 +97,6 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
     connect(app.store.getState(), mixin);
   }, [card?.id, card?.iccid]);
 
-  const handleCloseOrder = async (id: string | null) => {
-    LoadingMask.show({ tips: '正在关闭...' });
-    try {
-      const reply = await apiPackOrderTimeout(id ?? '');
-      if (isOk(reply)) {
-        showToast(reply.msg ?? '关闭成功');
-        dispatch(PackOrderDetailRequestAction({ id: id ?? '' }));
-      } else {
-        showToast(reply.msg ?? '关闭失败');
-      }
-    } catch (e) {
-      showToast(e instanceof Error ? e.message : String(e));
-    } finally {
-      LoadingMask.hide();
-    }
-  };
-
   const handleBuyItem = async (pack: CardPack, isActive: boolean) => {
     const current = cardRef.current;
     if (!current) return;
@@ -125,19 +104,7 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
     const goOn = await preAction('orderButtonPopup', { cardId: current.id, cardPackDetailId: pack.id, dateType });
     if (!goOn) return;
     if (refuseRiskyTrade('pack', current)) return;
-    const waiting = (packOrderListRef.current?.results ?? []).filter((o) => o.status === 'wait');
-    if (waiting.length > 0) {
-      const answer = await showConfirmDialog('存在待支付订单，请先关闭订单再前往订购套餐~', {
-        title: '待支付订单提醒',
-        showCancel: false,
-        confirmText: '关闭待支付订单',
-      });
-      if (answer !== 1) return;
-      for (const order of waiting) await handleCloseOrder(order.id);
-      // the slice still lists the closed orders as waiting until it is loaded again
-      dispatch(PackOrderListRequestAction({ status: 'wait' }));
-      return;
-    }
+    if (await closeWaitingOrdersFirst(packOrderListRef.current?.results)) return;
     void navigator.pushNamed('/pack-order-confirm-page', {
       iccid: current.iccid,
       cardId: current.id,

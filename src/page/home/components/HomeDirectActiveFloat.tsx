@@ -5,7 +5,7 @@ import { image } from '../../../components/image';
 import { Overlay, type OverlayEntryHandle } from '../../../components/overlay/Overlay';
 import { navigator } from '../../../navigator';
 import { PageSize } from '../../../utils/utils';
-import { refuseRiskyTrade } from './refuseRiskyTrade';
+import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
 
 const WOBBLE_MS = 280;
 /** Ten degrees. */

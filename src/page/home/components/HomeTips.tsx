@@ -11,7 +11,7 @@ import type { CurrentCard } from '../../../redux/model/CurrentCard';
 import { useReduxMixin } from '../../../redux/reduxMixin';
 import { colors } from '../../../theme';
 import { delay, formatDateDiff, PageSize } from '../../../utils/utils';
-import { refuseRiskyTrade } from './refuseRiskyTrade';
+import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
 
 /** The period a reminder's purchase is for. */
 export type MonthType = 'currMonth' | 'nextMonth';

@@ -309,27 +309,31 @@ describe('waiting orders', () => {
     expect(h.push).not.toHaveBeenCalled();
   });
 
-  test('after the orders are closed the waiting list is loaded again, so the next tap goes on to the confirmation', async () => {
+  test('after each close the order list is loaded again without a status, so the next tap goes on to the confirmation', async () => {
     await demoUserWithTwoWaitingOrders();
     await userEvent.click(buyButtonOf('加油包10G'));
     await userEvent.click(await screen.findByRole('button', { name: '关闭待支付订单' }));
     await waitFor(() => expect(closeCalls()).toHaveLength(2));
     await settle();
-    expect(h.calls('/client/cardPackOrder/list').map((c) => c.query.get('status'))).toEqual(['wait', 'wait']);
+    expect(h.calls('/client/cardPackOrder/list').map((c) => c.query.get('status'))).toEqual(['wait', null, null]);
     await userEvent.click(buyButtonOf('加油包10G'));
     await waitFor(() => expect(h.push).toHaveBeenCalledWith('/pack-order-confirm-page', expect.objectContaining({ cardId: '2001', cardPackDetailId: '3006', dateType: 'now' })));
     expect(closeCalls()).toHaveLength(2);
   });
 
-  test('close failures end as toasts and the next order is still closed', async () => {
+  test('close failures end as toasts and the next order is still closed; an empty message gets the fixed text', async () => {
     await demoUserWithTwoWaitingOrders();
     h.db.orders.push({ ...h.db.orders.find((o) => o.id === '5004')!, id: '5101', createTime: '1999-01-01 00:00:00' });
     h.db.orders.push({ ...h.db.orders.find((o) => o.id === '5004')!, id: '5102', createTime: '1998-01-01 00:00:00' });
+    h.db.orders.push({ ...h.db.orders.find((o) => o.id === '5004')!, id: '5103', createTime: '1997-01-01 00:00:00' });
+    h.db.orders.push({ ...h.db.orders.find((o) => o.id === '5004')!, id: '5104', createTime: '1996-01-01 00:00:00' });
     const replies: Record<string, () => ReturnType<typeof ok> | Error> = {
       '5004': () => fail('订单不是待支付状态'),
       '5100': () => ({ code: 500 }) as ReturnType<typeof ok>,
       '5101': () => new Error('Network Error'),
       '5102': () => ({ code: 200 }) as ReturnType<typeof ok>,
+      '5103': () => ({ code: 200, msg: '' }) as ReturnType<typeof ok>,
+      '5104': () => ({ code: 500, msg: '' }) as ReturnType<typeof ok>,
     };
     h.answer('POST', '/client/cardPackOrder/packOrderTimeout', (call) => replies[call.body.id]());
     // the two extra orders arrive with a reload of the waiting list
@@ -337,8 +341,9 @@ describe('waiting orders', () => {
     await settle();
     await userEvent.click(buyButtonOf('加油包10G'));
     await userEvent.click(await screen.findByRole('button', { name: '关闭待支付订单' }));
-    await waitFor(() => expect(closeCalls()).toEqual(['5004', '5100', '5101', '5102']));
-    await waitFor(() => expect(toasts()).toEqual(['订单不是待支付状态', '关闭失败', 'Network Error', '关闭成功']));
+    await waitFor(() => expect(closeCalls()).toEqual(['5004', '5100', '5101', '5102', '5103', '5104']));
+    // an empty message reads as none
+    await waitFor(() => expect(toasts()).toEqual(['订单不是待支付状态', '关闭失败', 'Network Error', '关闭成功', '关闭成功', '关闭失败']));
     expect(h.calls('/client/cardPackOrder/5102')).toHaveLength(1);
     expect(h.calls('/client/cardPackOrder/5004')).toHaveLength(0);
     await waitFor(() => expect(maskShown()).toBe(false));

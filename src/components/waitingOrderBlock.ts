@@ -1,0 +1,47 @@
+import { isOk } from '../api/http';
+import { apiPackOrderTimeout } from '../api/order';
+import { PackOrderDetailRequestAction, PackOrderListRequestAction } from '../redux/actions';
+import type { PackOrder } from '../redux/model/PackOrder';
+import { dispatch } from '../redux/redux';
+import { showConfirmDialog } from './dialogs';
+import { LoadingMask } from './LoadingMask';
+import { showToast } from './showToast';
+
+/** Closes one waiting order under the mask; a failure ends as a toast and never stops the caller. */
+async function closeWaitingOrder(id: string): Promise<void> {
+  LoadingMask.show({ tips: '正在关闭...' });
+  try {
+    const reply = await apiPackOrderTimeout(id);
+    // an empty `msg` reads as none, so the user never sees a blank toast
+    if (isOk(reply)) {
+      showToast(reply.msg || '关闭成功');
+      dispatch(PackOrderDetailRequestAction({ id }));
+      // the list is loaded again so the closed order no longer counts as waiting
+      dispatch(PackOrderListRequestAction({}));
+    } else {
+      showToast(reply.msg || '关闭失败');
+    }
+  } catch (e) {
+    showToast(e instanceof Error ? e.message : String(e));
+  } finally {
+    LoadingMask.hide();
+  }
+}
+
+/**
+ * Before a package is ordered: when the user has waiting package orders (of any card), offers to close
+ * them one after the other. True when there were waiting orders: the asked-for action must not go on.
+ */
+export async function closeWaitingOrdersFirst(orders: readonly PackOrder[] | null | undefined): Promise<boolean> {
+  const waiting = (orders ?? []).filter((o) => o.status === 'wait');
+  if (waiting.length === 0) return false;
+  const answer = await showConfirmDialog('存在待支付订单，请先关闭订单再前往订购套餐~', {
+    title: '待支付订单提醒',
+    showCancel: false,
+    confirmText: '关闭待支付订单',
+  });
+  if (answer === 1) {
+    for (const order of waiting) await closeWaitingOrder(order.id ?? '');
+  }
+  return true;
+}
