@@ -1,0 +1,96 @@
+import '@testing-library/jest-dom/vitest';
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { useBackQuestion, useLongStayGuard, type LongStayGuard, type LongStayOptions } from '../../../src/components/longStayGuard';
+import { navigator } from '../../../src/navigator';
+import { freshPage, renderWithOverlay, tidyAfterEach } from '../../helpers/page';
+import { pass, recordPushes, tap } from '../page/home/tips/fixtures';
+
+tidyAfterEach();
+
+let guard: LongStayGuard;
+let back: () => void;
+
+function Guarded(props: LongStayOptions) {
+  guard = useLongStayGuard(props);
+  back = useBackQuestion(guard, { from: props.from, iccid: props.iccid });
+  return <div>guarded page</div>;
+}
+
+const STAY = '您在该界面停留时间过久，是否存在疑问？';
+const BACK = '您是否存在疑问，需要联系客服？';
+const button = (name: string) => screen.getAllByRole('button').find((b) => b.textContent === name) ?? null;
+
+beforeEach(() => {
+  freshPage();
+  vi.useFakeTimers();
+});
+
+describe('the long-stay prompt', () => {
+  test('comes at tick limit + 1, once, with one "联系客服" button and a close icon', async () => {
+    renderWithOverlay(<Guarded limit={60} from="Ravlo流量APP套餐订单确认页" iccid={() => '8986'} />);
+    await pass(60_000);
+    expect(screen.queryByText(STAY)).not.toBeInTheDocument();
+    expect(guard.prompted()).toBe(false);
+    await pass(1000);
+    expect(screen.getByText(STAY)).toBeInTheDocument();
+    expect(screen.getByText('提示')).toBeInTheDocument();
+    expect(screen.queryByText('取消')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
+    expect(guard.prompted()).toBe(true);
+    tap(screen.getByRole('button', { name: '关闭' }));
+    await pass(300_000);
+    expect(screen.queryByText(STAY)).not.toBeInTheDocument();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test.each<[string, (() => string | null) | undefined, Record<string, unknown>]>([
+    ['with the ICCID', () => '89861122000000000011', { from: 'Ravlo流量APP充值页', iccid: '89861122000000000011' }],
+    ['with an absent ICCID as null', () => null, { from: 'Ravlo流量APP充值页', iccid: null }],
+    ['without an ICCID on a page that has none', undefined, { from: 'Ravlo流量APP充值页' }],
+  ])('"联系客服" opens customer service %s', async (_name, iccid, expected) => {
+    const pushes = recordPushes();
+    renderWithOverlay(<Guarded limit={2} from="Ravlo流量APP充值页" iccid={iccid} />);
+    await pass(3000);
+    tap(button('联系客服'));
+    await pass(0);
+    expect(pushes).toEqual([['/customer-page', expected]]);
+  });
+
+  test('the timer stops when the page goes before the prompt', async () => {
+    const view = renderWithOverlay(<Guarded limit={5} from="x" />);
+    await pass(2000);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the back question', () => {
+  test.each<[string, string | null, boolean]>([
+    ['"联系客服" opens customer service and the page stays', '联系客服', false],
+    ['"返回" leaves the page', '返回', true],
+    ['a tap outside leaves the page', null, true],
+  ])('%s', async (_name, answer, pops) => {
+    const pushes = recordPushes();
+    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    renderWithOverlay(<Guarded limit={60} from="Ravlo流量APP套餐订单确认页" iccid={() => '8986'} />);
+    act(() => back());
+    await pass(0);
+    expect(screen.getByText(BACK)).toBeInTheDocument();
+    if (answer) tap(button(answer));
+    else tap(document.querySelector('.adm-mask'));
+    await pass(300);
+    expect(pop).toHaveBeenCalledTimes(pops ? 1 : 0);
+    expect(pushes).toEqual(pops ? [] : [['/customer-page', { from: 'Ravlo流量APP套餐订单确认页', iccid: '8986' }]]);
+  });
+
+  test('once the stay prompt was shown, back leaves at once', async () => {
+    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    renderWithOverlay(<Guarded limit={1} from="x" />);
+    await pass(2000);
+    act(() => back());
+    await pass(0);
+    expect(screen.queryByText(BACK)).not.toBeInTheDocument();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
