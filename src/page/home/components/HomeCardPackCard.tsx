@@ -225,7 +225,7 @@ export function HomeCardPackCard({ card, onRefresh }: HomeCardPackCardProps) {
             style={{
               position: 'absolute',
               top: u(10),
-              [index === 0 ? 'left' : 'right']: u(10),
+              [index === 0 ? 'left' : 'right']: 0,
               width: u(48),
               height: u(24),
               boxSizing: 'border-box',

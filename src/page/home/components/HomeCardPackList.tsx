@@ -205,8 +205,8 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: u(15) }}>
         <CircleButtonTabbar
           items={[firstTab, '下期套餐']}
-          width={u(220)}
-          height={u(34)}
+          width={u(267)}
+          height={u(40)}
           onChange={(_, index) => setMonthType(index === 1 ? 'nextMonth' : 'currMonth')}
         />
       </div>

@@ -1,15 +1,19 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../../src/app';
 import { HomeCardPackCard } from '../../../../../src/page/home/components/HomeCardPackCard';
 import { User } from '../../../../../src/redux/model/User';
 import { ok, fail } from '../../../../../dev-server/envelope';
 import { cardOf, expectToast, renderWithOverlay, settle, startPanelHarness, toasts, type CardFields, type PanelHarness } from './panelHarness';
+import { screenWidth } from '../../../components/ui/harness';
 
 let h: PanelHarness;
 beforeEach(() => {
   h = startPanelHarness();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** An element whose own text is exactly `words`, blanks included. */
@@ -177,6 +181,17 @@ describe('the next period', () => {
     renderWithOverlay(<HomeCardPackCard card={cardOf({ nowPack: {} })} />);
     expect(screen.queryByTestId('pack-page-1')).toBeNull();
     expect(screen.queryByText('查看下期套餐')).toBeNull();
+  });
+
+  test('"刷新" sits 10 units from the top at the card\'s left edge on this period\'s page and at its right edge on the next', () => {
+    screenWidth(375);
+    renderWithOverlay(<HomeCardPackCard card={twoPeriods} />);
+    const place = (index: number) => {
+      const style = page(index).getByText('刷新').closest<HTMLElement>('[role="button"]')!.style;
+      return { top: style.top, left: style.left, right: style.right, width: style.width, height: style.height };
+    };
+    expect(place(0)).toEqual({ top: '10px', left: '0px', right: '', width: '48px', height: '24px' });
+    expect(place(1)).toEqual({ top: '10px', left: '', right: '0px', width: '48px', height: '24px' });
   });
 
   test('a card with a next package shows two pages, each with its label, and the labels turn the pages', async () => {

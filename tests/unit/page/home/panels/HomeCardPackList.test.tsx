@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { closeTopModal } from '../../../../../src/components/overlay';
 import { HomeCardPackList } from '../../../../../src/page/home/components/HomeCardPackList';
 import { PackOrderListRequestAction } from '../../../../../src/redux/actions';
@@ -22,10 +22,14 @@ import {
   type CardFields,
   type PanelHarness,
 } from './panelHarness';
+import { screenWidth } from '../../../components/ui/harness';
 
 let h: PanelHarness;
 beforeEach(() => {
   h = startPanelHarness();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const month = (name: string) => offerOf({ id: name, name, packTimeType: 'month' });
@@ -70,6 +74,19 @@ describe('which packages each card is offered, by tab', () => {
     expect(shownNames()).toEqual(next);
     await userEvent.click(screen.getByRole('tab', { name: tabLabels[0] }));
     expect(shownNames()).toEqual(first);
+  });
+
+  test.each([
+    [375, '267px', '40px', '133.5px'],
+    [750, '534px', '80px', '267px'],
+  ])('on a screen %i wide the period switch is 267 by 40 units, each half of it one segment', async (width, w, hgt, slot) => {
+    screenWidth(width);
+    await listWith({ cardStatus: 'activated', nowPack: {} }, offer);
+    const bar = screen.getAllByRole('tablist').find((t) => !t.getAttribute('aria-label'))!;
+    expect(bar.style.width).toBe(w);
+    expect(bar.style.height).toBe(hgt);
+    expect(bar.style.borderRadius).toBe(hgt);
+    expect(bar.querySelector<HTMLElement>('[data-highlight]')!.style.width).toBe(slot);
   });
 
   test.each(['soldout', 'unknown'])('a card in "%s" is offered nothing, in either layout', async (cardStatus) => {
