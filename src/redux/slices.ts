@@ -60,12 +60,13 @@ export function failureText(err: unknown): string {
   return String(err);
 }
 
-/** The Failure text for a refused reply: its `msg`, or "获取失败" without one; a `msg` that is not text is a type error. */
+/** The Failure text for a refused reply: its `msg`, or "获取失败" without one (or an empty one); a `msg` that is not text is a type error. */
 export function replyFailureText(reply: ApiReply): string {
   // a body that is no envelope object (a list, a number, null) cannot be read at all
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('the reply is no object');
   const msg: unknown = reply.msg;
-  if (msg === undefined || msg === null) return defaultFailureText;
+  // an empty text says nothing either
+  if (msg === undefined || msg === null || msg === '') return defaultFailureText;
   if (typeof msg !== 'string') throw new TypeError('msg is not text');
   return msg;
 }

@@ -129,6 +129,11 @@ export function randomString(random: () => number = Math.random): string {
   return out;
 }
 
+/** A server text, or `fallback` when it is absent, empty or not text: an empty text says nothing. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
 /** The first element passing `test`; undefined when none does or when `test` throws. */
 export function firstWhereOrNull<T>(list: Iterable<T> | null | undefined, test: (element: T) => boolean): T | undefined {
   if (!list) return undefined;

@@ -16,7 +16,7 @@ import { User } from '../../redux/model/User';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { PageSize } from '../../utils/utils';
+import { PageSize, textOr } from '../../utils/utils';
 import { AccountMenu } from './components/account/AccountMenu';
 import { AgentEntry, showsAgentEntry } from './components/account/AgentEntry';
 import { MyAccountInfo } from './components/account/MyAccountInfo';
@@ -117,7 +117,7 @@ export function PageAccount(): ReactNode {
         dispatch(LogoutRequestAction());
         void navigator.pushNamedAndRemoveUntil('/login-page', () => false);
       } else {
-        showToast(reply.msg ? reply.msg : '退出失败');
+        showToast(textOr(reply.msg, '退出失败'));
       }
     } catch (e) {
       showToast(e instanceof Error ? e.message : String(e));

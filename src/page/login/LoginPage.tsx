@@ -12,7 +12,7 @@ import type { RecordList } from '../../redux/RecordList';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
-import { PageSize } from '../../utils/utils';
+import { PageSize, textOr } from '../../utils/utils';
 import { CaptchaLogin } from './components/CaptchaLogin';
 import { CardLogin } from './components/CardLogin';
 import { LoginLogo } from './components/LoginLogo';
@@ -127,7 +127,7 @@ export function LoginPage() {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <LoginLogo title={loginType?.name ?? '欢迎登录'} />
+      <LoginLogo title={textOr(loginType?.name, '欢迎登录')} />
       <div key={formKey}>{form ? form(handleLoginSuccess) : errorBlock}</div>
       <LoginType loginConfigList={loginConfigList?.results ?? []} current={loginType} onChange={handleSetLoginType} />
       <div style={{ flex: 1 }} />

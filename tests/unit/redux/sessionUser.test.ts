@@ -159,6 +159,7 @@ describe('a user load that fails', () => {
   test.each([
     ['with its own text', { code: 500, msg: '用户不存在' }, '用户不存在'],
     ['without a text', { code: 401 }, '获取失败'],
+    ['with an empty text', { code: 500, msg: '' }, '获取失败'],
   ])('when the server refuses the user %s: the failure says so and the earlier user stays', async (_what, info, text) => {
     await loadUser();
     const earlier = app.user;

@@ -268,6 +268,7 @@ describe('a slice loader', () => {
   const failures: [string, Json | Error, string][] = [
     ['a refused reply shows its msg', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
     ['a refused reply without msg shows 获取失败', { code: '401' }, '获取失败'],
+    ['a refused reply with an empty msg shows 获取失败', { code: 500, msg: '' }, '获取失败'],
     ['a refused reply whose msg is not text is a parse failure', { code: 500, msg: 42 }, PARSE],
     ['a reply of the wrong shape is a parse failure', { code: 200, rows: 'bad', data: 'bad' }, PARSE],
     ['a body that is no envelope object is a parse failure', [{ code: 200, rows: [] }] as unknown as Json, PARSE],

@@ -1,17 +1,10 @@
-import { app } from '../../../app';
 import { HtmlView } from '../../../components/HtmlView';
+import { serviceHotline } from '../../../components/serviceHotline';
 import { text } from '../../../components/text';
 import { launchUrl } from '../../../platform/launcher';
 import type { CurrentCard } from '../../../redux/model/CurrentCard';
 import { colors } from '../../../theme';
-import { firstWhereOrNull, PageSize } from '../../../utils/utils';
-
-/** The service hotline: the server's "rvFlow400Tel" entry when there is one, else the built-in one. */
-export function serviceHotline(): string {
-  const entry = firstWhereOrNull(app.configList, (c) => c.configKey === app.hotlineConfigKey);
-  // an entry without a number would leave nothing to dial
-  return entry?.configValue || app.hotline;
-}
+import { PageSize, textOr } from '../../../utils/utils';
 
 export function handleToTel(number: string): void {
   void launchUrl(`tel:${number}`);
@@ -32,7 +25,7 @@ export function HomeLongTips({ card }: HomeLongTipsProps) {
       <div style={{ height: 30 * r }} />
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 10 * r }}>
         {rule}
-        {small(card?.promptTitle ?? '温馨提示')}
+        {small(textOr(card?.promptTitle, '温馨提示'))}
         {rule}
       </div>
       <div style={{ height: 10 * r }} />

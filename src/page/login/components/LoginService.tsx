@@ -1,22 +1,16 @@
 import { useEffect, useState } from 'react';
-import { app } from '../../../app';
 import { showCustomDialog } from '../../../components/dialogs';
+import { serviceHotline } from '../../../components/serviceHotline';
 import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
 import { getAppVersion } from '../../../platform/appInfo';
 import { launchUrl } from '../../../platform/launcher';
 import { colors } from '../../../theme';
-import { firstWhereOrNull, PageSize } from '../../../utils/utils';
+import { PageSize } from '../../../utils/utils';
 import { loginFrom } from './loginFlow';
 
 /** The publisher's notice of the version line. */
 export const publisherNotice = ' Ravlo流量 版权所有';
-
-/** The hotline: the server's "rvFlow400Tel" setting, else the built-in one. */
-export function hotlineNumber(): string {
-  const entry = firstWhereOrNull(app.configList, (c) => c.configKey === app.hotlineConfigKey);
-  return entry?.configValue ?? app.hotline;
-}
 
 /** Asks for a phone number, then opens customer service for a visitor. */
 export async function handleToCustomer(): Promise<void> {
@@ -82,7 +76,7 @@ export function LoginService() {
           联系客服
         </span>
         <span style={{ color: colors.secondary, fontSize: 14 * u, margin: `0 ${10 * u}px` }}>|</span>
-        <span role="button" onClick={() => void launchUrl(`tel:${hotlineNumber()}`)} style={orange}>
+        <span role="button" onClick={() => void launchUrl(`tel:${serviceHotline()}`)} style={orange}>
           服务热线
         </span>
       </div>

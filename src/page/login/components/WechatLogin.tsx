@@ -8,7 +8,7 @@ import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
 import type { WechatResponse } from '../../../platform/wechat';
 import { MyEvents } from '../../../utils/events';
-import { PageSize } from '../../../utils/utils';
+import { PageSize, textOr } from '../../../utils/utils';
 import { LoginCheckProtocol } from './LoginCheckProtocol';
 import { confirmAgreement, submitLogin, type LoginSuccess } from './loginFlow';
 
@@ -85,7 +85,7 @@ export function WechatLogin({ onSuccess }: { onSuccess: LoginSuccess }) {
         if (phonenumber.current) void toLogin();
         else await toInputPhoneNumber();
       } else {
-        showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : checkFailed);
+        showToast(textOr(reply.msg, checkFailed));
       }
     } catch {
       showToast(checkFailed);

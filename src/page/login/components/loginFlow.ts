@@ -2,7 +2,7 @@ import { isOk, type ApiReply } from '../../../api/http';
 import { showConfirmDialog } from '../../../components/dialogs';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { showToast } from '../../../components/showToast';
-import { validTel } from '../../../utils/utils';
+import { textOr, validTel } from '../../../utils/utils';
 
 /** The sign-in forms' customer-service page is told where the user came from. */
 export const loginFrom = 'Ravlo流量APP登录页';
@@ -53,7 +53,7 @@ export async function submitLogin(request: () => Promise<ApiReply>, phone: strin
   try {
     const reply = await request();
     if (isOk(reply)) onSuccess(tokenOf(reply), phone);
-    else showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '登录失败');
+    else showToast(textOr(reply.msg, '登录失败'));
   } catch (e) {
     showToast(errorText(e));
   } finally {

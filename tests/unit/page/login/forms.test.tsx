@@ -4,7 +4,7 @@ import { closeTopModal } from '../../../../src/components/overlay';
 import { navigator } from '../../../../src/navigator';
 import { CaptchaLogin, captchaFromInput } from '../../../../src/page/login/components/CaptchaLogin';
 import { CardLogin } from '../../../../src/page/login/components/CardLogin';
-import { fail } from '../../../../dev-server/envelope';
+import { fail, type Reply } from '../../../../dev-server/envelope';
 import { flush, renderWithOverlay, startLoginHarness, toasts, type LoginHarness } from './loginHarness';
 
 let h: LoginHarness;
@@ -51,6 +51,21 @@ describe('SMS-code sign-in', () => {
       expect(onSuccess).not.toHaveBeenCalled();
     }
     expect(document.querySelector('[data-overlay="loading-mask"]')).toBeNull();
+  });
+
+  test.each<[Reply, string]>([
+    [{ code: 500, msg: '账号已冻结' }, '账号已冻结'],
+    [{ code: 500, msg: '' }, '登录失败'],
+    [{ code: 500 } as Reply, '登录失败'],
+  ])('a refused sign-in %j toasts %s', async (reply, toast) => {
+    h.answer('POST', '/auth/smsLogin', () => reply);
+    renderWithOverlay(<CaptchaLogin onSuccess={onSuccess} />);
+    type('请输入自已在用手机号', '13800000001');
+    type('验证码', '123456');
+    await tick();
+    await tapText('登录');
+    expect(toasts()).toEqual([toast]);
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   test('a sign-in reply without a text token shows the parse failure and signs nobody in', async () => {

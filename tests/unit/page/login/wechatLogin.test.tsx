@@ -109,6 +109,12 @@ describe("WeChat's answers", () => {
     expect(h.calls('/auth/login/exist/unionID')).toHaveLength(1);
   });
 
+  test('a refused check with an empty text shows "验证授权失败,请重试"', async () => {
+    h.answer('POST', '/auth/login/exist/unionID', () => ({ code: 500, msg: '' }));
+    await authorised('code-1');
+    expect(toasts()).toEqual(['验证授权失败,请重试']);
+  });
+
   test('a refused check shows the server text, and a failing one "验证授权失败,请重试"', async () => {
     h.answer('POST', '/auth/login/exist/unionID', () => ({ code: 500, msg: '授权码已过期' }));
     await authorised('code-1');

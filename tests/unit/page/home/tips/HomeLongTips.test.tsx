@@ -25,6 +25,7 @@ describe('the notice foot of the home tab', () => {
   test.each([
     ['the card product notice', { promptTitle: '使用须知', promptContent: '<p>请勿拔卡</p>' }, '使用须知', '<p>请勿拔卡</p>'],
     ['a card without a notice', { promptTitle: null, promptContent: null }, '温馨提示', ''],
+    ['a notice with an empty title', { promptTitle: '', promptContent: '<p>请勿拔卡</p>' }, '温馨提示', '<p>请勿拔卡</p>'],
     ['no card', null, '温馨提示', ''],
   ])('%s: title "%s"', (_n, fields, title, content) => {
     render(<HomeLongTips card={fields ? makeCard(fields) : null} />);
