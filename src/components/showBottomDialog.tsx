@@ -17,7 +17,8 @@ function readKeyboardInset(): number {
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
-function useKeyboardInset(): number {
+/** The on-screen keyboard's height over the page, followed as it opens and closes. */
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(readKeyboardInset);
   useEffect(() => {
     const vv = window.visualViewport;
