@@ -24,6 +24,8 @@ export const config = {
   appName: setting('VITE_APP_NAME', 'rvFlow'),
   /** Service hotline shown when the server configuration has none. */
   hotline: setting('VITE_HOTLINE', '400-000-0000'),
+  /** The two lines at the foot of the settings page. */
+  settingsFooter: setting('VITE_SETTINGS_FOOTER', 'Ravlo流量 · 流量卡自助服务\nCopyright © Ravlo'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   universalLink: setting('VITE_UNIVERSAL_LINK', 'https://app.ravlo.example.com/app/'),
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_000000000000'),

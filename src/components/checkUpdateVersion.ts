@@ -1,6 +1,8 @@
 import { compareVersions, validate } from 'compare-versions';
 import { app } from '../app';
-import type { SysApply } from '../redux/model/SysApply';
+import { apiCheckVersion } from '../api/common';
+import { isOk } from '../api/http';
+import { SysApply } from '../redux/model/SysApply';
 import { getAppVersion } from '../platform/appInfo';
 import { isAndroid } from '../platform/device';
 import { openStorePage } from '../platform/storePage';
@@ -34,4 +36,18 @@ export async function checkUpdateVersion(release: SysApply, { show = false }: { 
   }
   if (show) await showUpdateAppDialog(installed, release, false);
   return false;
+}
+
+/** What the newest-release request answered: the release (an empty one when the list is empty), or the refusal's text. */
+export type NewestRelease = { ok: true; release: SysApply | null } | { ok: false; msg: string | null };
+
+/**
+ * Asks the server for the newest release of this app. An accepted reply gives the first row parsed,
+ * or null when there is none; a refusal gives its text. Exceptions reach the caller.
+ */
+export async function fetchNewestRelease(): Promise<NewestRelease> {
+  const reply = await apiCheckVersion();
+  if (!isOk(reply)) return { ok: false, msg: reply.msg || null };
+  const first = Array.isArray(reply.rows) && reply.rows.length > 0 ? reply.rows[0] : null;
+  return { ok: true, release: first === null || first === undefined ? null : SysApply.parse(first) };
 }

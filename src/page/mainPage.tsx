@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { app } from '../app';
-import { apiCheckVersion, apiGetScreenAdvInfo } from '../api/common';
+import { apiGetScreenAdvInfo } from '../api/common';
 import { isOk } from '../api/http';
-import { checkUpdateVersion } from '../components/checkUpdateVersion';
+import { checkUpdateVersion, fetchNewestRelease } from '../components/checkUpdateVersion';
 import { image } from '../components/image';
 import { showToast } from '../components/showToast';
 import { navigator } from '../navigator';
@@ -10,7 +10,6 @@ import { exitApp } from '../platform/appInfo';
 import { onAppStateChange } from '../platform/lifecycle';
 import { LogoutRequestAction, UserRequestAction } from '../redux/actions';
 import { AdvConfig } from '../redux/model/AdvConfig';
-import { SysApply } from '../redux/model/SysApply';
 import { User } from '../redux/model/User';
 import type { Record } from '../redux/Record';
 import { dispatch } from '../redux/redux';
@@ -41,11 +40,10 @@ function errorText(e: unknown): string {
 /** The update check; on the start road it goes on to the sign-in step. */
 async function willCheckVersion(checkLoginKey?: () => Promise<void>): Promise<void> {
   try {
-    const reply = await apiCheckVersion();
-    if (isOk(reply) && Array.isArray(reply.rows) && reply.rows.length > 0) {
+    const newest = await fetchNewestRelease();
+    if (newest.ok && newest.release) {
       app.checkingVersion = true;
-      const release = SysApply.parse(reply.rows[0]);
-      if (await checkUpdateVersion(release)) {
+      if (await checkUpdateVersion(newest.release)) {
         exitApp();
         return;
       }
