@@ -15,7 +15,7 @@ import { flush, renderWithOverlay, routeNames, startLoginHarness, toasts, type L
 vi.mock('../../../../src/platform/appInfo', async (original) => ({ ...(await original<object>()), exitApp: vi.fn() }));
 vi.mock('../../../../src/components/checkUpdateVersion', async (original) => {
   const real = await original<typeof import('../../../../src/components/checkUpdateVersion')>();
-  return { checkUpdateVersion: vi.fn(real.checkUpdateVersion) };
+  return { ...real, checkUpdateVersion: vi.fn(real.checkUpdateVersion) };
 });
 
 let h: LoginHarness;
