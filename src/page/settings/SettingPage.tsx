@@ -21,7 +21,7 @@ import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
 import { firstWhereOrNull, PageSize } from '../../utils/utils';
-import { serviceHotline } from '../home/components/HomeLongTips';
+import { serviceHotline } from '../../components/serviceHotline';
 
 const DEFAULT_VERSION = '1.0.0';
 
