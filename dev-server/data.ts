@@ -89,7 +89,7 @@ export interface LibraryCard {
   imsi: string;
   msisdn: string;
   operatorType: DemoCard['operatorType'];
-  /** Age band the operator allows for the card's holder. */
+  /** The minimum age of the card's holder in whole years, as the library sends it; "0" asks nothing. */
   ageLevel: string;
 }
 
@@ -457,10 +457,12 @@ export function createDemoDb(): DemoDb {
 
   // Cards in the warehouse that binding (or a card-number sign-in) can take.
   const library: LibraryCard[] = [
-    ...cards.map(({ iccid, imsi, msisdn, operatorType }) => ({ iccid, imsi, msisdn, operatorType, ageLevel: '18-60' })),
-    { iccid: '89861122000000000101', imsi: '460110000000101', msisdn: '1440000000101', operatorType: 'dx', ageLevel: '18-60' },
-    { iccid: '89861122000000000102', imsi: '460110000000102', msisdn: '1440000000102', operatorType: 'lt', ageLevel: '18-60' },
-    { iccid: '89861122000000000103', imsi: '460110000000103', msisdn: '1440000000103', operatorType: 'yd', ageLevel: '16-70' },
+    ...cards.map(({ iccid, imsi, msisdn, operatorType }) => ({ iccid, imsi, msisdn, operatorType, ageLevel: operatorType === 'yd' ? '18' : '16' })),
+    { iccid: '89861122000000000101', imsi: '460110000000101', msisdn: '1440000000101', operatorType: 'dx', ageLevel: '16' },
+    { iccid: '89861122000000000102', imsi: '460110000000102', msisdn: '1440000000102', operatorType: 'lt', ageLevel: '0' },
+    { iccid: '89861122000000000103', imsi: '460110000000103', msisdn: '1440000000103', operatorType: 'yd', ageLevel: '18' },
+    // a card of the broadcast operator: its real-name check goes through a QR code
+    { iccid: '89861122000000000104', imsi: '460110000000104', msisdn: '1440000000104', operatorType: 'gd', ageLevel: '18' },
   ];
 
   // ── Packages on offer (the same for every card) ──────────────────────────

@@ -15,6 +15,9 @@ import {
   validPhone,
 } from './helpers';
 
+/** The operators' own real-name sites the demo stands in for, by operator code. */
+const operatorNames: Record<string, string> = { lt: '联通', yd: '移动', dx: '电信', gd: '广电' };
+
 const smsOk = (code: unknown) => String(code ?? '') === DEMO_SMS_CODE;
 const validPassword = (p: unknown): p is string => typeof p === 'string' && /^[0-9]{6}$/.test(p);
 
@@ -108,7 +111,8 @@ export const userRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const card = ownCard(ctx, ctx.query.get('cardId'));
-      return ok(ownUrl(ctx, `/__demo/real-name?cardId=${encodeURIComponent(card.id)}`));
+      const operator = card.guangDian ? 'gd' : card.operatorType;
+      return ok(ownUrl(ctx, `/__demo/real-name?operator=${operator}&cardId=${encodeURIComponent(card.id)}`));
     },
   },
   {
@@ -195,12 +199,14 @@ export const userRoutes: Route[] = [
     handle: ({ query, db }): RawReply => {
       const card = db.cards.find((c) => c.id === query.get('cardId'));
       if (card?.cardStatus === 'preRealName' || card?.cardStatus === 'waitactivation') card.cardStatus = 'activated';
+      const code = query.get('operator') ?? '';
+      const operator = Object.hasOwn(operatorNames, code) ? operatorNames[code] : '';
       const text = card ? '实名认证已完成，请返回Ravlo流量' : '卡片不存在';
       return {
         raw: true,
         status: 200,
         contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>实名认证</title><body style="font-family:sans-serif;text-align:center;padding-top:30vh"><h2>实名认证</h2><p>${text}</p></body>`,
+        body: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${operator}实名认证</title><body style="font-family:sans-serif;text-align:center;padding-top:30vh"><h2>${operator}实名认证</h2><p>${text}</p></body>`,
       };
     },
   },

@@ -168,9 +168,25 @@ describe('the demo server keeps what the user does', () => {
 
   test('binding a card from the warehouse makes it the current card', async () => {
     h.signIn('13800000002');
-    expect((await card.apiGetCardLibraryList('89861122000000000102')).rows?.[0]).toMatchObject({ ageLevel: '18-60' });
+    expect((await card.apiGetCardLibraryList('89861122000000000102')).rows?.[0]).toMatchObject({ ageLevel: '0' });
     expect((await card.apiBindCard('89861122000000000102', '我的卡')).code).toBe(200);
     expect((await card.apiBindCard('89861122000000000102', '我的卡')).msg).toBe('该卡已绑定');
     expect((await card.apiGetCardInfo()).data).toMatchObject({ iccid: '89861122000000000102' });
+  });
+
+  test('every library card carries its minimum age as a whole number', async () => {
+    h.signIn('13800000002');
+    for (const iccid of ['89861122000000000011', '89861122000000000101', '89861122000000000103', '89861122000000000104']) {
+      expect(String((await card.apiGetCardLibraryList(iccid)).rows?.[0]?.ageLevel)).toMatch(/^[1-9][0-9]*$/);
+    }
+  });
+
+  test('each operator has its own real-name link', async () => {
+    h.signIn('13800000002');
+    await card.apiBindCard('89861122000000000104', '');
+    await card.apiBindCard('89861122000000000101', '');
+    const cards = (await card.apiGetCardList()).rows ?? [];
+    const links = await Promise.all(cards.map(async (c: { id: string }) => String((await user.apiGetRealUrl(c.id)).data)));
+    expect(links.map((l) => new URL(l).searchParams.get('operator')).sort()).toEqual(['dx', 'gd']);
   });
 });
