@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import QRCode from 'qrcode';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openApp, type AppSession } from '../helpers/browser';
 import { settled, topRoute } from '../helpers/appPage';
+import { code128Png } from '../helpers/barcode';
 
 type Hook = {
   navigator: { routes: { settings: { name?: string } }[]; pushNamed(name: string): Promise<unknown> };
@@ -13,22 +12,6 @@ type Hook = {
 declare const window: { __ravlo: Hook; __scan?: { done: boolean; value: unknown } };
 
 const cardNumber = '89860123456789012345';
-
-/** A Code-128 bar code of `value` as a PNG, drawn by jsbarcode in a blank browser page. */
-async function code128Png(browser: Browser, value: string): Promise<Buffer> {
-  const page = await browser.newPage();
-  try {
-    await page.addScriptTag({ content: readFileSync(createRequire(import.meta.url).resolve('jsbarcode/dist/JsBarcode.all.min.js'), 'utf8') });
-    const dataUrl = await page.evaluate((v) => {
-      const canvas = document.createElement('canvas');
-      (window as unknown as { JsBarcode: (c: HTMLCanvasElement, v: string, o: object) => void }).JsBarcode(canvas, v, { format: 'CODE128' });
-      return canvas.toDataURL('image/png');
-    }, value);
-    return Buffer.from(dataUrl.split(',')[1], 'base64');
-  } finally {
-    await page.close();
-  }
-}
 
 /** Opens the scanner as a page that asks for a code does, keeping what it pops. */
 async function openScanner(page: Page): Promise<void> {
