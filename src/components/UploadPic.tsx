@@ -80,17 +80,26 @@ export function UploadPic({ maxCount, pics, onChange }: UploadPicProps) {
   );
 }
 
+/** What an upload of the picked pictures gave: the addresses in order, and which pictures gave none. */
+export interface UploadOutcome {
+  urls: string[];
+  /** Positions (in the list given) of pictures whose file could not be read or whose upload the server refused. */
+  failed: number[];
+}
+
 /**
- * Uploads the pictures one after the other and answers their addresses in the same order, leaving out
- * pictures without a file and uploads that answered no address. A failed read or request ends it with that error.
+ * Uploads the pictures one after the other and answers their addresses in the same order, with the
+ * positions of pictures without a file or whose upload answered no address, so that the caller can
+ * tell the user instead of sending a form without them. A failed read or request ends it with that error.
  */
-UploadPic.uploadPic = async function uploadPic(pics: readonly GalleryAsset[]): Promise<string[]> {
+UploadPic.uploadPic = async function uploadPic(pics: readonly GalleryAsset[]): Promise<UploadOutcome> {
   const urls: string[] = [];
-  for (const pic of pics) {
+  const failed: number[] = [];
+  for (const [index, pic] of pics.entries()) {
     const file = await pic.file();
-    if (!file) continue;
-    const url = await apiUploadPic(file);
+    const url = file ? await apiUploadPic(file) : undefined;
     if (typeof url === 'string' && url !== '') urls.push(url);
+    else failed.push(index);
   }
-  return urls;
+  return { urls, failed };
 };

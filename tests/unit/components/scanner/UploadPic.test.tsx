@@ -158,13 +158,13 @@ describe('uploading', () => {
     finish['/data/pics/b.jpg'](undefined);
     await vi.waitFor(() => expect(started).toHaveLength(3));
     finish['/data/pics/c.jpg']('https://cdn/c.jpg');
-    await expect(done).resolves.toEqual(['https://cdn/a.jpg', 'https://cdn/c.jpg']);
+    await expect(done).resolves.toEqual({ urls: ['https://cdn/a.jpg', 'https://cdn/c.jpg'], failed: [1] });
   });
 
-  test('a picture without a file is skipped and an empty list answers at once', async () => {
+  test('a picture without a file is reported as failed, not uploaded, and an empty list answers at once', async () => {
     apiUploadPic.mockResolvedValue('https://cdn/x.jpg');
-    await expect(UploadPic.uploadPic([])).resolves.toEqual([]);
-    await expect(UploadPic.uploadPic([asset('gone', null), asset('b')])).resolves.toEqual(['https://cdn/x.jpg']);
+    await expect(UploadPic.uploadPic([])).resolves.toEqual({ urls: [], failed: [] });
+    await expect(UploadPic.uploadPic([asset('gone', null), asset('b')])).resolves.toEqual({ urls: ['https://cdn/x.jpg'], failed: [0] });
     expect(apiUploadPic).toHaveBeenCalledTimes(1);
   });
 
