@@ -28,6 +28,8 @@ export interface TabbedListPageProps<T> {
   onRefresh: () => Promise<unknown>;
   /** The empty text, for an empty list as for a tab with no rows; "暂无数据" when left out. */
   emptyTips?: string;
+  /** The text of a tab or filter left without rows when it differs from `emptyTips`. */
+  filteredTips?: string;
   /** Fixed between the tab bar and the list (a search form, a note). */
   header?: ReactNode;
   /** Fixed under the list (a button). */
@@ -68,6 +70,7 @@ export function TabbedListPage<T>({
   rowKey,
   onRefresh,
   emptyTips,
+  filteredTips,
   header,
   footer,
   after,
@@ -93,7 +96,7 @@ export function TabbedListPage<T>({
 
   const placeholder =
     dataListStatus(holder, { tips: emptyTips }) ??
-    (rows.length === 0 ? <Nodata message={emptyTips} fullPage /> : null);
+    (rows.length === 0 ? <Nodata message={filteredTips ?? emptyTips} fullPage /> : null);
 
   return (
     <div data-page={name} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: bgColor }}>

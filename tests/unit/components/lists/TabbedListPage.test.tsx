@@ -7,7 +7,7 @@ import { CouponListRequestAction } from '../../../../src/redux/actions';
 import { refreshSlice } from '../../../../src/redux/refreshSlice';
 import { startFakeApi, type FakeApi } from '../../../helpers/fakeApi';
 import { freshPage, renderWithOverlay, tidyAfterEach } from '../../../helpers/page';
-import { fail, ok } from '../../../../dev-server/envelope';
+import { fail, rows } from '../../../../dev-server/envelope';
 
 // jsdom's window is no `instanceof Window`, which makes the pull gesture's search for the scroll root loop forever.
 beforeAll(() => {
@@ -103,7 +103,7 @@ describe('refreshSlice', () => {
   });
 
   test.each([
-    ['a success', () => ok({ rows: [], total: 0 })],
+    ['a success', () => rows([])],
     ['a refusal', () => fail('不行')],
     ['a failed request', () => new Error('网络连接失败')],
   ])('resolves after %s, once the load has ended, and runs the action\'s own callback first', async (_name, reply) => {
