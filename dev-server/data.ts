@@ -132,6 +132,8 @@ export interface DemoPhase {
   endEffectTime: string;
   totalPhases: number;
   thisPhases: number;
+  /** The operator refused to start this period. */
+  failed?: boolean;
 }
 
 export interface DemoOrder {
@@ -501,7 +503,7 @@ export function createDemoDb(): DemoDb {
     }));
   const orders: DemoOrder[] = [
     { id: '5001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3003', packDetailName: '季享300G', packageType: 'basicpackage', totalPrice: 129, orderPrice: 129, realPrice: 119, couponPrice: 10, createTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')), payTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart.subtract(1, 'month'), 3) },
-    { id: '5002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(95), payTime: ago(95), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(now.subtract(95, 'day'), 1) },
+    { id: '5002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(95), payTime: ago(95), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(now.subtract(95, 'day'), 1).map((p) => ({ ...p, failed: true })) },
     { id: '5003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3006', packDetailName: '加油包10G', packageType: 'fuelpack', totalPrice: 10, orderPrice: 10, realPrice: 10, couponPrice: 0, createTime: ago(20), payTime: '', payType: 'aliPay', status: 'close', dateType: 'now', phases: [] },
     { id: '5004', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: ago(0, 9), payTime: '', payType: 'wechatPay', status: 'wait', dateType: 'next', phases: phases(nextStart, 1) },
     { id: '5005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 24, couponPrice: 5, createTime: ago(60), payTime: ago(60), payType: 'balancePay', status: 'partial_refund', dateType: 'now', phases: phases(now.subtract(60, 'day'), 1) },
@@ -584,6 +586,8 @@ export function createDemoDb(): DemoDb {
   const agentApplies: DemoAgentApply[] = [];
   const shopOrders: DemoShopOrder[] = [
     { phone: '13800000001', orderSn: 'SO20240001', orderName: '随身WiFi套装', activatePhone: '13800000001', orderStatusDesc: '已发货', expressName: '顺丰速运', expressNum: 'SF0987654321', expressTime: ago(8) },
+    { phone: '13800000001', orderSn: 'SO20240002', orderName: '5G流量卡', activatePhone: '13800000001', orderStatusDesc: '待发货', expressName: '', expressNum: '', expressTime: ago(1) },
+    { phone: '13800000003', orderSn: 'SO20240003', orderName: '5G流量卡', activatePhone: '13800000003', orderStatusDesc: '已签收', expressName: '中通快递', expressNum: 'ZT1122334455', expressTime: ago(30) },
   ];
 
   // ── Content and configuration ────────────────────────────────────────────

@@ -174,7 +174,11 @@ export const commonRoutes: Route[] = [
     method: 'GET',
     path: '/client/common/getUserShopOrder/*',
     auth: true,
-    handle: ({ rest, db }) => ok(db.shopOrders.filter((o) => o.phone === rest[0]).map(({ phone: _phone, ...order }) => order)),
+    handle: (ctx) => {
+      // another person's phone number would show their orders and shipping: only the signed-in user's own
+      if (ctx.rest[0] !== currentUser(ctx).phone) return fail('只能查询本人手机号的订单');
+      return ok(ctx.db.shopOrders.filter((o) => o.phone === ctx.rest[0]).map(({ phone: _phone, ...order }) => order));
+    },
   },
   {
     method: 'GET',

@@ -62,7 +62,15 @@ export const listRoutes: Route[] = [
             totalPhases: String(p.totalPhases),
             thisPhases: String(p.thisPhases),
             status:
-              o.status === 'partial_refund' ? 'return' : p.endEffectTime < now ? 'close' : p.startEffectTime > now ? 'N' : 'Y',
+              o.status === 'partial_refund'
+                ? 'return'
+                : p.failed
+                  ? 'error'
+                  : p.endEffectTime < now
+                    ? 'close'
+                    : p.startEffectTime > now
+                      ? 'N'
+                      : 'Y',
             startEffectTime: p.startEffectTime,
             endEffectTime: p.endEffectTime,
             createTime: o.createTime,

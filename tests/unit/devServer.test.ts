@@ -19,3 +19,27 @@ test('a signed-in route refuses a request without a valid token with code 401', 
 test('an unknown API path answers HTTP 404', async () => {
   expect((await fetch(`${srv.url}/client/nothing`)).status).toBe(404);
 });
+
+const signedIn = (phone: string) => {
+  const user = srv.db.users.find((u) => u.phone === phone)!;
+  srv.db.sessions.set(`t-${phone}`, { token: `t-${phone}`, userId: user.userId, phone });
+  return (path: string) => fetch(`${srv.url}${path}`, { headers: { Authorization: `Bearer t-${phone}` } }).then((r) => r.json());
+};
+
+test("the shop orders answer only the signed-in user's own number", async () => {
+  const get = signedIn('13800000001');
+  const own = await get('/client/common/getUserShopOrder/13800000001');
+  expect(own.code).toBe(200);
+  expect(own.data.map((o: { orderSn: string }) => o.orderSn)).toEqual(['SO20240001', 'SO20240002']);
+  expect(await get('/client/common/getUserShopOrder/13800000003')).toMatchObject({ code: 500, msg: '只能查询本人手机号的订单' });
+});
+
+test('the demo lists hold a record in every status the list pages show', async () => {
+  const get = signedIn('13800000001');
+  const statuses = async (path: string, key = 'status') => new Set(((await get(path)).rows as Record<string, string>[]).map((r) => r[key]));
+  expect(await statuses('/client/cardPackOrderDetail/list')).toEqual(new Set(['Y', 'N', 'close', 'error', 'return']));
+  expect(await statuses('/client/cardPackOrder/list')).toEqual(new Set(['wait', 'success', 'close', 'partial_refund']));
+  expect(await statuses('/client/payCouponCardUser/list')).toEqual(new Set(['N', 'Y', 'expired']));
+  expect(await statuses('/client/payCouponCardUser/list', 'couponType')).toEqual(new Set(['payment', 'flow']));
+  expect(await statuses('/client/cardDetailWalletLog/list', 'businessType')).toEqual(new Set(['recharge', 'consume', 'refund']));
+});
