@@ -9,6 +9,7 @@ import { SharePreference } from './platform/preferences';
 import { isAndroid, platformText } from './platform/device';
 import { getAppVersion } from './platform/appInfo';
 import { createWechat, type Wechat } from './platform/wechat';
+import { createAlipay, type Alipay } from './platform/alipay';
 import { createHttpClient } from './api/http';
 import { ColorPrint } from './utils/colorPrint';
 import { MyEvents } from './utils/events';
@@ -27,6 +28,7 @@ export interface Area {
  */
 export class App {
   wechatApi: Wechat = createWechat();
+  alipayApi: Alipay = createAlipay();
   api!: AxiosInstance;
   store!: AppStore;
   sharePreference!: SharePreference;

@@ -6,11 +6,39 @@ import { ColorPrint } from './utils/colorPrint';
 import { MyEvents } from './utils/events';
 import { delay } from './utils/utils';
 import type { RouteUpdate } from './navigator/MyRouteObserver';
+import { createFakeWechat, type FakeWechat } from './platform/wechat';
+import { createFakeAlipay, type FakeAlipay } from './platform/alipay';
+import { createFakeSandePayChannel, SandePayGateway, type FakeSandePayChannel } from './platform/sandePay';
 
 type Root = typeof import('./runApp');
 
+interface PlatformDoubles {
+  wechat: FakeWechat;
+  alipay: FakeAlipay;
+  gateway: FakeSandePayChannel;
+}
+
+/**
+ * A browser test that asks for them (by setting `__ravloDoubles` before the page loads) gets the
+ * platform doubles in place of the browser's absent apps; installed before `App.init`, so that the
+ * WeChat responses are forwarded from the double.
+ */
+function installPlatformDoubles(): PlatformDoubles | undefined {
+  const wanted = (window as { __ravloDoubles?: { wechatInstalled?: boolean; alipayInstalled?: boolean } }).__ravloDoubles;
+  if (!wanted) return undefined;
+  const doubles = {
+    wechat: createFakeWechat(wanted.wechatInstalled ?? true),
+    alipay: createFakeAlipay(wanted.alipayInstalled ?? true),
+    gateway: createFakeSandePayChannel(),
+  };
+  app.wechatApi = doubles.wechat;
+  app.alipayApi = doubles.alipay;
+  SandePayGateway.channel = doubles.gateway;
+  return doubles;
+}
+
 /** Builds with developer tools expose the app's insides to the browser tests. */
-function exposeDevHook(root: Promise<Root>): void {
+function exposeDevHook(root: Promise<Root>, doubles: PlatformDoubles | undefined): void {
   const routeUpdates: [string | null, string | null][] = [];
   MyEvents.getInstanse().addListener('route_update', (payload: RouteUpdate) => {
     routeUpdates.push([payload[0] ? (payload[0].settings.name ?? '') : null, payload[1] ? (payload[1].settings.name ?? '') : null]);
@@ -18,7 +46,7 @@ function exposeDevHook(root: Promise<Root>): void {
   let missing = (): string[] => [];
   root.then((m) => (missing = m.missingPages)).catch(() => {});
   const missingPages = () => missing();
-  Object.assign(window, { __ravlo: { app, navigator: app.navigatorKey, events: MyEvents.getInstanse(), routeUpdates, missingPages } });
+  Object.assign(window, { __ravlo: { app, navigator: app.navigatorKey, events: MyEvents.getInstanse(), routeUpdates, missingPages, doubles } });
 }
 
 /**
@@ -44,8 +72,9 @@ function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): void {
 async function main(): Promise<void> {
   // the root view's code loads while the application object initialises and the start pause runs
   const root: Promise<Root> = import('./runApp');
+  const doubles = config.devTools ? installPlatformDoubles() : undefined;
   await app.init();
-  if (config.devTools) exposeDevHook(root);
+  if (config.devTools) exposeDevHook(root, doubles);
   warmUpStartRoad(root, !!app.sharePreference.getString('loginToken'));
   await delay(1000);
   const { runApp, preloadPage } = await root;

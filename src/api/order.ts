@@ -16,7 +16,7 @@ export function apiPackOrderTimeout(id: string): Promise<ApiReply> {
   return apiPost('/client/cardPackOrder/packOrderTimeout', { id });
 }
 
-/** The prices of an order before it is placed (`data`). */
+/** The prices of an order before it is placed (`data`); without chosen coupons the list goes as null. */
 export function apiPreOrder(
   cardId: string,
   cardPackDetailId: string,
@@ -27,7 +27,7 @@ export function apiPreOrder(
   return apiPost('/client/cardPackOrder/preview', {
     cardPackDetailId,
     cardId,
-    couponCodeIds: couponCodeIds ?? [],
+    couponCodeIds: couponCodeIds ?? null,
     dateType,
     number,
   });

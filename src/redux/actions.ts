@@ -268,7 +268,10 @@ export type ComplaintListFailureAction = ReturnType<typeof ComplaintListFailureA
 
 // One work order, keyed by its id. A Success also names the id it was asked for.
 
-export const ComplaintDetailRequestAction = creator<{ id: Id; callback: Callback }>()(ActionType.complaintDetailRequest);
+/** `refresh` is carried for the pages; the loader requests the work order whatever it says. */
+export const ComplaintDetailRequestAction = creator<{ id: Id; callback: Callback; refresh?: boolean }>()(
+  ActionType.complaintDetailRequest,
+);
 export type ComplaintDetailRequestAction = ReturnType<typeof ComplaintDetailRequestAction>;
 export const ComplaintDetailSuccessAction = creator<{ data: Complaint; id?: Id }>()(ActionType.complaintDetailSuccess);
 export type ComplaintDetailSuccessAction = ReturnType<typeof ComplaintDetailSuccessAction>;
@@ -304,7 +307,10 @@ export type CouponListFailureAction = ReturnType<typeof CouponListFailureAction>
 
 // First-recharge offers of a card, keyed by card id (reused once loaded).
 
-export const FirstActivityRequestAction = creator<{ cardId: string }>()(ActionType.firstActivityListRequest);
+/** Without `force`, a card's offers already loaded without an error are delivered again and not requested. */
+export const FirstActivityRequestAction = creator<{ cardId: string; force?: boolean; callback?: Callback }>()(
+  ActionType.firstActivityListRequest,
+);
 export type FirstActivityRequestAction = ReturnType<typeof FirstActivityRequestAction>;
 export const FirstActivitySuccessAction = creator<{ data: FirstActivity[]; cardId: string }>()(
   ActionType.firstActivityListSuccess,

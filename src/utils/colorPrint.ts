@@ -17,6 +17,24 @@ export const AnsiColor = {
 
 const { reset, cyan, red, magenta, white } = AnsiColor;
 
+/**
+ * The sign-in token and the pay parameters of the payment channels: whoever holds one could pay with,
+ * or as, the user.
+ */
+export const payMaskKeys: readonly string[] = [
+  'token',
+  'payParam',
+  'codeUrl',
+  'prepayId',
+  'packageValue',
+  'nonceStr',
+  'sign',
+  'paySign',
+  'sdbSign',
+  'miniPayLink',
+  'callbackUrl',
+];
+
 /** Keys whose values are masked in logged request copies (query parameters and bodies). */
 export const requestMaskKeys: readonly string[] = [
   'payPassWord',
@@ -28,6 +46,7 @@ export const requestMaskKeys: readonly string[] = [
   // the union id alone is enough to obtain a sign-in token
   'wxUnionid',
   'Authorization',
+  ...payMaskKeys,
 ];
 
 /** Keys whose values are masked in logged reply copies; the envelope's "code" is the outcome, no secret. */
@@ -39,6 +58,7 @@ export const replyMaskKeys: readonly string[] = [
   'access_token',
   'wxUnionid',
   'Authorization',
+  ...payMaskKeys,
 ];
 
 /** What a masked value reads as in the log; fixed, so that the secret's length is not shown. */

@@ -5,13 +5,13 @@ import type { Page } from 'playwright-core';
 import { ok } from '../../dev-server/envelope';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
 import type { DevServerOptions } from '../../dev-server/server';
-import { openApp, type AppSession } from './browser';
+import { openApp, type AppSession, type DoublesOption } from './browser';
 
 // the page's test hook; the functions passed to `evaluate` run in the page, so they name it there
 declare const window: { __ravlo: { navigator: { routes: { settings: { name?: string } }[] }; routeUpdates: unknown[] } };
 
 /** Opens the app with no splash advert and the first-run consent already given. */
-export function openPastStart(opts: DevServerOptions = {}): Promise<AppSession> {
+export function openPastStart(opts: DevServerOptions & { doubles?: DoublesOption } = {}): Promise<AppSession> {
   return openApp({
     ...opts,
     routes: [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }, ...(opts.routes ?? [])],
@@ -47,3 +47,30 @@ export async function settled(page: Page): Promise<void> {
     await page.waitForTimeout(1200);
   }
 }
+
+// The platform doubles of a page opened with `doubles` (tests/helpers/browser.ts), reached in the page.
+interface PageDoubles {
+  wechat: { installed: boolean; calls: { method: string; arg?: unknown }[]; respond(r: unknown): void };
+  alipay: { installed: boolean; answer: Record<string, unknown>; calls: { method: string; arg?: unknown }[] };
+  gateway: { answer: string | null; calls: Record<string, string>[] };
+}
+type WithDoubles = { __ravlo: { doubles: PageDoubles } };
+
+/** Every call the WeChat, Alipay and gateway doubles received, in order. */
+export const platformCalls = (page: Page) =>
+  page.evaluate(() => {
+    const d = (window as unknown as WithDoubles).__ravlo.doubles;
+    return { wechat: d.wechat.calls, alipay: d.alipay.calls, gateway: d.gateway.calls };
+  });
+
+/** Delivers a WeChat response as the WeChat app would (a payment's result: kind "pay"). */
+export const wechatRespond = (page: Page, response: { kind: string; errCode: number; errStr?: string }) =>
+  page.evaluate((r) => (window as unknown as WithDoubles).__ravlo.doubles.wechat.respond(r), response);
+
+/** What the Alipay double's next payment answers, and what the gateway double answers. */
+export const setPayAnswers = (page: Page, answers: { alipay?: Record<string, unknown>; gateway?: string | null }) =>
+  page.evaluate((a) => {
+    const d = (window as unknown as WithDoubles).__ravlo.doubles;
+    if (a.alipay) d.alipay.answer = a.alipay;
+    if (a.gateway !== undefined) d.gateway.answer = a.gateway;
+  }, answers);

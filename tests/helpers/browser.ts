@@ -35,7 +35,15 @@ export interface AppSession {
 }
 
 /** Starts the fake server with the demo build and opens a phone-sized page on it. */
-export async function openApp(opts: DevServerOptions & { path?: string; storage?: Record<string, string> } = {}): Promise<AppSession> {
+/** The platform doubles a test asks for in place of the browser's absent WeChat, Alipay and gateway. */
+export interface DoublesOption {
+  wechatInstalled?: boolean;
+  alipayInstalled?: boolean;
+}
+
+export async function openApp(
+  opts: DevServerOptions & { path?: string; storage?: Record<string, string>; doubles?: DoublesOption } = {},
+): Promise<AppSession> {
   const server = await startDevServer({ staticDir: 'dist-demo', ...opts });
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -50,6 +58,10 @@ export async function openApp(opts: DevServerOptions & { path?: string; storage?
     await context.addInitScript((e: Record<string, string>) => {
       for (const [k, v] of Object.entries(e)) window.localStorage.setItem(k, v);
     }, entries);
+  }
+  if (opts.doubles) {
+    // read by the app before it initialises (see installPlatformDoubles in src/main.tsx)
+    await context.addInitScript((d: DoublesOption) => Object.assign(window, { __ravloDoubles: d }), opts.doubles);
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

@@ -135,7 +135,7 @@ describe('masking what is logged', () => {
     });
   });
 
-  test.each(['payPassWord', 'payPassword', 'smsCode', 'codeNew', 'access_token', 'wxUnionid'])(
+  test.each(['payPassWord', 'payPassword', 'smsCode', 'codeNew', 'access_token', 'wxUnionid', 'token', 'payParam', 'codeUrl', 'prepayId', 'sign', 'sdbSign', 'miniPayLink'])(
     'a %s reads as asterisks in the logged request and in the logged reply',
     (key) => {
       const logged = { data: { [key]: 'secret-1', phonenumber: '13800000001' } };
@@ -157,6 +157,7 @@ describe('masking what is logged', () => {
     ['a reply still in JSON text', '{"code":200,"data":{"access_token":"tok","n":12345678901234567890}}', '{"code":200,"data":{"access_token":"******","n":12345678901234567890}}'],
     ['text that is not JSON', 'plain access_token text', 'plain access_token text'],
     ['a header in lower case', { authorization: 'Bearer t' }, { authorization: MASKED }],
+    ['a pay reply: every pay parameter, the order id kept', { code: 200, data: { cardOrderId: '9', payParam: 'p', sdbSign: { sign: 's', mer_no: 'm' }, prepayId: 'wx1', nonceStr: 'n' } }, { code: 200, data: { cardOrderId: '9', payParam: MASKED, sdbSign: MASKED, prepayId: MASKED, nonceStr: MASKED } }],
     ['nothing', null, null],
   ])('a reply: %s', (_name, input, expected) => {
     expect(maskForLog(input, replyMaskKeys)).toEqual(expected);

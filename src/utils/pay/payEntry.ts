@@ -1,0 +1,67 @@
+import { apiCreateFirstActivityOrder, apiPayFirstActivityOrder } from '../../api/activity';
+import { isOk, type ApiReply } from '../../api/http';
+import { apiUnifiedPay } from '../../api/order';
+import { hasPayChannel, realPay } from './channels';
+import { gatherPay, isGatherPayType } from './gatherPay';
+import { failed, type PayOutcome, type PayResult } from './payOutcome';
+import { alipayNotReady, payProgramMissing, wechatNotReady } from './readiness';
+
+const wechatTypes = ['wechatPay', 'hsmWxAppPay', 'jsd_app_wx'];
+const alipayTypes = ['aliPay', 'hfAliPay', 'gatherPayAli', 'jsd_app_ali'];
+
+/**
+ * What can be known before the server creates an order: a pay type without a channel, a missing
+ * WeChat or Alipay app, a missing pay mini program. Checked first, so a payment that cannot start
+ * leaves no waiting order behind.
+ */
+export async function payCannotStart(payType: string): Promise<PayOutcome | undefined> {
+  if (isGatherPayType(payType)) return (await wechatNotReady()) ?? payProgramMissing();
+  if (!hasPayChannel(payType)) return failed('未知支付类型');
+  if (wechatTypes.includes(payType)) {
+    const notReady = await wechatNotReady();
+    if (notReady) return notReady;
+  }
+  if (payType === 'hsmWxAppPay') return payProgramMissing();
+  if (alipayTypes.includes(payType)) return alipayNotReady();
+  return undefined;
+}
+
+function orderIdOf(reply: ApiReply, key: string): string {
+  const id: unknown = (reply.data as Record<string, unknown> | null | undefined)?.[key];
+  if (typeof id !== 'string') throw new TypeError(`${key} 不是文本`);
+  return id;
+}
+
+/** Pays a package order: the page's order map (at least `payType`). */
+export async function packOrderPay(order: Record<string, unknown>): Promise<PayResult> {
+  const payType = String(order.payType ?? '');
+  if (isGatherPayType(payType)) return gatherPay(order, '100');
+  const cannot = await payCannotStart(payType);
+  if (cannot) return cannot;
+  const reply = await apiUnifiedPay(order);
+  if (!isOk(reply)) return reply;
+  const orderId = orderIdOf(reply, 'cardOrderId');
+  const result = await realPay(payType, reply);
+  return { ...result, orderId };
+}
+
+/** Pays an existing wallet order through the channel, or through the pay mini program with `scene`. */
+async function payWalletOrder(orderId: string, amount: number, payType: string, scene: string): Promise<PayResult> {
+  if (isGatherPayType(payType)) return gatherPay({ orderId, preMoney: amount, payType }, scene);
+  const reply = await apiPayFirstActivityOrder(orderId, payType);
+  return isOk(reply) ? realPay(payType, reply) : reply;
+}
+
+/** Creates a wallet order for the amount and pays it. */
+export async function balanceRecharge(cardId: string, payType: string, cardPayDetailId: string, amount: number): Promise<PayResult> {
+  const cannot = await payCannotStart(payType);
+  if (cannot) return cannot;
+  const created = await apiCreateFirstActivityOrder(cardId, cardPayDetailId);
+  if (!isOk(created)) return created;
+  return payWalletOrder(orderIdOf(created, 'orderId'), amount, payType, '200');
+}
+
+/** Pays a first-recharge activity order the page has created (after asking `payCannotStart`). */
+export async function payFirstActivity(orderId: string, amount: number, payType: string): Promise<PayResult> {
+  return payWalletOrder(orderId, amount, payType, '300');
+}

@@ -1,0 +1,24 @@
+import type { ApiReply } from '../../api/http';
+
+/** The answer of every payment channel (see `PayCode`). */
+export interface PayOutcome {
+  code: PayCode;
+  msg: string;
+  /** The new package order's id, on outcomes of `packOrderPay` that come from a channel. */
+  orderId?: string;
+}
+
+/**
+ * 200 paid now; 300 handed to WeChat, the result follows as "wx_pay_result"; 400 an outside app, link,
+ * mini program or the gateway took over; 500 failed before or inside the channel.
+ */
+export type PayCode = 200 | 300 | 400 | 500;
+
+/** What an entry function answers: a channel's outcome, or the server's refusal as the server sent it. */
+export type PayResult = PayOutcome | ApiReply;
+
+export const PAYING = '正在支付';
+export const PAID = '支付成功';
+
+export const outcome = (code: PayCode, msg: string): PayOutcome => ({ code, msg });
+export const failed = (msg: string): PayOutcome => outcome(500, msg);
