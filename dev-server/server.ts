@@ -7,6 +7,7 @@ import { createDemoDb, type DemoDb } from './data';
 import { allRoutes } from './handlers';
 import { matchRoute, type RawReply, type Route } from './router';
 import { unauthorized, fail } from './envelope';
+import { faultPlan, type FaultOptions } from './faults';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -18,6 +19,8 @@ export interface DevServerOptions {
   routes?: Route[];
   /** Log each API call to the console. */
   log?: boolean;
+  /** Slow or broken API replies on purpose (`faults.ts`); none by default. */
+  faults?: FaultOptions;
 }
 
 export interface DevServer {
@@ -70,6 +73,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const db = createDemoDb();
   const routes = [...(opts.routes ?? []), ...allRoutes];
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const nextFault = opts.faults ? faultPlan(opts.faults) : undefined;
 
   const handler = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -90,6 +94,27 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
       const { parsed } = await readBody(req);
+      if (nextFault && !path.startsWith('/__demo/')) {
+        const { fault, delayMs } = nextFault();
+        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+        if (opts.log && fault !== 'none') console.log(`fault ${fault}: ${method} ${path}`);
+        if (fault === 'drop') {
+          req.socket.destroy();
+          return;
+        }
+        if (fault === 'http500') {
+          res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal Server Error');
+          return;
+        }
+        if (fault === 'notJson') {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('<html>502 Bad Gateway</html>');
+          return;
+        }
+        if (fault === 'notEnvelope') {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(['not', 'an', 'envelope']));
+          return;
+        }
+      }
       const auth = String(req.headers.authorization ?? '');
       const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
       const session = token ? db.sessions.get(token) : undefined;

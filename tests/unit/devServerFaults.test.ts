@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterEach, describe, expect, test } from 'vitest';
+import { faultPlan, parseFaultSetting, type Fault } from '../../dev-server/faults';
+import { startDevServer, type DevServer } from '../../dev-server/server';
+
+describe('the fault setting', () => {
+  test.each([
+    ['seed=7,latency=200-900,500=0.1,notjson=0.05,envelope=0.05,drop=0.05', { seed: 7, latencyMs: [200, 900], http500: 0.1, notJson: 0.05, notEnvelope: 0.05, drop: 0.05 }],
+    ['latency=300', { seed: 1, latencyMs: 300 }],
+    ['', { seed: 1 }],
+  ])('%j', (setting, opts) => {
+    expect(parseFaultSetting(setting)).toEqual(opts);
+  });
+
+  test.each(['speed=3', '500=often', 'latency=-5'])('%j is refused rather than ignored', (setting) => {
+    expect(() => parseFaultSetting(setting)).toThrow();
+  });
+
+  test('the same seed draws the same faults; the shares are kept over many requests', () => {
+    const draw = (seed: number) => Array.from({ length: 2000 }, faultPlan({ seed, http500: 0.2, drop: 0.1, latencyMs: [10, 20] }));
+    const a = draw(3);
+    expect(draw(3)).toEqual(a);
+    expect(draw(4)).not.toEqual(a);
+    const share = (f: Fault) => a.filter((c) => c.fault === f).length / a.length;
+    expect(share('http500')).toBeCloseTo(0.2, 1);
+    expect(share('drop')).toBeCloseTo(0.1, 1);
+    expect(a.every((c) => c.delayMs >= 10 && c.delayMs <= 20)).toBe(true);
+  });
+});
+
+describe('a server in fault mode', () => {
+  let srv: DevServer | undefined;
+  afterEach(() => srv?.close());
+
+  test.each([
+    ['http500', { http500: 1 }, async (r: Response) => expect(r.status).toBe(500)],
+    ['notJson', { notJson: 1 }, async (r: Response) => expect(await r.text()).toMatch(/^</)],
+    ['notEnvelope', { notEnvelope: 1 }, async (r: Response) => expect(await r.json()).toEqual(['not', 'an', 'envelope'])],
+  ])('%s', async (_name, shares, check) => {
+    srv = await startDevServer({ faults: { seed: 1, ...shares } });
+    await check(await fetch(`${srv.url}/client/common/getConfig`, { method: 'POST' }));
+  });
+
+  test('a dropped connection gives no reply at all, and the demo hooks are never faulted', async () => {
+    srv = await startDevServer({ faults: { seed: 1, drop: 1 } });
+    await expect(fetch(`${srv.url}/client/common/getConfig`, { method: 'POST' })).rejects.toThrow();
+    expect((await fetch(`${srv.url}/__demo/nothing`)).status).toBe(404);
+  });
+});
