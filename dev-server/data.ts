@@ -156,6 +156,8 @@ export interface DemoOrder {
   phases: DemoPhase[];
   /** The pre-store top-up paid together with the order, if any. */
   cardPayDetailId?: string;
+  /** Combined payment: the wallet's part, taken when the channel has paid the rest. */
+  unionBalance?: number;
 }
 
 export interface DemoCoupon {

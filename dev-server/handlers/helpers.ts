@@ -376,9 +376,11 @@ export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonl
   if (!card || !pack) return;
   const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
   if (topUp) card.balance = cents(card.balance + topUp.amount);
-  if (order.payType === 'balancePay' || topUp) {
+  // the wallet pays the whole price, or with combined payment the part it held when the order was placed
+  const fromWallet = order.payType === 'balancePay' || topUp ? order.realPrice : (order.unionBalance ?? 0);
+  if (fromWallet > 0) {
     const before = card.balance;
-    card.balance = cents(card.balance - order.realPrice);
+    card.balance = cents(card.balance - fromWallet);
     db.walletLogs.push({
       cardId: card.id,
       iccid: card.iccid,
@@ -386,7 +388,7 @@ export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonl
       businessId: order.id,
       businessType: 'consume',
       availableAmountSource: before,
-      availableAmountOperation: -order.realPrice,
+      availableAmountOperation: -fromWallet,
       availableAmountTarget: card.balance,
       payType: 'balancePay',
       createTime: nowText(),

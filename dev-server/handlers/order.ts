@@ -114,10 +114,16 @@ export const orderRoutes: Route[] = [
       const payType = String(q.body.payType ?? '');
       const topUp = q.body.cardPayDetailId ? ctx.db.payDetails.find((d) => d.id === String(q.body.cardPayDetailId) && d.kind === 'renewal') : undefined;
       if (q.body.cardPayDetailId && !topUp) return fail('预存活动不存在');
+      // combined payment: the wallet pays what it holds, the channel the rest
+      const union = q.body.isUnion === true && payType !== 'balancePay';
+      if (union && !(q.card.balance > 0 && q.card.balance < q.realPrice)) return fail('当前订单不可组合支付');
       if (payType === 'balancePay') {
-        if (!q.user.payPassword) return fail('请先设置操作密码');
-        if (q.body.payPassword !== q.user.payPassword) return fail('操作密码错误');
-        if (q.card.balance < q.realPrice) return fail('余额不足');
+        // a fully discounted order takes nothing from the wallet, so it needs no password
+        if (q.realPrice > 0) {
+          if (!q.user.payPassword) return fail('请先设置操作密码');
+          if (q.body.payPassword !== q.user.payPassword) return fail('操作密码错误');
+          if (q.card.balance < q.realPrice) return fail('余额不足');
+        }
       } else if (!ctx.db.content.payConfigs.some((c) => c.payType === payType)) {
         return fail('不支持的支付方式');
       }
@@ -140,6 +146,7 @@ export const orderRoutes: Route[] = [
         dateType: q.dateType,
         phases: q.phases,
         cardPayDetailId: topUp?.id,
+        unionBalance: union ? q.card.balance : undefined,
       };
       ctx.db.orders.push(order);
       ctx.db.extra.orderCoupons = { ...ctx.db.extra.orderCoupons, [order.id]: q.couponIds };
@@ -147,7 +154,8 @@ export const orderRoutes: Route[] = [
         settlePackOrder(ctx.db, order, q.couponIds);
         return ok({ cardOrderId: order.id, payType }, '支付成功');
       }
-      return ok({ cardOrderId: order.id, payType, ...payFields(ctx, payType, order.id, topUp ? topUp.payAmount : q.realPrice) });
+      const channelAmount = topUp ? topUp.payAmount : union ? cents(q.realPrice - q.card.balance) : q.realPrice;
+      return ok({ cardOrderId: order.id, payType, ...payFields(ctx, payType, order.id, channelAmount) });
     },
   },
   {
