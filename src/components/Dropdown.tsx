@@ -19,6 +19,8 @@ export interface DropdownProps<T = unknown> {
   items: DropdownItem<T>[];
   /** Receives the tapped item, also when it is the current choice. */
   onChange: (item: DropdownItem<T>) => void;
+  /** The list is at least this wide, kept on screen (a long label such as an ICCID stays whole under a narrow anchor). */
+  minListWidth?: number;
   /** The anchor that opens the list. */
   child?: ReactNode;
   children?: ReactNode;
@@ -118,7 +120,10 @@ export function Dropdown<T>(props: DropdownProps<T>) {
     const r = PageSize.sizeRatio;
     const listHeight = Math.min(propsRef.current.items.length, showNum) * itemHeight;
     // the anchor is measured once, when the list opens
-    const rect = anchorRef.current?.getBoundingClientRect() ?? { left: 0, bottom: 0, width: 0 };
+    const anchor = anchorRef.current?.getBoundingClientRect() ?? { left: 0, bottom: 0, width: 0 };
+    const width = Math.max(anchor.width, propsRef.current.minListWidth ?? 0);
+    const left = Math.max(0, Math.min(anchor.left, (typeof window === 'undefined' ? width : window.innerWidth) - width));
+    const rect = { left, bottom: anchor.bottom, width };
     return Overlay.insert(() => (
       <div data-testid="dropdown-layer" onClick={handleCloseMenu} style={{ position: 'fixed', inset: 0, background: 'transparent' }}>
         <div

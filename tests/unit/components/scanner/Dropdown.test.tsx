@@ -80,6 +80,24 @@ describe('opening and choosing', () => {
   });
 });
 
+describe('where the list shows', () => {
+  test.each([
+    ['under the anchor, as wide as it', 20, 150, undefined, { left: '20px', width: '150px' }],
+    ['widened to its minimum width', 20, 150, 260, { left: '20px', width: '260px' }],
+    ['widened and moved back on screen near the right edge', 200, 150, 260, { left: '115px', width: '260px' }],
+  ])('%s', async (_name, left, width, minListWidth, style) => {
+    renderWithOverlay(
+      <Dropdown value="v1" items={items(2)} minListWidth={minListWidth} onChange={() => undefined}>
+        <div>锚点</div>
+      </Dropdown>,
+    );
+    const anchor = screen.getByText('锚点').parentElement!;
+    vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue({ left, width, bottom: 44, top: 0, right: left + width, height: 44, x: left, y: 0, toJSON: () => ({}) });
+    await userEvent.click(screen.getByText('锚点'));
+    expect(screen.getByRole('listbox').parentElement).toHaveStyle(style);
+  });
+});
+
 describe('closing with the page', () => {
   test('a list still open when its drop-down goes is closed with it, so no layer swallows taps', async () => {
     const { unmount } = render(<Owner initial="v1" list={items(3)} />);
