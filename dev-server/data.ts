@@ -4,7 +4,8 @@
 //
 // Demo accounts (every number signs in with the SMS code 123456):
 // 13800000001  a card in use with this and next month's package, a second card never charged,
-//              a stopped card being swapped; a waiting order, coupons, wallet, addresses, invoices, complaints
+//              a stopped card being swapped; a waiting order, coupons, wallet, addresses, invoices, complaints;
+//              the card invites its holder to become a sales agent (banner on the account tab)
 // 13800000002  a new user without cards (the home guide opens card binding)
 // 13800000003  a card that still needs the operator's real-name check
 // 13800000004  a card never charged, waiting for activation: first-recharge activity open, poster on sign-in
@@ -80,6 +81,8 @@ export interface DemoCard {
   /** The first-recharge and the direct-recharge activity are open for the card. */
   firstActive: boolean;
   directActive: boolean;
+  /** "enable": the card invites its holder to apply as a sales agent (the programme's pictures and text). */
+  agentApplyStatus: 'enable' | 'disable';
   createTime: string;
 }
 
@@ -342,6 +345,8 @@ export interface DemoContent {
   /** Activity posters by card id. */
   posters: Record<string, { id: string; title: string; poster: string; startTime: string; endTime: string; showFrequency: string; jumpUrl: string }>;
   firstActivity: { activeImg: string; activeDesc: string; activeDetail: string; forceActivity: 'Y' | 'N' };
+  /** The sales-agent programme a card with `agentApplyStatus` "enable" shows: banner, advert picture and text. */
+  agentProgramme: { entryImage: string; interiorImage: string; interiorText: string };
   /**
    * Replies of the pre-action check, looked up by "type|cardId=…", then "type|dateType=…", then the type
    * alone; `fail` answers with a refused reply carrying that text.
@@ -441,11 +446,12 @@ export function createDemoDb(): DemoDb {
     balance: 0,
     firstActive: false,
     directActive: false,
+    agentApplyStatus: 'disable',
     createTime: ago(120),
     ...c,
   });
   const cards: DemoCard[] = [
-    card({ id: '2001', userId: demo.userId, iccid: '89861122000000000011', userRemark: '家里的随身WiFi', balance: 36.5, renewalStatus: 'Y', directActive: true }),
+    card({ id: '2001', userId: demo.userId, iccid: '89861122000000000011', userRemark: '家里的随身WiFi', balance: 36.5, renewalStatus: 'Y', directActive: true, agentApplyStatus: 'enable' }),
     card({ id: '2002', userId: demo.userId, iccid: '89861122000000000012', userRemark: '备用卡', defaultStatus: 'N', cardStatus: 'waitactivation', chargeTime: '', firstActive: true, operatorType: 'lt', listType: 'grid' }),
     card({ id: '2003', userId: demo.userId, iccid: '89861122000000000013', userRemark: '旧卡', defaultStatus: 'N', cardStatus: 'stop', tagNames: ['死卡'], balance: 5, operatorType: 'yd' }),
     card({ id: '2004', userId: realName.userId, iccid: '89861122000000000021', cardStatus: 'preRealName', chargeTime: ago(2), operatorType: 'lt', mockCard: true }),
@@ -645,6 +651,11 @@ export function createDemoDb(): DemoDb {
       activeDesc: '首次充值享超值优惠',
       activeDetail: '1.每张卡仅可参加一次\n2.充值金额存入卡片钱包，可用于购买套餐',
       forceActivity: 'N',
+    },
+    agentProgramme: {
+      entryImage: '/__demo/agent-entry.svg',
+      interiorImage: '/__demo/agent.svg',
+      interiorText: '成为Ravlo流量合伙人，推广流量卡即可获得佣金。\n1. 线上、线下渠道均可申请\n2. 提交后工作人员将在3个工作日内与您联系',
     },
     preActions: {
       createWalletOrderPopup: {

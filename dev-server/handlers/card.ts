@@ -2,7 +2,7 @@
 import type { Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { receiverFields } from '../data';
-import { bindLibraryCard, bodyOf, cardWire, currentCardOf, currentCardWire, currentUser, ownCard, ownRecord, userCards } from './helpers';
+import { bindLibraryCard, bodyOf, cardWire, currentCardOf, currentCardWire, currentUser, ownCard, ownRecord, ownUrl, userCards } from './helpers';
 
 const yesNo = (v: unknown): 'Y' | 'N' | undefined => (v === 'Y' || v === 'N' ? v : undefined);
 
@@ -25,7 +25,7 @@ export const cardRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const card = currentCardOf(ctx.db, currentUser(ctx));
-      return ok(card ? currentCardWire(ctx.db, card) : null);
+      return ok(card ? currentCardWire(ctx.db, card, (path) => ownUrl(ctx, path)) : null);
     },
   },
   {

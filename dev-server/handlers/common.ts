@@ -23,11 +23,11 @@ const chatPage = (group: string): RawReply => ({
 </body></html>`,
 });
 
-const picture = (title: string, colour: string): RawReply => ({
+const picture = (title: string, colour: string, [w, h]: [number, number] = [750, 1334]): RawReply => ({
   raw: true,
   status: 200,
   contentType: 'image/svg+xml',
-  body: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334"><rect width="750" height="1334" fill="${colour}"/><text x="375" y="667" font-size="72" fill="#fff" text-anchor="middle" font-family="sans-serif">${title}</text></svg>`,
+  body: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${colour}"/><text x="${w / 2}" y="${h / 2}" font-size="72" fill="#fff" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif">${title}</text></svg>`,
 });
 
 /** The one file of a multipart body, read from the raw bytes. */
@@ -198,6 +198,7 @@ export const commonRoutes: Route[] = [
       const body = bodyOf(ctx);
       if (ctx.db.agentApplies.some((a) => a.userId === user.userId)) return fail('您已提交过申请');
       if (!body.name || !body.phoneNumber) return fail('请填写姓名和手机号');
+      if (String(body.code ?? '') !== ctx.db.smsCode) return fail('验证码错误');
       const card = currentCardOf(ctx.db, user);
       ctx.db.agentApplies.push({
         id: nextId(ctx.db),
@@ -222,6 +223,8 @@ export const commonRoutes: Route[] = [
       const body = bodyOf(ctx);
       const apply = ownRecord(ctx, ctx.db.agentApplies, body.id);
       if (!apply) return fail('申请不存在');
+      if (apply.status !== 'wait' && apply.status !== 'busy') return fail('申请审核中，暂不能修改');
+      if (String(body.code ?? '') !== ctx.db.smsCode) return fail('验证码错误');
       for (const key of ['address', 'contactRemark', 'name', 'phoneNumber', 'saleType'] as const) {
         if (typeof body[key] === 'string') apply[key] = body[key];
       }
@@ -234,6 +237,8 @@ export const commonRoutes: Route[] = [
   { method: 'GET', path: '/__demo/adv.svg', handle: () => picture('Ravlo流量 开屏广告', '#FF6D41') },
   { method: 'GET', path: '/__demo/poster.svg', handle: () => picture('首充特惠', '#E5533A') },
   { method: 'GET', path: '/__demo/activity.svg', handle: () => picture('首充活动', '#FF8A65') },
+  { method: 'GET', path: '/__demo/agent-entry.svg', handle: () => picture('成为合伙人', '#FF7F50', [1005, 291]) },
+  { method: 'GET', path: '/__demo/agent.svg', handle: () => picture('Ravlo流量合伙人计划', '#F4511E', [750, 952]) },
   {
     method: 'GET',
     path: '/__demo/upload/*',

@@ -156,8 +156,9 @@ export function cardWire(db: DemoDb, card: DemoCard) {
   };
 }
 
-/** The current card as the card info reply sends it. */
-export function currentCardWire(db: DemoDb, card: DemoCard) {
+/** The current card as the card info reply sends it; `url` makes the demo's own picture paths absolute. */
+export function currentCardWire(db: DemoDb, card: DemoCard, url: (path: string) => string = (path) => path) {
+  const agent = card.agentApplyStatus === 'enable' ? db.content.agentProgramme : undefined;
   return {
     id: card.id,
     iccid: card.iccid,
@@ -174,10 +175,10 @@ export function currentCardWire(db: DemoDb, card: DemoCard) {
     isShop: card.isShop,
     limitPack: card.limitPack,
     limitPay: card.limitPay,
-    agentEntryImage: '',
-    agentInteriorImage: '',
-    agentInteriorText: '',
-    agentApplyStatus: 'disable',
+    agentEntryImage: agent ? url(agent.entryImage) : '',
+    agentInteriorImage: agent ? url(agent.interiorImage) : '',
+    agentInteriorText: agent?.interiorText ?? '',
+    agentApplyStatus: card.agentApplyStatus,
     cardDetailWalletVo: { availableAmount: card.balance.toFixed(2) },
     cardProductVo: {
       promptTitle: card.cardStatus === 'preRealName' ? '请完成实名认证' : '使用须知',
@@ -239,6 +240,7 @@ export function bindLibraryCard(db: DemoDb, user: DemoUser, iccid: string, remar
     balance: 0,
     firstActive: true,
     directActive: false,
+    agentApplyStatus: 'disable',
     createTime: nowText(),
   };
   db.cards.unshift(card);

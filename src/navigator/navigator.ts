@@ -150,6 +150,17 @@ export class StackNavigator {
     return completion;
   }
 
+  /** Replaces the top page by a page built directly (not from the route table); like `pushReplacementNamed`. */
+  pushReplacement<T = unknown>(element: ReactNode, settings: RouteSettings = {}, result?: unknown): Promise<T | undefined> {
+    const route = this.makeRoute(settings, { render: () => element, args: settings.arguments });
+    const old = this.entries.pop();
+    const completion = this.enqueue<T>(route);
+    this.commit();
+    old?.complete(result);
+    this.notify((o) => o.didReplace?.(route, old?.route));
+    return completion;
+  }
+
   /**
    * Pushes the named page, then removes every page below it down to the first that satisfies the predicate
    * (`() => false` clears the stack). Removed pages' pushes complete with no value.

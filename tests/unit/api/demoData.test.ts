@@ -100,7 +100,7 @@ describe('the demo data reads into the models without a type mismatch', () => {
     h.signIn('13800000004');
     const poster = SysActivityConfig.parse((await common.apiGetSysActiveConfig('2005')).data);
     expect(poster.poster).toMatch(/^http:\/\//);
-    const form = Object.assign(new CardAgentApply(), { name: '李四', phoneNumber: '13800000004', address: '杭州' });
+    const form = Object.assign(new CardAgentApply(), { name: '李四', phoneNumber: '13800000004', address: '杭州', code: '123456' });
     expect((await common.apiUpdateCardAgentApply(form)).code).toBe(200);
     expect(CardAgentApply.parse((await common.apiGetCardAgentApplyList()).rows?.[0])).toMatchObject({ name: '李四', status: 'audit' });
   });
@@ -116,6 +116,15 @@ describe('each demo account shows its card state', () => {
     const cards = (await card.apiGetCardList()).rows!.map(Card.parse);
     expect(cards.map((c) => c.convertStatus)).toContain('waitSignFor');
     expect((await order.apiGetPackOrderList('wait')).rows).toHaveLength(1);
+  });
+
+  test("the demo user's card opens the sales-agent programme with its own pictures and text; other cards do not", async () => {
+    const { card: current } = await signedIn('13800000001');
+    expect(current).toMatchObject({ agentApplyStatus: 'enable', agentInteriorText: expect.stringContaining('合伙人') });
+    expect(current?.agentEntryImage).toMatch(/^http:\/\/.+\/__demo\/agent-entry\.svg$/);
+    expect(current?.agentInteriorImage).toMatch(/^http:\/\/.+\/__demo\/agent\.svg$/);
+    const { card: other } = await signedIn('13800000004');
+    expect(other).toMatchObject({ agentApplyStatus: 'disable', agentEntryImage: '' });
   });
 
   test('a new user has no card', async () => {

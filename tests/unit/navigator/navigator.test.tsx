@@ -157,6 +157,20 @@ describe('replacing and clearing', () => {
     expect(log).toEqual(['push / over -', 'push /a over /', 'replace /a by /b']);
   });
 
+  test('a page built directly replaces the top page the same way, and its replaced push completes with the given value', async () => {
+    const { log, observer } = recorder();
+    mount([observer]);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = nav.pushNamed('/a');
+    });
+    act(() => void nav.pushReplacement(<Counter label="direct" />, {}, 'gone'));
+    await expect(first).resolves.toBe('gone');
+    expect(names()).toEqual(['/', '(none)']);
+    expect(log).toEqual(['push / over -', 'push /a over /', 'replace /a by (none)']);
+    await waitFor(() => expect(screen.getByText('direct:0:top')).toBeInTheDocument());
+  });
+
   test('clearing the stack pushes the new page, then removes the old ones top first with nothing below', async () => {
     const { log, observer } = recorder();
     mount([observer]);

@@ -32,7 +32,7 @@ export async function startAccountHarness(phone: string): Promise<AccountHarness
   app.api.defaults.headers.common['Authorization'] = `Bearer ${token}`;
   app.user = User.parse({ userId: user.userId, phonenumber: user.phone, payLimit: user.payLimit });
   const wire = currentCardOf(api.db, user);
-  const card = wire ? CurrentCard.parse(JSON.parse(JSON.stringify(currentCardWire(api.db, wire)))) : undefined;
+  const card = wire ? CurrentCard.parse(JSON.parse(JSON.stringify(currentCardWire(api.db, wire, (path) => `http://fake.test${path}`)))) : undefined;
   return { ...api, user, card };
 }
 
