@@ -121,7 +121,7 @@ const rows: Row[] = [
   { name: 'apiGetSysActiveConfig', call: () => common.apiGetSysActiveConfig('2001'), method: 'GET', url: `/client/common/activityConfig?cardId=2001&appName=${APP}`, code: 200 },
   { name: 'apiGetShopOrderList', call: () => common.apiGetShopOrderList('13800000001'), method: 'GET', url: '/client/common/getUserShopOrder/13800000001', code: 200 },
   { name: 'apiGetCardAgentApplyList', call: () => common.apiGetCardAgentApplyList(), method: 'GET', url: '/client/cardAgentApply/list', code: 200 },
-  { name: 'apiUpdateCardAgentApply', call: () => common.apiUpdateCardAgentApply(mapOf({ id: '', name: '张三', phoneNumber: '13800000001' })), method: 'POST', url: '/client/cardAgentApply', body: { id: '', name: '张三', phoneNumber: '13800000001' }, code: 200 },
+  { name: 'apiUpdateCardAgentApply', call: () => common.apiUpdateCardAgentApply(mapOf({ id: '', name: '张三', phoneNumber: '13800000001', code: '123456' })), method: 'POST', url: '/client/cardAgentApply', body: { id: '', name: '张三', phoneNumber: '13800000001', code: '123456' }, code: 200 },
   { name: 'apiUpdateCardAgentApply', call: () => common.apiUpdateCardAgentApply(mapOf({ id: '77', name: '张三' })), method: 'PUT', url: '/client/cardAgentApply', body: { id: '77', name: '张三' }, code: 500 },
   // card
   { name: 'apiGetCardList', call: () => card.apiGetCardList(), method: 'GET', url: '/client/cardDetail/list?orderByColumn=createTime&isAsc=desc', code: 200 },
