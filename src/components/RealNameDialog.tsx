@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import Swiper from 'antd-mobile/es/components/swiper';
 import { PageSize } from '../utils/utils';
 import { colors } from '../theme';
 import { Button } from './Button';
+import { Carousel } from './Carousel';
 import { assetUrl, image } from './image';
 import { text } from './text';
 import { dismissAllToasts, Overlay, type OverlayEntryHandle } from './overlay/Overlay';
@@ -37,6 +37,10 @@ const STEP_TABLES: Readonly<Record<string, StepTable>> = {
 
 const NO_STEPS: StepTable = { pictures: [], captions: [] };
 
+/** The guide turns every 3 s, each turn a 0.5 s eased slide. */
+const GUIDE_INTERVAL_MS = 3000;
+const GUIDE_TURN_MS = 500;
+
 interface RealNameDialogWidgetProps {
   onClose: () => void;
   type: string;
@@ -66,35 +70,37 @@ function RealNameDialogWidget({ onClose, type }: RealNameDialogWidgetProps) {
         </span>
       </div>
       <div style={{ flex: '1 1 0%', minHeight: 0, overflow: 'hidden' }}>
-        <Swiper autoplay autoplayInterval={3000} loop indicator={false} onIndexChange={setCurrentIndex}>
-          {table.pictures.map((picture, i) => (
-            <Swiper.Item key={picture}>
-              <div data-step={i + 1} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <div style={{ height: u(50), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {text(table.captions[i], { color: colors.white, align: 'center' })}
-                </div>
-                <div
-                  style={{
-                    width: u(335),
-                    maxWidth: '100%',
-                    height: pictureBoxHeight,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    overflow: 'hidden',
-                  }}
-                >
-                  <img
-                    src={assetUrl(picture)}
-                    alt=""
-                    draggable={false}
-                    style={{ display: 'block', width: u(270), height: Math.min(u(532), pictureBoxHeight), objectFit: 'contain' }}
-                  />
-                </div>
+        <Carousel
+          autoplayInterval={GUIDE_INTERVAL_MS}
+          duration={GUIDE_TURN_MS}
+          swipe
+          onIndexChange={setCurrentIndex}
+          pages={table.pictures.map((picture, i) => (
+            <div key={picture} data-step={i + 1} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div style={{ height: u(50), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {text(table.captions[i], { color: colors.white, align: 'center' })}
               </div>
-            </Swiper.Item>
+              <div
+                style={{
+                  width: u(335),
+                  maxWidth: '100%',
+                  height: pictureBoxHeight,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  overflow: 'hidden',
+                }}
+              >
+                <img
+                  src={assetUrl(picture)}
+                  alt=""
+                  draggable={false}
+                  style={{ display: 'block', width: u(270), height: Math.min(u(532), pictureBoxHeight), objectFit: 'contain' }}
+                />
+              </div>
+            </div>
           ))}
-        </Swiper>
+        />
       </div>
       <div data-testid="real-name-counter" style={{ margin: `${u(10)}px 0` }}>
         {text(`${currentIndex + 1} / ${table.pictures.length}`, { color: colors.white, align: 'center' })}

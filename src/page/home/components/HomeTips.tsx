@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
-import Swiper from 'antd-mobile/es/components/swiper';
 import { app } from '../../../app';
+import { Carousel } from '../../../components/Carousel';
 import { showConfirmDialog } from '../../../components/dialogs';
 import { image } from '../../../components/image';
 import { preAction } from '../../../components/preAction';
@@ -15,6 +15,10 @@ import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
 
 /** The period a reminder's purchase is for. */
 export type MonthType = 'currMonth' | 'nextMonth';
+
+/** The tips turn every 3 s, each turn a 1 s eased slide. */
+const TIPS_INTERVAL_MS = 3000;
+const TIPS_TURN_MS = 1000;
 
 const NO_CARD_TIP = '请立即绑定卡片~ ';
 const UNKNOWN_STATUS_TIP = '卡号状态未知,请联系客服处理~';
@@ -213,27 +217,20 @@ export function HomeTips(props: HomeTipsProps) {
       style={{ background: colors.white, width: '100%', height: 30 * r, boxSizing: 'border-box', padding: `0 ${20 * r}px` }}
     >
       {tips.length > 0 && (
-        <Swiper
+        <Carousel
           direction="vertical"
-          autoplay
-          autoplayInterval={3000}
-          loop
-          indicator={false}
-          allowTouchMove={false}
-          style={{ '--height': `${30 * r}px` }}
-        >
-          {tips.map((line, i) => (
-            <Swiper.Item key={i}>
-              <div style={{ height: 30 * r, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-                <span style={{ flexShrink: 0 }}>{image('images/icon_notice.png', { width: 20 * r, height: 20 * r })}</span>
-                <span style={{ width: 5 * r, flexShrink: 0 }} />
-                <span style={{ flex: '1 1 0%', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {text(line, { fontSize: 12 * r, color: colors.accent, maxLines: 1, overflow: 'ellipsis' })}
-                </span>
-              </div>
-            </Swiper.Item>
+          autoplayInterval={TIPS_INTERVAL_MS}
+          duration={TIPS_TURN_MS}
+          pages={tips.map((line, i) => (
+            <div key={i} style={{ height: 30 * r, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+              <span style={{ flexShrink: 0 }}>{image('images/icon_notice.png', { width: 20 * r, height: 20 * r })}</span>
+              <span style={{ width: 5 * r, flexShrink: 0 }} />
+              <span style={{ flex: '1 1 0%', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {text(line, { fontSize: 12 * r, color: colors.accent, maxLines: 1, overflow: 'ellipsis' })}
+              </span>
+            </div>
           ))}
-        </Swiper>
+        />
       )}
     </div>
   );

@@ -28,7 +28,7 @@ const inDays = (days: number, hours = 0) => {
 };
 
 /** The carousel's lines, in order. */
-const lines = () => Array.from(document.querySelectorAll('[data-testid="home-tips"] .adm-swiper-item')).map((e) => e.textContent);
+const lines = () => Array.from(document.querySelectorAll('[data-testid="home-tips"] [data-carousel-page]')).map((e) => e.textContent);
 
 /** The reminder dialog that is up, by its text (undefined when none is). */
 const shownDialog = () => {
@@ -259,6 +259,17 @@ describe('the unbinding countdown of a card not yet activated', () => {
   test('an expiry time that is no date ends the countdown at the first tick', async () => {
     await mount(waiting({ expiredTime: '尽快' }), 1);
     expect(lines()).toEqual(['请订购套餐完成激活~']);
+  });
+
+  test('the two lines turn upwards every 3 s, each turn a 1 s eased slide', async () => {
+    await mount(waiting(), 1);
+    const track = document.querySelector<HTMLElement>('[data-testid="home-tips"] [data-carousel-track]')!;
+    expect(track.style.transform).toMatch(/^translateY\(calc\(0%/);
+    await pass(2000);
+    expect(track.style.transform).toMatch(/^translateY\(calc\(-100%/);
+    expect(track.style.transition).toBe('transform 1000ms ease');
+    await pass(1000);
+    expect(track.style.transition).toBe('none');
   });
 
   test('the countdown stops when the card is activated and when the panel goes', async () => {

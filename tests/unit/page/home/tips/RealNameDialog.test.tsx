@@ -68,10 +68,15 @@ describe('the steps shown for each operator', () => {
     expect(screen.getByRole('button', { name: '关闭引导' })).toBeInTheDocument();
   });
 
-  test('the carousel turns by itself every 3 seconds and the counter follows', async () => {
+  test('the carousel turns by itself every 3 seconds, each turn a 0.5 s eased slide, and the counter follows', async () => {
     act(() => void RealNameDialog.show('gd'));
     await pass(3000);
     expect(counter()).toBe('2 / 5');
+    const track = document.querySelector<HTMLElement>('[data-overlay="real-name-guide"] [data-carousel-track]')!;
+    expect(track.style.transform).toMatch(/^translateX\(calc\(-100%/);
+    expect(track.style.transition).toBe('transform 500ms ease');
+    await pass(500);
+    expect(track.style.transition).toBe('none');
     await pass(3000);
     expect(counter()).toBe('3 / 5');
   });
