@@ -13,6 +13,7 @@ import type { CurrentCard } from '../../redux/model/CurrentCard';
 import type { SysActivityConfig } from '../../redux/model/SysActivityConfig';
 import type { Record } from '../../redux/Record';
 import { dispatch, type AppState } from '../../redux/redux';
+import { userLoadFailure } from '../../redux/reducer/userReducer';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { MyEvents } from '../../utils/events';
@@ -23,6 +24,7 @@ import { HomeCardInfo, type MenuButtonKey } from './components/HomeCardInfo';
 import { HomeCardPackCard } from './components/HomeCardPackCard';
 import { HomeCardPackList } from './components/HomeCardPackList';
 import { HomeDirectActiveFloat } from './components/HomeDirectActiveFloat';
+import { HomeLoadFailure } from './components/HomeLoadFailure';
 import { HomeLongTips } from './components/HomeLongTips';
 import { HomeTips } from './components/HomeTips';
 
@@ -58,6 +60,8 @@ function MenuRow({ icon, label, onTap, line }: { icon: string; label: string; on
 /** The mutable state of the tab; `setData` redraws after it changes. */
 interface PageHomeState extends HomeGuideHost {
   currentCard: CurrentCard | undefined;
+  /** The user load failed and no current card is known. */
+  loadFailure: string | undefined;
   isActive: boolean;
   isDirectActive: boolean;
   activityConfig: Record<SysActivityConfig> | undefined;
@@ -86,6 +90,7 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   const [refreshController] = useState(() => new RefreshController());
   const [s] = useState<PageHomeState>(() => ({
     currentCard: undefined,
+    loadFailure: undefined,
     isActive: false,
     isDirectActive: false,
     activityConfig: undefined,
@@ -131,9 +136,11 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
     const card = state.currentCard;
     const cardId = card?.id ?? '';
     const config = card ? state.sysActivityConfig?.[cardId] : undefined;
-    if (card === s.currentCard && config === s.activityConfig) return;
+    const failure = userLoadFailure(state);
+    if (card === s.currentCard && config === s.activityConfig && failure === s.loadFailure) return;
     m.setData(() => {
       s.currentCard = card;
+      s.loadFailure = failure;
       s.isActive = card ? state.isActive?.[cardId] === true : false;
       s.isDirectActive = card ? state.isDirectActive?.[cardId] === true : false;
       if (s.isActive) {
@@ -244,19 +251,27 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   }, []);
 
   const card = s.currentCard;
+  const retry = () => void refreshController.callRefresh();
   return (
     <div data-page="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.accent }}>
-      <HomeCardInfo card={card} onMenu={handleMenuShow} />
+      <HomeCardInfo card={card} onMenu={handleMenuShow} failure={s.loadFailure} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullDownRefresh onRefresh={handleRefresh} controller={refreshController} bgColor={colors.accent} textColor={colors.white}>
-          <div style={{ position: 'relative' }}>
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(64) }}>{image('images/pic_bg_home.png', { width: PageSize.width, height: u(64) })}</div>
-            <div style={{ position: 'relative' }}>
-              <HomeCardPackCard card={card} onRefresh={() => void refreshController.callRefresh()} />
-            </div>
-          </div>
-          <HomeTips card={card} />
-          <HomeCardPackList card={card} />
+          {s.loadFailure !== undefined ? (
+            // a failed load is not an empty account: no "no card" panels and no binding offer
+            <HomeLoadFailure onRetry={retry} />
+          ) : (
+            <>
+              <div style={{ position: 'relative' }}>
+                <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(64) }}>{image('images/pic_bg_home.png', { width: PageSize.width, height: u(64) })}</div>
+                <div style={{ position: 'relative' }}>
+                  <HomeCardPackCard card={card} onRefresh={retry} />
+                </div>
+              </div>
+              <HomeTips card={card} />
+              <HomeCardPackList card={card} />
+            </>
+          )}
           <HomeLongTips card={card} />
         </PullDownRefresh>
       </div>

@@ -5,6 +5,7 @@ import { showToast } from '../../components/showToast';
 import { SysActivityConfigDialog } from '../../components/SysActivityConfigDialog';
 import { navigator } from '../../navigator';
 import type { CurrentCard } from '../../redux/model/CurrentCard';
+import { userLoadFailure } from '../../redux/reducer/userReducer';
 import type { Config } from '../../redux/model/Config';
 import type { SysActivityConfig } from '../../redux/model/SysActivityConfig';
 import type { Record } from '../../redux/Record';
@@ -100,7 +101,8 @@ export async function checkBindCardStep(host: HomeGuideHost, card: CurrentCard |
   if (app.forceActivity && card) app.activityGuideShown[iccid] = true;
   if (!app.userLoaded) return;
 
-  if (app.cardCount <= 0 && !app.bindCardGuideShown) {
+  // a failed user load says nothing about the cards: binding is offered only on a well-formed reply
+  if (app.cardCount <= 0 && !app.bindCardGuideShown && userLoadFailure(app.store.getState()) === undefined) {
     app.bindCardGuideShown = true;
     return openPage('/bind-card-page');
   }

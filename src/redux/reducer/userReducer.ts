@@ -16,10 +16,11 @@ import {
   type UserRequestAction,
 } from '../actions';
 import { currentGeneration, isCurrentGeneration, type AppMiddleware, type AppState, type ReducerMap, type StoreApi } from '../redux';
-import { failureShape, failureText, listOf, replyFailureText, requestShape, successShape, type HolderSlot } from '../slices';
+import { defaultFailureText, failureShape, failureText, listOf, replyFailureText, requestShape, successShape, type HolderSlot } from '../slices';
 import { Config } from '../model/Config';
 import { CurrentCard } from '../model/CurrentCard';
 import { User } from '../model/User';
+import { textOr } from '../../utils/utils';
 
 const slot: HolderSlot = { field: 'user', holder: 'record' };
 
@@ -37,6 +38,16 @@ export function userReducer(): ReducerMap {
     [ActionType.userFailure]: (state: AppState, action: UserFailureAction) =>
       action.type !== ActionType.userFailure ? state : failureShape(state, slot, undefined, action.msg),
   };
+}
+
+/**
+ * The failure text of the last user load when it failed and no current card is known; undefined
+ * otherwise. A failed load is not an account without cards: pages must not offer binding on it.
+ */
+export function userLoadFailure(state: AppState): string | undefined {
+  const user = state.user;
+  if (state.currentCard || !user || user.error === undefined) return undefined;
+  return textOr(user.error, defaultFailureText);
 }
 
 /** Passes the action on, then starts the user loader for `userRequest` without waiting. */

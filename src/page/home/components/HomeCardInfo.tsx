@@ -16,10 +16,12 @@ export interface HomeCardInfoProps {
   card?: CurrentCard | null;
   /** Tapped menu button; the home tab passes its `handleMenuShow`. */
   onMenu?: (key: MenuButtonKey) => void;
+  /** The user load failed: its text stands where "暂无卡号" would, since the user may well have cards. */
+  failure?: string;
 }
 
 /** The home tab's header: the current card's status and ICCID (tap to copy) and the card menu button. */
-export function HomeCardInfo({ card, onMenu }: HomeCardInfoProps) {
+export function HomeCardInfo({ card, onMenu, failure }: HomeCardInfoProps) {
   const key = useRef<HTMLDivElement>(null);
   const u = PageSize.sizeRatio;
 
@@ -37,7 +39,7 @@ export function HomeCardInfo({ card, onMenu }: HomeCardInfoProps) {
   if (!card) {
     return (
       <div style={{ paddingTop: PageSize.statusBarHeight + 60 * u, paddingBottom: 60 * u }}>
-        {text('暂无卡号', { color: colors.white, fontSize: 14 * u, align: 'center' })}
+        {text(failure ?? '暂无卡号', { color: colors.white, fontSize: 14 * u, align: 'center' })}
       </div>
     );
   }

@@ -7,7 +7,7 @@ import { preAction } from '../../../../../src/components/preAction';
 import { RealNameDialog } from '../../../../../src/components/RealNameDialog';
 import { NavigatorHost, navigator, type RouteGenerator } from '../../../../../src/navigator';
 import { MyRouteObserver } from '../../../../../src/navigator/MyRouteObserver';
-import { ActionType, IsActiveSuccessAction, IsDirectActiveSuccessAction, UserSuccessAction } from '../../../../../src/redux/actions';
+import { ActionType, IsActiveSuccessAction, IsDirectActiveSuccessAction, UserFailureAction, UserSuccessAction } from '../../../../../src/redux/actions';
 import type { CurrentCard } from '../../../../../src/redux/model/CurrentCard';
 import { User } from '../../../../../src/redux/model/User';
 import { createAppStore } from '../../../../../src/redux/redux';
@@ -24,7 +24,7 @@ vi.mock('../../../../../src/page/home/checkBindCardStep', () => ({ checkBindCard
 // the panels below the header have their own tests
 vi.mock('../../../../../src/page/home/components/HomeTips', () => ({ HomeTips: () => null }));
 vi.mock('../../../../../src/page/home/components/HomeLongTips', () => ({ HomeLongTips: () => null }));
-vi.mock('../../../../../src/page/home/components/HomeCardPackList', () => ({ HomeCardPackList: () => null }));
+vi.mock('../../../../../src/page/home/components/HomeCardPackList', () => ({ HomeCardPackList: () => <div data-testid="pack-list-panel" /> }));
 vi.mock('../../../../../src/page/home/components/HomeCardPackCard', () => ({
   HomeCardPackCard: ({ onRefresh }: { onRefresh: () => void }) => <button onClick={onRefresh}>刷新套餐</button>,
 }));
@@ -271,5 +271,70 @@ describe('pulling the tab down', () => {
     expect(header()).toBe('refreshing');
     await act(async () => sent[1].callback!());
     expect(header()).toBe('complete');
+  });
+});
+
+describe('a user load that failed', () => {
+  const failLoad = async (msg: string) => {
+    act(() => void app.store.dispatch(UserFailureAction({ msg })));
+    await wait(0);
+  };
+  const loadCard = async (c: CurrentCard | undefined) => {
+    setCard(c);
+    await wait(0);
+  };
+  const failureShown = () => screen.queryByTestId('home-load-failure') !== null;
+  const cardPanelsShown = () => screen.queryByTestId('pack-list-panel') !== null && screen.queryByText('刷新套餐') !== null;
+
+  test.each([
+    ['the reply of the current card answered HTTP 500', 'Request failed with status code 500', 'Request failed with status code 500'],
+    ['the connection was reset', '连接超时', '连接超时'],
+    ['the failure has an empty text', '', '获取失败'],
+  ])('when %s and no card is known, the tab says so with a retry, not "no card"', async (_n, msg, shown) => {
+    await openHome();
+    await failLoad(msg);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText('暂无卡号')).toBeNull();
+    expect(failureShown()).toBe(true);
+    expect(cardPanelsShown()).toBe(false);
+  });
+
+  test('"点击重试" loads the user again as the pull-down does, and the loaded card replaces the failure', async () => {
+    await openHome();
+    await failLoad('Request failed with status code 500');
+    const sent: { type: string; callback?: (r: unknown) => void }[] = [];
+    const dispatch = app.store.dispatch.bind(app.store);
+    vi.spyOn(app.store, 'dispatch').mockImplementation(((action: { type: string }) => {
+      sent.push(action);
+      return dispatch(action as never);
+    }) as never);
+    act(() => fireEvent.click(screen.getByText('点击重试')));
+    await wait(0);
+    expect(sent.map((a) => a.type)).toEqual([ActionType.userRequest]);
+    const c = card();
+    await loadCard(c);
+    await act(async () => sent[0].callback!({ user: new User(), mcard: undefined }));
+    expect(failureShown()).toBe(false);
+    expect(screen.getByText(c.iccid!)).toBeInTheDocument();
+    expect(cardPanelsShown()).toBe(true);
+  });
+
+  test('a failed reload keeps the card already shown', async () => {
+    await openHome();
+    const c = card();
+    await loadCard(c);
+    await failLoad('连接超时');
+    expect(screen.getByText(c.iccid!)).toBeInTheDocument();
+    expect(failureShown()).toBe(false);
+    expect(cardPanelsShown()).toBe(true);
+  });
+
+  test('a well-formed reply without a card stays "no card"', async () => {
+    await openHome();
+    await failLoad('连接超时');
+    await loadCard(undefined);
+    expect(screen.getByText('暂无卡号')).toBeInTheDocument();
+    expect(failureShown()).toBe(false);
+    expect(screen.queryByTestId('pack-list-panel')).not.toBeNull();
   });
 });

@@ -4,7 +4,9 @@ import { navigator } from '../../../../../src/navigator';
 import { getOverlayState, Overlay } from '../../../../../src/components/overlay/Overlay';
 import { SysActivityConfigDialog } from '../../../../../src/components/SysActivityConfigDialog';
 import { SharePreference } from '../../../../../src/platform/preferences';
+import { UserFailureAction, UserSuccessAction } from '../../../../../src/redux/actions';
 import { User } from '../../../../../src/redux/model/User';
+import { createAppStore } from '../../../../../src/redux/redux';
 import type { CurrentCard } from '../../../../../src/redux/model/CurrentCard';
 import { checkBindCardStep } from '../../../../../src/page/home/checkBindCardStep';
 import { card, host, pack, posterRecord } from './fixtures';
@@ -16,6 +18,7 @@ let popped: { [route: string]: unknown };
 beforeEach(async () => {
   vi.useFakeTimers();
   resetAppForTests();
+  app.store = createAppStore();
   Overlay.clear();
   localStorage.clear();
   app.sharePreference = await SharePreference.open();
@@ -76,6 +79,27 @@ describe('the guide chain walks an account through what its card still needs', (
     popped = pops;
     await runChain(host(), c, isActive);
     expect(routes()).toEqual(expected);
+  });
+
+  test.each<[string, () => void, string[]]>([
+    ['a user load that failed before any card was known', () => app.store.dispatch(UserFailureAction({ msg: 'Request failed with status code 500' })), []],
+    ['a failed load with an empty text', () => app.store.dispatch(UserFailureAction({ msg: '' })), []],
+    ['a well-formed reply without a card', () => app.store.dispatch(UserSuccessAction({ user: new User() })), ['/bind-card-page']],
+    [
+      'a reload that succeeded after a failed one',
+      () => {
+        app.store.dispatch(UserFailureAction({ msg: '连接超时' }));
+        app.store.dispatch(UserSuccessAction({ user: new User() }));
+      },
+      ['/bind-card-page'],
+    ],
+  ])('%s: card binding is offered only on a real answer', async (_n, load, expected) => {
+    // the card count was refused (0) and a later step of the load failed
+    app.cardCount = 0;
+    load();
+    await runChain(host(), undefined, false);
+    expect(routes()).toEqual(expected);
+    expect(app.bindCardGuideShown).toBe(expected.length > 0);
   });
 
   test('nothing opens before the one-second wait', async () => {
