@@ -124,7 +124,8 @@ export function ScreenAdvPage({ route, adv }: ScreenAdvPageProps) {
         ColorPrint.error(e);
       }
       if (opened) handleReportAdvClick();
-      else showToast('跳转APP失败');
+      // the page is replaced at once: a toast of this page alone would go with it unseen
+      else showToast('跳转APP失败', { crossPage: true });
       handleToRoute();
       return;
     }

@@ -8,7 +8,10 @@ import type { DevServerOptions } from '../../dev-server/server';
 import { openApp, type AppSession, type DoublesOption } from './browser';
 
 // the page's test hook; the functions passed to `evaluate` run in the page, so they name it there
-declare const window: { __ravlo: { navigator: { routes: { settings: { name?: string } }[] }; routeUpdates: unknown[] } };
+declare const window: {
+  __ravlo: { navigator: { routes: { settings: { name?: string } }[]; pushNamed(name: string, args?: unknown): Promise<unknown> }; routeUpdates: unknown[] };
+  __pushed: string[];
+};
 
 /** Opens the app with no splash advert and the first-run consent already given. */
 export function openPastStart(opts: DevServerOptions & { doubles?: DoublesOption } = {}): Promise<AppSession> {
@@ -24,6 +27,20 @@ export const routeNames = (page: Page) => page.evaluate(() => window.__ravlo.nav
 
 /** The route name of the top page. */
 export const topRoute = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.at(-1)?.settings.name);
+
+/** Records the names of the pages pushed from now on (pages not built yet open nothing but are counted). */
+export async function recordPushes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    window.__pushed = [];
+    const nav = window.__ravlo.navigator;
+    const push = nav.pushNamed.bind(nav);
+    nav.pushNamed = (name, args) => {
+      window.__pushed.push(name);
+      return push(name, args);
+    };
+  });
+  return () => page.evaluate(() => [...window.__pushed]);
+}
 
 /** Signs in with the demo SMS code on the sign-in page and waits for the home page. */
 export async function signInWithCode(page: Page, phone: string): Promise<void> {
