@@ -641,6 +641,16 @@ export function createDemoDb(): DemoDb {
       { id: '1', name: '余额支付', payType: 'balancePay', sortNum: '1' },
       { id: '2', name: '微信支付', payType: 'wechatPay', sortNum: '2' },
       { id: '3', name: '支付宝支付', payType: 'hfAliPay', sortNum: '3' },
+      // every other channel the app knows, so each can be tried (a browser has no WeChat or Alipay app)
+      { id: '4', name: '支付宝APP支付', payType: 'aliPay', sortNum: '4' },
+      { id: '5', name: '支付宝扫码支付', payType: 'gatherPayAli', sortNum: '5' },
+      { id: '6', name: '支付宝聚合支付', payType: 'jsd_app_ali', sortNum: '6' },
+      { id: '7', name: '银联快捷支付', payType: 'sdbPayFast', sortNum: '7' },
+      { id: '8', name: '微信小程序支付', payType: 'wechatMiniPay', sortNum: '8' },
+      { id: '9', name: '微信聚合支付', payType: 'gatherPayWechat', sortNum: '9' },
+      { id: '10', name: '微信收银台支付', payType: 'jsd_app_wx', sortNum: '10' },
+      { id: '11', name: '微信商户支付', payType: 'hsmWxAppPay', sortNum: '11' },
+      { id: '12', name: '云闪付', payType: 'union_pay', sortNum: '12' },
     ],
     discounts: [{ payType: 'wechatPay', tips: '微信支付随机立减', payCount: 1, reduction: 'random', reductionAmount: 1 }],
     posters: {

@@ -294,6 +294,32 @@ export function offerWire(pack: DemoPack) {
   };
 }
 
+/** The gateway's signed fields for one fast payment, all texts, as its server signs them. */
+function gatewaySign(ctx: RequestContext, orderId: string, amount: number): Record<string, string> {
+  const now = dayjs();
+  return {
+    version: '10',
+    mer_no: '6888800000001',
+    mer_order_no: orderId,
+    create_time: now.format('YYYY-MM-DD HH:mm:ss'),
+    order_amt: amount.toFixed(2),
+    notify_url: ownUrl(ctx, '/__demo/settle'),
+    return_url: ownUrl(ctx, `/__demo/pay?orderId=${encodeURIComponent(orderId)}`),
+    create_ip: '127.0.0.1',
+    pay_extra: JSON.stringify({ orderId }),
+    accsplit_flag: 'NO',
+    sign_type: 'MD5',
+    store_id: '100001',
+    expire_time: now.add(30, 'minute').format('YYYY/MM/DD HH:mm:ss'),
+    goods_name: 'Ravlo流量订单',
+    product_code: '02010006',
+    clear_cycle: '3',
+    sign: randomBytes(16).toString('hex').toUpperCase(),
+    jump_scheme: 'ravlo://pay',
+    meta_option: '[]',
+  };
+}
+
 /** The fields a payment channel needs to pay `amount` for an order (what the pay reply's `data` carries). */
 export function payFields(ctx: RequestContext, payType: string, orderId: string, amount: number): Record<string, unknown> {
   const link = ownUrl(ctx, `/__demo/pay?orderId=${encodeURIComponent(orderId)}`);
@@ -316,6 +342,11 @@ export function payFields(ctx: RequestContext, payType: string, orderId: string,
       return { miniProgram: ctx.db.content.payProgramId, storeId: 'demo-store', partnerCode: 'demo', callbackUrl: link, serialNo: orderId, tradeAmount: String(amount) };
     case 'jsd_app_wx':
       return { miniOrgId: ctx.db.content.payProgramId, miniPath: `pages/pay/index?orderId=${orderId}`, miniPayLink: link };
+    case 'jsd_app_ali':
+      // the code the Alipay app's scan entry reads
+      return { payParam: `https://qr.alipay.example.com/demo${orderId}?amount=${amount}` };
+    case 'sdbPayFast':
+      return { sdbSign: gatewaySign(ctx, orderId, amount) };
     default:
       return { payParam: link };
   }

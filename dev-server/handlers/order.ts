@@ -2,7 +2,7 @@
 // completes an order paid through an outside link.
 import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
-import { nextId, type DemoOrder } from '../data';
+import { nextId, type DemoDb, type DemoOrder } from '../data';
 import {
   bodyOf,
   cents,
@@ -162,14 +162,28 @@ export const orderRoutes: Route[] = [
     // the page an outside pay link opens: paying there completes the order
     method: 'GET',
     path: '/__demo/pay',
-    handle: ({ query, db }): RawReply => {
-      const id = query.get('orderId') ?? '';
-      const order = db.orders.find((o) => o.id === id);
-      const walletOrder = db.walletOrders.find((o) => o.id === id);
-      if (order?.status === 'wait') settlePackOrder(db, order, db.extra.orderCoupons?.[id] ?? []);
-      else if (walletOrder?.status === 'wait') settleWalletOrder(db, walletOrder);
-      else return page('订单不存在', '订单不存在或已支付');
-      return page('支付成功', '请返回Ravlo流量查看');
+    handle: ({ query, db }): RawReply =>
+      settleWaitingOrder(db, query.get('orderId') ?? '') ? page('支付成功', '请返回Ravlo流量查看') : page('订单不存在', '订单不存在或已支付'),
+  },
+  {
+    // what the payment's own server reports: a WeChat payment by its prepay id ("wx" + order id), a
+    // gateway payment by its merchant order number, any other by the order id
+    method: 'POST',
+    path: '/__demo/settle',
+    handle: ({ query, db }) => {
+      const prepayId = query.get('prepayId');
+      const id = query.get('orderId') ?? query.get('mer_order_no') ?? (prepayId?.startsWith('wx') ? prepayId.slice(2) : '');
+      return settleWaitingOrder(db, id) ? ok({ orderId: id }, '支付成功') : fail('订单不存在或已支付');
     },
   },
 ];
+
+/** Completes the waiting package or wallet order with this id; false when there is none. */
+function settleWaitingOrder(db: DemoDb, id: string): boolean {
+  const order = db.orders.find((o) => o.id === id);
+  const walletOrder = db.walletOrders.find((o) => o.id === id);
+  if (order?.status === 'wait') settlePackOrder(db, order, db.extra.orderCoupons?.[id] ?? []);
+  else if (walletOrder?.status === 'wait') settleWalletOrder(db, walletOrder);
+  else return false;
+  return true;
+}
