@@ -110,6 +110,26 @@ describe('the server pop-up', () => {
     expect(open).toHaveBeenCalledWith('https://m.example.com/rule', '_blank', 'noopener');
   });
 
+  test.each([
+    ['taobao://item.taobao.com/item.htm?id=1', ['taobao://item.taobao.com/item.htm?id=1']],
+    ['weixin://dl/business/?t=abc', ['weixin://dl/business/?t=abc']],
+    ['about:blank', []],
+    ['content://com.android.contacts/contacts', []],
+  ])('an address button into another app (%s) hands it to that app, unless the scheme would read or run inside this one', async (url, handed) => {
+    renderWithOverlay();
+    const opened: string[] = [];
+    const location = vi.spyOn(window, 'location', 'get').mockReturnValue({
+      set href(v: string) {
+        opened.push(v);
+      },
+    } as Location);
+    const { result } = await askWithPopup(popup({ popupBtn: [{ name: '去看看', url }] }));
+    await userEvent.click(screen.getByRole('button', { name: '去看看' }));
+    await expect(result).resolves.toBe(false);
+    location.mockRestore();
+    expect(opened).toEqual(handed);
+  });
+
   test('an address button with a script address opens nothing but still closes and stops', async () => {
     renderWithOverlay();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
