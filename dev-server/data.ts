@@ -16,6 +16,7 @@
 // 13800000009  an account in good standing whose card is flagged: packages and recharges are refused
 // 13800000010  an activated card whose purchase check answers with a pop-up that stops the purchase
 // 13800000011  a cancelled ("soldout") card: nothing can be bought
+// 13800000020  a card waiting for activation whose first-recharge activity is compulsory
 // Any other number signs in with the SMS code too and becomes a new account without cards.
 // Buying a package for the next period asks first with a pop-up that lets the purchase go on.
 import { readFileSync } from 'node:fs';
@@ -80,6 +81,8 @@ export interface DemoCard {
   balance: number;
   /** The first-recharge and the direct-recharge activity are open for the card. */
   firstActive: boolean;
+  /** The first-recharge activity must be joined before the app can be used. */
+  forceActivity?: boolean;
   directActive: boolean;
   /** "enable": the card invites its holder to apply as a sales agent (the programme's pictures and text). */
   agentApplyStatus: 'enable' | 'disable';
@@ -230,6 +233,8 @@ export interface DemoPayDetail {
   payAmount: number;
   /** Coupons granted with the offer. */
   coupons: Array<{ couponNum: number; name: string; couponType: 'payment' | 'flow'; reduceAmount: number; addFlow: number }>;
+  /** Offered only to these cards; every card when absent. */
+  cardIds?: string[];
 }
 
 /** Who receives a parcel and where: what a delivery address and a card swap both carry. */
@@ -421,8 +426,9 @@ export function createDemoDb(): DemoDb {
     { userId: '1234567890123456797', phone: '13800000009', nickName: '卡片受限用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
     { userId: '1234567890123456798', phone: '13800000010', nickName: '暂停订购用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
     { userId: '1234567890123456799', phone: '13800000011', nickName: '销户用户', avatar: '', payLimit: 'N', payPassword: null, wxUnionid: null },
+    { userId: '1234567890123456820', phone: '13800000020', nickName: '首充用户', avatar: '', payLimit: 'N', payPassword: DEMO_PAY_PASSWORD, wxUnionid: null },
   ];
-  const [demo, , realName, activity, risky, noPack, lowFlow, overFlow, cardFlagged, popupStop, cancelled] = users;
+  const [demo, , realName, activity, risky, noPack, lowFlow, overFlow, cardFlagged, popupStop, cancelled, forcedActivity] = users;
 
   // ── Cards ────────────────────────────────────────────────────────────────
   const card = (c: Partial<DemoCard> & Pick<DemoCard, 'id' | 'userId' | 'iccid'>): DemoCard => ({
@@ -463,6 +469,7 @@ export function createDemoDb(): DemoDb {
     card({ id: '2010', userId: cardFlagged.userId, iccid: '89861122000000000081', balance: 50, limitPack: true, limitPay: true }),
     card({ id: '2011', userId: popupStop.userId, iccid: '89861122000000000091', balance: 10 }),
     card({ id: '2012', userId: cancelled.userId, iccid: '89861122000000000092', cardStatus: 'soldout' }),
+    card({ id: '2020', userId: forcedActivity.userId, iccid: '89861122000000000201', cardStatus: 'waitactivation', chargeTime: '', firstActive: true, forceActivity: true }),
   ];
 
   // Cards in the warehouse that binding (or a card-number sign-in) can take.
@@ -565,13 +572,15 @@ export function createDemoDb(): DemoDb {
     { id: '7003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充100元', status: 'success', createTime: ago(200), payTime: ago(200), isInvoice: 'invoiced', invoiceApplyId: '9501', refundAmount: 0 },
   ];
 
-  // ── Recharge offers (for every card) ─────────────────────────────────────
+  // ── Recharge offers (for every card, unless one names its cards) ─────────
   const payDetails: DemoPayDetail[] = [
     { id: '8001', kind: 'renewal', amount: 100, payAmount: 100, coupons: [{ couponNum: 2, name: '5元套餐抵扣券', couponType: 'payment', reduceAmount: 5, addFlow: 0 }] },
     { id: '8002', kind: 'renewal', amount: 200, payAmount: 190, coupons: [] },
     { id: '8101', kind: 'direct', amount: 100, payAmount: 100, coupons: [] },
     { id: '8102', kind: 'direct', amount: 55.5, payAmount: 50, coupons: [{ couponNum: 1, name: '赠送流量2G', couponType: 'flow', reduceAmount: 0, addFlow: 2 * GB }] },
     { id: '8103', kind: 'direct', amount: 30, payAmount: 30, coupons: [] },
+    // the first demo card's own offer: other cards don't see it
+    { id: '8104', kind: 'direct', amount: 220, payAmount: 200, coupons: [{ couponNum: 2, name: '10元套餐抵扣券', couponType: 'payment', reduceAmount: 10, addFlow: 0 }], cardIds: ['2001'] },
     { id: '8201', kind: 'first', amount: 50, payAmount: 29.9, coupons: [] },
     { id: '8202', kind: 'first', amount: 100, payAmount: 59.9, coupons: [] },
   ];

@@ -40,10 +40,10 @@ export const activityRoutes: Route[] = [
     path: '/client/cardPay/directList',
     auth: true,
     handle: (ctx) => {
-      ownCard(ctx, ctx.query.get('cardId'));
+      const card = ownCard(ctx, ctx.query.get('cardId'));
       return ok(
         ctx.db.payDetails
-          .filter((d) => d.kind === 'direct')
+          .filter((d) => d.kind === 'direct' && (!d.cardIds || d.cardIds.includes(card.id)))
           .map((d) => ({ payDetailId: d.id, amount: d.payAmount, price: d.amount, clientCardDirectPayDetailCouponVos: chargeCoupons(d) })),
       );
     },
@@ -55,10 +55,13 @@ export const activityRoutes: Route[] = [
     handle: (ctx) => {
       const card = ownCard(ctx, ctx.query.get('cardId'));
       const { activeImg, ...activity } = ctx.db.content.firstActivity;
-      const offers = card.firstActive && card.chargeTime === '' ? ctx.db.payDetails.filter((d) => d.kind === 'first') : [];
+      const open = card.firstActive && card.chargeTime === '';
+      const offers = open ? ctx.db.payDetails.filter((d) => d.kind === 'first') : [];
       return ok({
         activeImg: ownUrl(ctx, activeImg),
         ...activity,
+        // compulsory only while the card has not joined yet
+        forceActivity: open && card.forceActivity ? 'Y' : activity.forceActivity,
         payDetails: offers.map((d) => ({ payDetailId: d.id, amount: d.payAmount, price: d.amount })),
       });
     },

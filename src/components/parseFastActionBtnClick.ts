@@ -10,7 +10,8 @@ const quickActions: Record<string, { route: string; args: (data: QuickData) => u
   fuelpack: { route: '/select-bag-pay-page', args: (d) => ({ ...d, isActive: false, monthType: 'currMonth' }) },
   next: { route: '/select-bag-pay-page', args: (d) => ({ ...d, isActive: false, monthType: 'nextMonth' }) },
   now: { route: '/select-bag-pay-page', args: (d) => ({ ...d, isActive: false, monthType: 'currMonth' }) },
-  recharge: { route: '/recharge-page', args: (d) => d },
+  // the link is for the current card (checked below), whose id the page needs even when the link has none
+  recharge: { route: '/recharge-page', args: (d) => ({ ...d, iccid: app.currentCard?.iccid ?? '', cardId: app.currentCard?.id ?? '' }) },
   realName: { route: '/real-name-page', args: (d) => d },
   swapCard: { route: '/swap-card-list-page', args: (d) => d },
 };
@@ -23,7 +24,8 @@ function isObject(v: unknown): v is QuickData {
 function isForCurrentCard(data: QuickData): boolean {
   const card = app.currentCard;
   if (data.iccid !== (card?.iccid ?? undefined)) return false;
-  if (data.cardId !== undefined && data.cardId !== null && data.cardId !== (card?.id ?? undefined)) return false;
+  // a link may carry the id as a number; card ids are texts
+  if (data.cardId !== undefined && data.cardId !== null && String(data.cardId) !== (card?.id ?? undefined)) return false;
   return true;
 }
 

@@ -363,17 +363,17 @@ export type CustomServiceUrlListSuccessAction = ReturnType<typeof CustomServiceU
 export const CustomServiceUrlListFailureAction = creator<{ msg: string }>()(ActionType.customServiceUrlFailure);
 export type CustomServiceUrlListFailureAction = ReturnType<typeof CustomServiceUrlListFailureAction>;
 
-// Direct-recharge amounts of a card (one list, not keyed).
+// Direct-recharge amounts, one list per card (keyed by card id, so a page never shows another card's amounts).
 
 export const DirectRechargeListRequestAction = creator<{ cardId: string; callback: Callback }>()(
   ActionType.directRechargeListRequest,
 );
 export type DirectRechargeListRequestAction = ReturnType<typeof DirectRechargeListRequestAction>;
-export const DirectRechargeListSuccessAction = creator<{ data: DirectRecharge[] }>()(
+export const DirectRechargeListSuccessAction = creator<{ data: DirectRecharge[]; cardId: string }>()(
   ActionType.directRechargeListSuccess,
 );
 export type DirectRechargeListSuccessAction = ReturnType<typeof DirectRechargeListSuccessAction>;
-export const DirectRechargeListFailureAction = creator<{ msg: string }>()(ActionType.directRechargeListFailure);
+export const DirectRechargeListFailureAction = creator<{ cardId: string; msg: string }>()(ActionType.directRechargeListFailure);
 export type DirectRechargeListFailureAction = ReturnType<typeof DirectRechargeListFailureAction>;
 
 // Invoice applications, one application by id, and the wallet orders that can be invoiced.

@@ -93,7 +93,7 @@ export class AppState {
   user: Record<User> | undefined = undefined;
   currentCard: CurrentCard | undefined = undefined;
   cardList: RecordList<Card> | undefined = undefined;
-  directRechargeList: RecordList<DirectRecharge> | undefined = undefined;
+  directRechargeList: KeyedMap<RecordList<DirectRecharge>> | undefined = undefined;
   couponList: RecordList<Coupon> | undefined = undefined;
   /** By card id. */
   cardPackList: KeyedMap<RecordList<CardPack>> | undefined = undefined;

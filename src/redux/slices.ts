@@ -512,6 +512,7 @@ export const sliceTable = {
     word: 'directRechargeList',
     field: 'directRechargeList',
     holder: 'list',
+    key: 'cardId',
     load: (a) => apiGetDirectRechargeList(a.cardId),
     read: dataListOf(DirectRecharge),
   },

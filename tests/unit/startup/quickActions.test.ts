@@ -47,6 +47,17 @@ describe('a quick action for the current card opens its page', () => {
   });
 });
 
+describe('the card of a quick action', () => {
+  test.each<[string, unknown]>([
+    ['a recharge link without a card id opens the current card\'s recharge page', { iccid: ICCID, returnType: 'recharge' }],
+    ['a card id sent as a number matches the card', { iccid: ICCID, cardId: 1, returnType: 'recharge' }],
+  ])('%s', (_n, data) => {
+    app.currentCard!.id = '1';
+    parseFastActionBtnClick(link(data));
+    expect(pushes).toEqual([['/recharge-page', expect.objectContaining({ iccid: ICCID, cardId: '1' })]]);
+  });
+});
+
 describe('links that open nothing', () => {
   test.each<[string, string, string[]]>([
     ['another card than the current one', link({ iccid: '89860000000000000002', returnType: 'recharge' }), ['当前卡片不是该操作的目标卡片']],

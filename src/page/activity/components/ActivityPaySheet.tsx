@@ -14,6 +14,7 @@ import { useReduxMixin } from '../../../redux/reduxMixin';
 import { colors } from '../../../theme';
 import { PayType } from '../../../utils/dict';
 import { PageSize } from '../../../utils/utils';
+import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../../payDeduction';
 
 const u = (v: number) => v * PageSize.sizeRatio;
 
@@ -22,23 +23,36 @@ export interface ActivityPaySheetProps {
   onConfirm: (payType: string, id: string) => void;
 }
 
-/** The payment channels of scene "2" to pay a first-recharge order with. */
+/** The payment channels of scene "2" to pay a first-recharge order with, with the card's channel tips. */
 export function ActivityPaySheet({ onConfirm }: ActivityPaySheetProps) {
-  const [s] = useState(() => ({ payType: null as string | null, id: null as string | null, payTypeConfigList: null as PayTypeConfig[] | null }));
+  const [s] = useState(() => ({
+    payType: null as string | null,
+    id: null as string | null,
+    payTypeConfigList: null as readonly PayTypeConfig[] | null,
+    reductionMap: {} as ReductionMap,
+  }));
   const mixin = useReduxMixin((state, m) => {
-    // the list held when the sheet first gets one stays, and so does its preselected first channel
-    if (s.payTypeConfigList) return;
+    // the list the sheet asked for replaces the one it opened with; the user's channel stays while offered
     const list = state.payTypeConfigList?.['2']?.results ?? null;
-    if (!list || list.length === 0) return;
+    if (!list || list === s.payTypeConfigList) return;
     m.setData(() => {
       s.payTypeConfigList = list;
-      s.payType = list[0].payType;
-      s.id = list[0].id;
+      const kept = list.find((c) => c.payType !== null && c.payType === s.payType);
+      const chosen = kept ?? list[0];
+      s.payType = chosen?.payType ?? null;
+      s.id = chosen?.id ?? null;
     });
   });
 
   useEffect(() => {
-    dispatch(PayTypeConfigListRequestAction({ scene: '2', card: app.currentCard }));
+    const card = app.currentCard;
+    dispatch(PayTypeConfigListRequestAction({ scene: '2', card }));
+    if (card?.id) {
+      void loadPayConfigReduction(card.id).then((map) => {
+        if (map) mixin.setData(() => (s.reductionMap = map));
+      });
+    }
+    // asked once, when the sheet opens
   }, []);
 
   const choose = (code: string | null, id: string | null) => mixin.setData(() => {
@@ -62,7 +76,17 @@ export function ActivityPaySheet({ onConfirm }: ActivityPaySheetProps) {
       onTap={() => choose(code, id)}
       children={[
         image(icon, { width: u(24), height: u(24) }),
-        <Box key="name" flex={1} margin={[0, 0, 0, u(12)]} child={text(name ?? '', { fontSize: u(15), color: colors.text })} />,
+        <Box
+          key="name"
+          flex={1}
+          margin={[0, 0, 0, u(12)]}
+          child={
+            <span style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
+              {text(name ?? '', { fontSize: u(15), color: colors.text })}
+              {reductionTips(s.reductionMap, code) ? text(reductionTips(s.reductionMap, code), { fontSize: u(11), color: colors.accent }) : null}
+            </span>
+          }
+        />,
         <RadioCheckbox key="radio" value={code !== null && code === s.payType} />,
       ]}
     />

@@ -36,6 +36,18 @@ describe('the first-recharge payment sheet', () => {
     expect(await second).toEqual({ payType: 'aliPay', payTypeId: '12' });
   });
 
+  test('the list the sheet asked for replaces the one it opened with, keeping the chosen channel while it is offered', async () => {
+    renderWithOverlay();
+    act(() => dispatch(PayTypeConfigListSuccessAction({ scene: '2', data: [channel('11', 'wechatPay', '微信支付'), channel('12', 'aliPay', '支付宝支付')] })));
+    const result = open(() => showActivityPaySheet());
+    await userEvent.click(await screen.findByText('支付宝支付'));
+    act(() => dispatch(PayTypeConfigListSuccessAction({ scene: '2', data: [channel('13', 'hfAliPay', '汇付支付宝'), channel('12', 'aliPay', '支付宝支付')] })));
+    expect(await screen.findByText('汇付支付宝')).toBeInTheDocument();
+    expect(screen.queryByText('微信支付')).toBeNull();
+    await userEvent.click(screen.getByText('立即支付'));
+    expect(await result).toEqual({ payType: 'aliPay', payTypeId: '12' });
+  });
+
   test('without channels "立即支付" asks for one and the close icon completes with nothing', async () => {
     renderWithOverlay();
     const result = open(() => showActivityPaySheet());

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { app } from '../../app';
+import { apiCreateFirstActivityOrder } from '../../api/activity';
+import { isOk } from '../../api/http';
+import { askWhetherPaid } from '../../components/askWhetherPaid';
+import { image } from '../../components/image';
+import { LoadingMask } from '../../components/LoadingMask';
+import { closeTopModal } from '../../components/overlay/Overlay';
+import { showToast } from '../../components/showToast';
+import { text } from '../../components/text';
+import { navigator, useRoute } from '../../navigator';
+import { FirstActivityRequestAction, UserRequestAction } from '../../redux/actions';
+import type { FirstActivity } from '../../redux/model/FirstActivity';
+import type { RecordList } from '../../redux/RecordList';
+import { dispatch, type AppState } from '../../redux/redux';
+import { useReduxMixin } from '../../redux/reduxMixin';
+import { refreshSlice } from '../../redux/refreshSlice';
+import { colors } from '../../theme';
+import { listenWxPayResult, markPendingPayment, payCodeOf, payFirstActivity, PendingPayKey, wxPayFailText } from '../../utils/pay';
+import { formatPrice, PageSize } from '../../utils/utils';
+import { RISK_TOAST } from '../../components/refuseRiskyTrade';
+import { showActivityPaySheet } from './components/ActivityPaySheet';
+
+interface ActivityState {
+  firstActivityList: RecordList<FirstActivity> | undefined;
+  detailExpanded: boolean;
+  /** The wallet order being paid on this page; a newer attempt replaces it. */
+  orderId: string | undefined;
+  barOpacity: number;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The first-recharge activity of the current card: join an offer by paying its wallet order. */
+export function ActivityPage(): ReactNode {
+  const route = useRoute();
+  const [cardId] = useState(() => app.currentCard?.id ?? '');
+  const [s] = useState<ActivityState>(() => ({ firstActivityList: undefined, detailExpanded: false, orderId: undefined, barOpacity: 0 }));
+  const busy = useRef(false);
+  const mixin = useReduxMixin((state: AppState, m) => m.setData(() => (s.firstActivityList = state.firstActivityList?.[cardId])));
+  const redraw = (fn: () => void) => mixin.setData(fn);
+
+  /**
+   * Done paying: reload what the payment changed and leave. A compulsory activity is left only once the
+   * server's reloaded activity says it is no longer compulsory, never on the user's word alone.
+   */
+  const handlePaySuccess = async (): Promise<void> => {
+    const compulsory = app.forceActivity;
+    dispatch(UserRequestAction({}));
+    const reload = refreshSlice(FirstActivityRequestAction({ cardId, force: true }));
+    if (compulsory) {
+      LoadingMask.show({ tips: '正在确认...' });
+      try {
+        await reload;
+      } finally {
+        LoadingMask.hide();
+      }
+      if (app.forceActivity) {
+        showToast('暂未查询到支付结果，请完成支付后再试', { crossPage: true });
+        return;
+      }
+    }
+    navigator.pop();
+  };
+
+  useEffect(() => {
+    dispatch(FirstActivityRequestAction({ cardId }));
+    const stop = listenWxPayResult(
+      () => PendingPayKey.firstActivity(s.orderId ?? ''),
+      () => s.orderId ?? '',
+      {
+        onPaid: () => {
+          showToast('参与成功', { crossPage: true });
+          void handlePaySuccess();
+        },
+        onCancel: () => showToast('取消支付', { crossPage: true }),
+        onFail: (r) => showToast(wxPayFailText(r)),
+      },
+    );
+    // a compulsory activity can't be left by the back key; an open sheet or dialog still closes
+    const stopBack = navigator.addBackInterceptor(() => {
+      if (!app.forceActivity || navigator.routes.at(-1)?.key !== route?.key) return false;
+      closeTopModal();
+      return true;
+    });
+    // the card is taken when the page opens
+    return () => {
+      stop();
+      stopBack();
+    };
+  }, []);
+
+  const handleConfirm = async (orderId: string, amount: number): Promise<void> => {
+    redraw(() => (s.orderId = orderId));
+    const choice = await showActivityPaySheet();
+    if (!choice) return;
+    const { payType } = choice;
+    LoadingMask.show({ tips: '正在参与...' });
+    let success = false;
+    try {
+      const result = await payFirstActivity(orderId, amount, payType);
+      const code = payCodeOf(result);
+      if (code === '200') {
+        showToast('参与成功', { crossPage: true });
+        success = true;
+      } else if (code === '300') {
+        markPendingPayment(PendingPayKey.firstActivity(orderId), orderId);
+      } else if (code === '400') {
+        LoadingMask.hide();
+        await askWhetherPaid();
+        showToast('请查看具体页面', { crossPage: true });
+        success = true;
+      } else {
+        showToast(result.msg || '参与失败', { crossPage: true });
+      }
+    } catch (e) {
+      showToast(errorText(e));
+    } finally {
+      LoadingMask.hide();
+    }
+    if (success) await handlePaySuccess();
+  };
+
+  const handlePay = async (offer: FirstActivity): Promise<void> => {
+    if (busy.current) return;
+    // only the card's own flag is tested here
+    if (app.currentCard?.limitPay === true) {
+      showToast(RISK_TOAST);
+      return;
+    }
+    busy.current = true;
+    try {
+      LoadingMask.show({ tips: '正在参与...' });
+      let orderId: string | undefined;
+      try {
+        const reply = await apiCreateFirstActivityOrder(cardId, offer.payDetailId ?? '');
+        if (isOk(reply)) {
+          const id: unknown = (reply.data as Record<string, unknown> | null | undefined)?.orderId;
+          orderId = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+        } else {
+          showToast(reply.msg || '参与失败');
+        }
+      } catch (e) {
+        showToast(errorText(e));
+      } finally {
+        LoadingMask.hide();
+      }
+      if (orderId) await handleConfirm(orderId, offer.amount ?? 0);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const u = PageSize.sizeRatio;
+  const grey = 255 - Math.trunc(255 * s.barOpacity);
+  const barColor = `rgb(${grey},${grey},${grey})`;
+  const offers = s.firstActivityList?.results ?? [];
+  const panel = (children: ReactNode) => (
+    <div style={{ background: colors.white, borderRadius: 12 * u, padding: 15 * u, marginBottom: 12 * u }}>{children}</div>
+  );
+  const heading = (words: string, mark = false) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, marginBottom: 10 * u }}>
+      {mark ? <span style={{ width: 4 * u, height: 14 * u, borderRadius: 2 * u, background: '#F5222D' }} /> : null}
+      {text(words, { fontSize: 15 * u, color: colors.text, blod: true })}
+    </div>
+  );
+
+  const buildItem = (offer: FirstActivity, index: number) => (
+    <div key={offer.payDetailId ?? index} style={{ position: 'relative', marginBottom: 10 * u }}>
+      {image('images/pic_activity_item_bg.png', { width: 315 * u, height: 85 * u })}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${14 * u}px` }}>
+        <span style={{ display: 'flex', alignItems: 'baseline', color: colors.text, fontSize: 13 * u }}>
+          充<span style={{ color: '#F5222D', fontSize: 20 * u, fontWeight: 600 }}>{formatPrice(offer.amount)}</span>元得
+          <span style={{ color: '#F5222D', fontSize: 24 * u, fontWeight: 600 }}>{formatPrice(offer.price)}</span>元
+        </span>
+        <button
+          type="button"
+          onClick={() => void handlePay(offer)}
+          style={{ border: 'none', borderRadius: 16 * u, height: 32 * u, padding: `0 ${12 * u}px`, background: colors.accent, color: '#FFFFFF', fontSize: 13 * u, cursor: 'pointer' }}
+        >
+          立即参与活动
+        </button>
+      </div>
+    </div>
+  );
+
+  const detail = app.activeDetail;
+  return (
+    <div data-page="activity" style={{ position: 'relative', height: '100%', background: '#FFF1EA' }}>
+      <div
+        onScroll={(e) => {
+          const offset = e.currentTarget.scrollTop;
+          const opacity = Math.min(1, offset / (300 * u));
+          if (opacity !== s.barOpacity) redraw(() => (s.barOpacity = opacity));
+        }}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      >
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
+          {image(app.activeImg ? app.activeImg : 'images/pic_activity_bg.png', { width: PageSize.width, fit: 'fill' })}
+        </div>
+        <div style={{ position: 'relative', paddingTop: 300 * u, paddingLeft: 15 * u, paddingRight: 15 * u, paddingBottom: 30 * u }}>
+          {panel(
+            <>
+              {heading('官方正品/套餐优惠/随用随充', true)}
+              {offers.map(buildItem)}
+            </>,
+          )}
+          {panel(
+            <>
+              {heading('活动介绍')}
+              <div style={{ whiteSpace: 'pre-line' }}>{text(app.activeDesc ?? '', { fontSize: 13 * u, color: colors.secondary })}</div>
+            </>,
+          )}
+          {detail
+            ? panel(
+                <>
+                  {heading('活动详情')}
+                  <div data-testid="activity-detail" style={{ position: 'relative', maxHeight: s.detailExpanded ? undefined : 100 * u, overflow: 'hidden', whiteSpace: 'pre-line', fontSize: 13 * u, color: colors.secondary }}>
+                    {detail}
+                  </div>
+                  <div
+                    role="button"
+                    aria-label={s.detailExpanded ? '收起' : '展开'}
+                    onClick={() => redraw(() => (s.detailExpanded = !s.detailExpanded))}
+                    style={{ display: 'flex', justifyContent: 'center', paddingTop: 6 * u, background: 'linear-gradient(rgba(255,255,255,0), #FFFFFF)', cursor: 'pointer' }}
+                  >
+                    <span style={{ transform: s.detailExpanded ? 'rotate(180deg)' : undefined }}>{image('images/pic_activity_expand.png', { width: 24 * u, height: 12 * u })}</span>
+                  </div>
+                </>,
+              )
+            : null}
+        </div>
+      </div>
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          paddingTop: 'env(safe-area-inset-top)',
+          background: `rgba(255,255,255,${s.barOpacity})`,
+        }}
+      >
+        <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => {
+              if (!app.forceActivity) navigator.pop();
+            }}
+            style={{ position: 'absolute', left: 0, width: 48 * u, height: '100%', border: 'none', background: 'transparent', cursor: app.forceActivity ? 'default' : 'pointer' }}
+          >
+            {image('images/icon_back.png', { width: 20 * u, height: 20 * u, color: app.forceActivity ? 'transparent' : barColor })}
+          </button>
+          <span style={{ fontSize: 17 * u, fontWeight: 500, color: barColor }}>首充活动</span>
+        </div>
+      </header>
+    </div>
+  );
+}
+
+export default ActivityPage;

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { app } from '../../../../src/app';
+import { navigator } from '../../../../src/navigator';
+import * as routeHooks from '../../../../src/navigator/routeHooks';
+import { DirectRecharge } from '../../../../src/redux/model/DirectRecharge';
+import { CardListRequestAction } from '../../../../src/redux/actions';
+import { dispatch } from '../../../../src/redux/redux';
+import { RechargePage } from '../../../../src/page/recharge/RechargePage';
+import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from '../../../../src/page/recharge/rechargeOffer';
+import { MyEvents } from '../../../../src/utils/events';
+import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
+import { installPayDoubles, type PayDoubles } from '../../pay/payDoubles';
+
+vi.mock('../../../../src/platform/launcher', async () => (await import('../../pay/payDoubles')).launcherMock());
+
+const offer = (amount: number, price: number, coupons: unknown[] = []) =>
+  DirectRecharge.parse({ payDetailId: 'd', amount, price, clientCardDirectPayDetailCouponVos: coupons });
+const deduction = (name: string, reduceAmount: number, couponNum: number) => ({ couponNum, payCoupon: { name, couponType: 'payment', reduceAmount } });
+
+describe('a direct-recharge option', () => {
+  test('100 paid for 110 credited: badge, value 110, one rule and the four fixed ones', () => {
+    const o = offer(100, 110);
+    expect(hasBonus(o)).toBe(true);
+    expect(rechargeValue(o)).toBe(110);
+    expect(bannerLines(o)).toEqual(['充值金额100元', '1,充值100元到账110元']);
+    expect(ruleLines(o)).toEqual([
+      '1 , 充100元得110元(立即到账);',
+      '2 , 如有赠送流量券或抵扣券,请到【个人中心】内查看;',
+      '3 , 流量券需要主动使用,使用后在当月内生效;',
+      '4 , 抵扣券在购买套餐时主动选择,可抵扣相应金额;',
+      '5 , 赠送抵扣券只能用来购买基础套餐使用;',
+    ]);
+  });
+
+  test('a deduction coupon granted twice counts twice in the value and makes one rule', () => {
+    const o = offer(50, 50, [deduction('5元抵扣券', 5, 2)]);
+    expect(hasBonus(o)).toBe(true);
+    expect(rechargeValue(o)).toBe(60);
+    expect(bannerLines(o)[2]).toBe('2,送5元抵扣券 X 2张');
+    expect(ruleLines(o).slice(0, 2)).toEqual(['1 , 送5元抵扣券 X2张;', '2 , 如有赠送流量券或抵扣券,请到【个人中心】内查看;']);
+  });
+
+  test('an option with nothing extra shows no badge and no rules', () => {
+    expect(hasBonus(offer(30, 30))).toBe(false);
+    expect(ruleLines(offer(30, 30))).toEqual([]);
+  });
+
+  test.each([
+    [4, 7, 6],
+    [6, 7, 7],
+    [0, 2, 2],
+    [2, 9, 3],
+  ])('the banner of tile %i of %i stands at %i', (chosen, count, at) => {
+    expect(bannerIndex(chosen, count)).toBe(at);
+  });
+});
+
+describe('the recharge page', () => {
+  let h: PanelHarness;
+  let d: PayDoubles;
+  beforeEach(async () => {
+    h = startPanelHarness();
+    h.signIn('13800000001');
+    d = installPayDoubles();
+    vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    // no pop-up before paying in these tests
+    h.answer('GET', '/client/cardBusinessConfig/detail', () => ({ code: 200, msg: '', data: null }));
+    h.answer('GET', '/client/payConfig/list', () => ({
+      code: 200,
+      msg: '',
+      rows: [
+        { id: '2', name: '微信支付', payType: 'wechatPay', sortNum: '2' },
+        { id: '4', name: '支付宝', payType: 'aliPay', sortNum: '4' },
+      ],
+    }));
+  });
+
+  const open = async (cardId: string, iccid: string) => {
+    vi.spyOn(routeHooks, 'useRouteArgs').mockReturnValue({ cardId, iccid });
+    renderWithOverlay(<RechargePage />);
+    await settle();
+  };
+
+  test("offers the page's own card's amounts and balance, never another card's", async () => {
+    dispatch(CardListRequestAction({}));
+    await open('2001', '89861122000000000011');
+    await waitFor(() => expect(screen.getByText('余额:36.5元')).toBeInTheDocument());
+    expect(screen.getByText('220元')).toBeInTheDocument();
+    // the first amount is chosen when the list arrives
+    expect(screen.getAllByRole('radio', { checked: true })[0]).toHaveTextContent('100元');
+  });
+
+  test('a channel that answers 200 tops up the wallet, reloads and leaves', async () => {
+    await open('2001', '89861122000000000011');
+    h.db.content.payConfigs.push({ id: '4', name: '支付宝', payType: 'aliPay', sortNum: '4' });
+    fireEvent.click(await screen.findByText('55.5元'));
+    fireEvent.click(screen.getByText('支付宝'));
+    d.alipay.answer = { resultStatus: '9000', memo: '' };
+    fireEvent.click(screen.getByText('立即充值'));
+    await expectToast('支付成功');
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    expect(h.db.walletOrders.at(-1)).toMatchObject({ cardPayDetailId: '8102', payType: 'aliPay' });
+    expect(maskShown()).toBe(false);
+  });
+
+  test('a WeChat payment waits for its own result: a cancel keeps the page, a later success leaves', async () => {
+    await open('2001', '89861122000000000011');
+    await screen.findByText('100元');
+    fireEvent.click(screen.getByText('微信支付'));
+    fireEvent.click(screen.getByText('立即充值'));
+    await waitFor(() => expect(app.sharePreference.getString('balanceRecharge:89861122000000000011')).toBe('89861122000000000011'));
+    act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: -2 }));
+    await expectToast('取消支付');
+    expect(navigator.pop).not.toHaveBeenCalled();
+    // the marker went with the cancelled payment: another response settles nothing
+    act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
+    await settle();
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['请选择支付方式', () => h.answer('GET', '/client/payConfig/list', () => ({ code: 200, msg: '', rows: [] }))],
+  ])('without a channel it says %s', async (message, arrange) => {
+    arrange();
+    await open('2001', '89861122000000000011');
+    await screen.findByText('100元');
+    fireEvent.click(screen.getByText('立即充值'));
+    await expectToast(message);
+  });
+});
