@@ -283,7 +283,7 @@ export interface DemoInvoice {
   remark: string;
   createTime: string;
   orderIds: string[];
-  /** Picture URLs of the issued invoice, one per batch. */
+  /** Picture addresses of the issued invoice, one text per batch, the pages joined by ";" (own paths start with "/"). */
   files: string[];
 }
 
@@ -570,6 +570,16 @@ export function createDemoDb(): DemoDb {
     { id: '7001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充100元', status: 'success', createTime: ago(40), payTime: ago(40), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
     { id: '7002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'aliPay', payConfigName: '支付宝支付', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(12), payTime: ago(12), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
     { id: '7003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充100元', status: 'success', createTime: ago(200), payTime: ago(200), isInvoice: 'invoiced', invoiceApplyId: '9501', refundAmount: 0 },
+    // invoiceable orders across several months: 20.1 + 30.2 shows the total counted in cents (50.30),
+    // a partly refunded one, a fully refunded one that cannot be chosen, and older ones per period
+    { id: '7004', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8103', payAmount: 20.1, amount: 20.1, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充20.1元', status: 'success', createTime: ago(5), payTime: ago(5), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7005', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8103', payAmount: 30.2, amount: 30.2, payType: 'aliPay', payConfigName: '支付宝支付', payDetailName: '充30.2元', status: 'success', createTime: ago(70), payTime: ago(70), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7006', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充100元', status: 'success', createTime: ago(25), payTime: ago(25), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 30 },
+    { id: '7007', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'aliPay', payConfigName: '支付宝支付', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(18), payTime: ago(18), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 50 },
+    { id: '7008', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充100元', status: 'success', createTime: ago(150), payTime: ago(150), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7009', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8103', payAmount: 30, amount: 30, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充30元', status: 'success', createTime: ago(500), payTime: ago(500), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7010', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'aliPay', payConfigName: '支付宝支付', payDetailName: '充100元', status: 'success', createTime: ago(900), payTime: ago(900), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7011', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'wechatPay', payConfigName: '微信支付', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(100), payTime: ago(100), isInvoice: 'invoiced', invoiceApplyId: '9502', refundAmount: 0 },
   ];
 
   // ── Recharge offers (for every card, unless one names its cards) ─────────
@@ -595,7 +605,10 @@ export function createDemoDb(): DemoDb {
     { id: '9102', userId: demo.userId, workOrderType: 'pay', workOrderName: '充值问题', workOrderImg: '', workOrderContent: '充值后余额没有变化', cardId: '2001', iccid: '89861122000000000011', name: '张三', phoneNumber: '13800000001', dealResult: '', dealImg: '', status: 'wait', remark: '', createTime: ago(1), jobNumber: '' },
   ];
   const invoices: DemoInvoice[] = [
-    { id: '9501', userId: demo.userId, amount: 100, headerType: 'personal', invoiceType: 'regularInvoice', companyName: '', realName: '张三', taxpayerNumber: '', email: 'zhangsan@example.com', isSendEmail: 'Y', sendEmailStatus: 'sent', status: 'success', remark: '', createTime: ago(190), orderIds: ['7003'], files: [] },
+    // issued: one batch of two pages, each a real PNG (`/__demo/invoice/<id>-<page>.png`) to show and save
+    { id: '9501', userId: demo.userId, amount: 100, headerType: 'personal', invoiceType: 'regularInvoice', companyName: '', realName: '张三', taxpayerNumber: '', email: 'zhangsan@example.com', isSendEmail: 'Y', sendEmailStatus: 'sent', status: 'success', remark: '', createTime: ago(190), orderIds: ['7003'], files: ['/__demo/invoice/9501-1.png;/__demo/invoice/9501-2.png'] },
+    // asked to be e-mailed but not sent yet: the detail says "未发送"
+    { id: '9502', userId: demo.userId, amount: 50, headerType: 'company', invoiceType: 'specialInvoice', companyName: '深圳市演示科技有限公司', realName: '', taxpayerNumber: '91440300MA5DEMO01X', email: 'finance@example.com', isSendEmail: 'Y', sendEmailStatus: '', status: 'waitBilling', remark: '', createTime: ago(95), orderIds: ['7011'], files: [] },
   ];
   const swaps: DemoSwap[] = [
     { id: '9301', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', newIccid: '89861122000000000103', provinceName: '广东省', cityName: '深圳市', countyName: '南山区', receiverName: '张三', receiverPhone: '13800000001', receiverAddress: '科技园路1号', expressNo: 'SF1234567890', expressName: '顺丰速运', customerImg: '', customerDesc: '卡片无法上网', remark: null, status: 'waitSignFor', createTime: ago(5) },

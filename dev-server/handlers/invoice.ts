@@ -1,8 +1,9 @@
-// Invoiceable wallet orders and invoice applications.
-import type { Route } from '../router';
+// Invoiceable wallet orders, invoice applications and the pictures of issued invoices.
+import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
-import { nextId, type DemoDb, type DemoInvoice, type DemoWalletOrder } from '../data';
-import { bodyOf, cents, currentUser, nowText, ownNewestFirst, ownRecord } from './helpers';
+import { nextId, type DemoInvoice, type DemoWalletOrder } from '../data';
+import { invoicePicture } from '../png';
+import { bodyOf, cents, currentUser, nowText, ownNewestFirst, ownRecord, ownUrl } from './helpers';
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -10,8 +11,9 @@ function orderWire(o: DemoWalletOrder) {
   return {
     id: o.id,
     createTime: o.createTime,
-    invoiceAmount: o.payAmount - o.refundAmount,
-    invoiceApplyId: o.invoiceApplyId,
+    // what an application already covers; the rest (pay − refund − this) can still be invoiced
+    invoiceAmount: o.isInvoice === 'invoiced' ? cents(o.payAmount - o.refundAmount) : 0,
+    invoiceApplyId: o.invoiceApplyId ?? '',
     isInvoice: o.isInvoice,
     packDetailName: '',
     payAmount: o.payAmount,
@@ -22,12 +24,20 @@ function orderWire(o: DemoWalletOrder) {
   };
 }
 
-function invoiceWire(db: DemoDb, { userId: _u, orderIds, files, invoiceType: _t, ...i }: DemoInvoice) {
+function invoiceWire(ctx: RequestContext, { userId: _u, orderIds, files, invoiceType: _t, ...i }: DemoInvoice) {
+  const pictures = (batch: string) => batch.split(';').map((p) => ownUrl(ctx, p)).join(';');
   return {
     ...i,
-    cardDetailWalletInvoiceBatches: i.status === 'success' ? files.map((f) => ({ invoiceFiles: f })) : null,
-    cardDetailWalletOrderInvoice: db.walletOrders.filter((o) => orderIds.includes(o.id)).map(orderWire),
+    cardDetailWalletInvoiceBatches: i.status === 'success' ? files.map((f) => ({ invoiceFiles: pictures(f) })) : null,
+    cardDetailWalletOrderInvoice: ctx.db.walletOrders.filter((o) => orderIds.includes(o.id)).map(orderWire),
   };
+}
+
+/** "/__demo/invoice/<id>-<page>.png": the picture of an issued invoice (served to anyone, like a file host). */
+function invoicePictureReply(name: string): RawReply {
+  const m = /^(\d+)-(\d)\.png$/.exec(name);
+  if (!m) return { raw: true, status: 404, contentType: 'text/plain', body: 'not found' };
+  return { raw: true, status: 200, contentType: 'image/png', body: invoicePicture(Number(m[2])) };
 }
 
 export const invoiceRoutes: Route[] = [
@@ -58,7 +68,7 @@ export const invoiceRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardDetailWalletInvoiceApply/list',
     auth: true,
-    handle: (ctx) => rows(ownNewestFirst(ctx, ctx.db.invoices).map((i) => invoiceWire(ctx.db, i))),
+    handle: (ctx) => rows(ownNewestFirst(ctx, ctx.db.invoices).map((i) => invoiceWire(ctx, i))),
   },
   {
     method: 'GET',
@@ -81,7 +91,7 @@ export const invoiceRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const invoice = ownRecord(ctx, ctx.db.invoices, ctx.rest[0]);
-      return invoice ? ok(invoiceWire(ctx.db, invoice)) : fail('发票申请不存在');
+      return invoice ? ok(invoiceWire(ctx, invoice)) : fail('发票申请不存在');
     },
   },
   {
@@ -121,4 +131,5 @@ export const invoiceRoutes: Route[] = [
       return ok(null, '提交成功');
     },
   },
+  { method: 'GET', path: '/__demo/invoice/*', handle: ({ rest }) => invoicePictureReply(rest[0] ?? '') },
 ];
