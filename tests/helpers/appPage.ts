@@ -91,3 +91,12 @@ export const setPayAnswers = (page: Page, answers: { alipay?: Record<string, unk
     if (a.alipay) d.alipay.answer = a.alipay;
     if (a.gateway !== undefined) d.gateway.answer = a.gateway;
   }, answers);
+
+/** From the home page to a page of the settings menu: the account tab, its settings button, then the row titled `row`. */
+export async function openFromSettings(page: Page, row: string, route: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/setting-page');
+  await page.getByText(row, { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe(route);
+}

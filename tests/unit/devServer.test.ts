@@ -43,3 +43,12 @@ test('the demo lists hold a record in every status the list pages show', async (
   expect(await statuses('/client/payCouponCardUser/list', 'couponType')).toEqual(new Set(['payment', 'flow']));
   expect(await statuses('/client/cardDetailWalletLog/list', 'businessType')).toEqual(new Set(['recharge', 'consume', 'refund']));
 });
+
+test('an issued demo invoice points at real pictures on this server', async () => {
+  const detail = await signedIn('13800000001')('/client/cardDetailWalletInvoiceApply/9501');
+  const files: string[] = detail.data.cardDetailWalletInvoiceBatches[0].invoiceFiles.split(';');
+  expect(files).toEqual([`${srv.url}/__demo/invoice/9501-1.png`, `${srv.url}/__demo/invoice/9501-2.png`]);
+  const picture = await fetch(files[0]);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+  expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+});

@@ -111,7 +111,7 @@ export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCre
 
   const u = PageSize.sizeRatio;
   const company = form.headerType === 'company';
-  const label = (words: string) => <div style={{ width: 90 * u, flexShrink: 0 }}>{text(words, { fontSize: 14 * u, color: colors.text })}</div>;
+  const label = (words: string) => <div style={{ width: 76 * u, flexShrink: 0 }}>{text(words, { fontSize: 14 * u, color: colors.text })}</div>;
   const row = (key: string, title: string, ...parts: ReactNode[]) => (
     <div
       key={key}
@@ -143,9 +143,9 @@ export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCre
     </div>
   );
   const radio = (words: string, chosen: boolean, onTap: () => void) => (
-    <div role="button" aria-label={words} onClick={onTap} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 6 * u, marginRight: 16 * u, cursor: 'pointer' }}>
+    <div role="button" aria-label={words} onClick={onTap} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 4 * u, marginRight: 8 * u, whiteSpace: 'nowrap', cursor: 'pointer' }}>
       <RadioCheckbox value={chosen} />
-      {text(words, { fontSize: 14 * u })}
+      {text(words, { fontSize: 14 * u, maxLines: 1 })}
     </div>
   );
   const input = (hint: string, value: string, onChanged: (t: string) => void) => (
