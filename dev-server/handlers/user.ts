@@ -134,8 +134,11 @@ export const userRoutes: Route[] = [
     handle: (ctx) => {
       const user = currentUser(ctx);
       const body = bodyOf(ctx);
-      if (body.phoneNumber !== user.phone) return fail('手机号与账号不一致');
-      if (!smsOk(body.code)) return fail('验证码错误');
+      const proof = body.phoneNumber != null || body.code != null;
+      // a first password needs no proof; replacing one needs the bound phone's SMS code
+      if (!proof && user.payPassword) return fail('已设置操作密码，请通过手机验证码修改');
+      if (proof && body.phoneNumber !== user.phone) return fail('手机号与账号不一致');
+      if (proof && !smsOk(body.code)) return fail('验证码错误');
       if (!validPassword(body.payPassWord)) return fail('操作密码须为6位数字');
       user.payPassword = body.payPassWord;
       return ok(null, '设置成功');
