@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from '../../components/Button';
 import { Dropdown, type DropdownItem } from '../../components/Dropdown';
 import { PropLine } from '../../components/PropLine';
@@ -40,9 +40,19 @@ export function InvoiceApplyCreatePage(): ReactNode {
     });
   });
 
+  // the newest load, its filter and whether it has landed: an older load that lands after it would
+  // leave another filter's orders in the list, so the newest one is asked for again
+  const loads = useRef({ latest: 0, landed: false, card: 'all', period: 'three' });
+
   const handleRefresh = (card = iccid, period = timeType): Promise<void> => {
+    const seq = ++loads.current.latest;
+    Object.assign(loads.current, { landed: false, card, period });
     const bounds = periodBounds(period);
-    const load = refreshSlice(InvoiceOrderListRequestAction({ iccid: card === 'all' ? '' : card, ...bounds }));
+    const load = refreshSlice(InvoiceOrderListRequestAction({ iccid: card === 'all' ? '' : card, ...bounds })).then(() => {
+      const now = loads.current;
+      if (seq === now.latest) now.landed = true;
+      else if (now.landed) return handleRefresh(now.card, now.period);
+    });
     if (!lists.cardList?.loaded) dispatch(CardListRequestAction());
     return load;
   };

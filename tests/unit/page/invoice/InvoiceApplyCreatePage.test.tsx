@@ -6,6 +6,7 @@ import { InvoiceApplyCreatePage } from '../../../../src/page/invoice/InvoiceAppl
 import { ActionType, InvoiceOrderListSuccessAction } from '../../../../src/redux/actions';
 import { InvoiceOrder } from '../../../../src/redux/model/InvoiceOrder';
 import { dispatch } from '../../../../src/redux/redux';
+import { deferred } from '../../../helpers/deferred';
 import { expectToast, orderWire, renderWithOverlay, settle, startInvoiceHarness, type InvoiceHarness } from './harness';
 
 const ORDERS = '/client/cardDetailWalletOrder/list';
@@ -140,6 +141,19 @@ describe('choosing wallet orders to invoice', () => {
     await choose('最近三个月订单', '最近三个月订单');
     expect(totalText()).toBe('总计：0.00');
     expect(h.calls(ORDERS)).toHaveLength(2);
+  });
+
+  test('a slow load for the former card that lands last is followed by the new card\'s load again', async () => {
+    const slow = deferred<ReturnType<typeof rows>>();
+    h.answer('GET', ORDERS, (call) => (call.query.get('iccid') === '' ? slow.promise : rows([orderWire('new', { payAmount: 7 })])));
+    await open();
+    await choose('全部卡号', '89861122000000000013');
+    expect(row('new')).not.toBeNull();
+    slow.resolve(rows([orderWire('old')]));
+    await settle();
+    expect(h.calls(ORDERS).map((c) => c.query.get('iccid'))).toEqual(['', '89861122000000000013', '89861122000000000013']);
+    expect(row('old')).toBeNull();
+    expect(row('new')).not.toBeNull();
   });
 
   test('a failed load shows its text in the list area, and the card choice offers "全部" alone', async () => {
