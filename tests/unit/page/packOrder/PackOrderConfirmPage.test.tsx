@@ -1,0 +1,243 @@
+import '@testing-library/jest-dom/vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { isOk } from '../../../../src/api/http';
+import { apiUnifiedPay } from '../../../../src/api/order';
+import { app } from '../../../../src/app';
+import { navigator } from '../../../../src/navigator';
+import { PackOrderConfirmPage, type PackOrderConfirmArgs } from '../../../../src/page/packOrder/PackOrderConfirmPage';
+import { createFakeWechat } from '../../../../src/platform/wechat';
+import { UserRequestAction } from '../../../../src/redux/actions';
+import { dispatch } from '../../../../src/redux/redux';
+import { MyEvents } from '../../../../src/utils/events';
+import { deferred } from '../../../helpers/deferred';
+import type { AccountHarness } from '../accountServices/harness';
+import { CARD_ID, flush, ICCID, renderWithOverlay, startOrderHarness, tap, toasts } from './harness';
+
+// The real payment channels, unless a test answers for them.
+const payOverride: { fn?: (order: Record<string, unknown>) => Promise<unknown> } = {};
+vi.mock('../../../../src/utils/pay', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../../src/utils/pay')>();
+  return { ...real, packOrderPay: (order: Record<string, unknown>) => (payOverride.fn ? payOverride.fn(order) : real.packOrderPay(order)) };
+});
+
+let h: AccountHarness;
+let replaced: [string, unknown][];
+beforeEach(async () => {
+  h = await startOrderHarness();
+  payOverride.fn = undefined;
+  app.wechatApi = createFakeWechat(true);
+  replaced = [];
+  vi.spyOn(navigator, 'pushReplacementNamed').mockImplementation(async (name: string, args?: unknown) => {
+    replaced.push([name, args]);
+    return undefined;
+  });
+  vi.useFakeTimers();
+});
+
+const ARGS: PackOrderConfirmArgs = { iccid: ICCID, cardId: CARD_ID, cardPackDetailId: '3002', isFull: false, isActive: false, dateType: 'next', numberLevel: '1' };
+
+async function open(args: Partial<PackOrderConfirmArgs> = {}) {
+  renderWithOverlay(<PackOrderConfirmPage {...ARGS} {...args} />);
+  await flush();
+  await flush();
+}
+
+const pageText = () => document.querySelector('[data-page="pack-order-confirm"]')?.textContent ?? '';
+const total = () => screen.getByTestId('total').textContent;
+const channel = (code: string) => document.querySelector(`[data-pay-type="${code}"]`) as HTMLElement;
+const chosenChannel = () => document.querySelector('[data-pay-type] [role="radio"][aria-checked="true"]')?.closest('[data-pay-type]')?.getAttribute('data-pay-type');
+const unifiedPays = () => h.calls('/client/cardDetailWalletOrder/unifiedPay');
+const pack = (id: string) => h.db.packs.find((p) => p.id === id)!;
+const card = () => h.db.cards.find((c) => c.id === CARD_ID)!;
+const wx = (errCode: number, errStr?: string) => act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode, errStr }));
+/** Places the order on the fake server and answers with `code` as a channel would. */
+const channelAnswers = (code: number) => {
+  payOverride.fn = async (order) => {
+    const reply = await apiUnifiedPay(order);
+    return isOk(reply) ? { code, msg: '正在支付', orderId: reply.data.cardOrderId } : reply;
+  };
+};
+
+describe('loading and prices', () => {
+  test('the wallet short of the price: the first channel and the first covering top-up are chosen, the first coupon preselected', async () => {
+    await open();
+    expect(pageText()).toContain('订购卡号' + ICCID);
+    expect(pageText()).toContain('满29减5元');
+    expect(chosenChannel()).toBe('wechatPay');
+    expect(screen.getAllByTestId('pre-store')[0]).toHaveAttribute('aria-pressed', 'true');
+    expect(channel('wechatPay').textContent).toContain('微信支付随机立减');
+    expect(total()).toBe('￥100.00');
+  });
+
+  test('combined payment with a price of 50.5 and a wallet of 30.25: wallet 30.25, channel and total 20.25', async () => {
+    pack('3002').salePrice = 55.5;
+    card().balance = 30.25;
+    await open();
+    expect(channel('balancePay').textContent).toContain('需组合支付');
+    fireEvent.click(screen.getByRole('switch'));
+    await flush();
+    expect(channel('balancePay').textContent).toContain('支付30.25');
+    expect(channel('wechatPay').textContent).toContain('支付20.25');
+    expect(total()).toBe('￥20.25');
+    expect(screen.getAllByTestId('pre-store').every((t) => t.getAttribute('aria-disabled') === 'true')).toBe(true);
+  });
+
+  test('the channel the user picked stays when the store changes', async () => {
+    await open();
+    fireEvent.click(channel('hfAliPay'));
+    await flush();
+    act(() => dispatch(UserRequestAction({})));
+    await flush();
+    expect(chosenChannel()).toBe('hfAliPay');
+  });
+
+  test('only the latest preview is applied, whatever order the replies come in', async () => {
+    await open();
+    const slow = deferred<void>();
+    let n = 0;
+    h.answer('POST', '/client/cardPackOrder/preview', async (call) => {
+      const first = ++n === 1;
+      if (first) await slow.promise;
+      return { code: 200, msg: '', data: { name: first ? '过时的预览' : '月享100G', salePrice: 49, orderPrice: 49, couponPrice: call.body.couponCodeIds ? 5 : 0, realPrice: 49, isUnion: true } };
+    });
+    // two coupon choices in a row: the first preview's reply arrives last
+    for (const pick of ['满29减5元', '暂不使用优惠']) {
+      fireEvent.click(screen.getAllByText('优惠券')[0]);
+      await flush();
+      fireEvent.click(screen.getAllByText(new RegExp(pick)).at(-1)!);
+      fireEvent.click(screen.getAllByText('确认').at(-1)!);
+      await flush();
+    }
+    expect(n).toBe(2);
+    slow.resolve();
+    await flush();
+    expect(pageText()).toContain('有可用优惠券');
+    expect(pageText()).toContain('月享100G');
+    expect(pageText()).not.toContain('过时的预览');
+  });
+
+  test('changing the months keeps the chosen coupon while it is still usable', async () => {
+    await open({ numberLevel: undefined });
+    fireEvent.click(screen.getByText('优惠券'));
+    await flush();
+    fireEvent.click(screen.getByText(/10元套餐抵扣券 - /));
+    await tap('确认');
+    fireEvent.click(screen.getByRole('button', { name: '增加' }));
+    await flush();
+    await flush();
+    expect(h.calls('/client/cardPackOrder/preview').at(-1)?.body).toMatchObject({ number: 2, couponCodeIds: ['6002'] });
+    expect(pageText()).toContain('10元套餐抵扣券');
+  });
+
+  test('a full package with no month chips starts its stepper at its minimum of 2', async () => {
+    await open({ numberLevel: undefined, isFull: true, dateType: 'next', cardPackDetailId: '3004' });
+    expect(screen.getByRole('button', { name: '减少' }).parentElement?.textContent).toContain('2');
+    expect(h.calls('/client/cardPackOrder/preview')[0].body.number).toBe(2);
+  });
+
+  test('a first preview that fails shows its error and a retry that loads the page', async () => {
+    let fail = true;
+    h.answer('POST', '/client/cardPackOrder/preview', () => (fail ? { code: 500, msg: '套餐已下架' } : { code: 200, msg: '', data: { name: '月享100G', salePrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0 } }));
+    await open();
+    expect(screen.getByText('套餐已下架')).toBeInTheDocument();
+    expect(screen.queryByText('正在加载...')).not.toBeInTheDocument();
+    fail = false;
+    await tap('重试');
+    await flush();
+    expect(screen.getByText('价格明细')).toBeInTheDocument();
+  });
+});
+
+describe('paying', () => {
+  test('from the wallet: the password sheet, the order paid on the server, the completion page with the amount paid', async () => {
+    await open({ cardPackDetailId: '3001' });
+    expect(chosenChannel()).toBe('balancePay');
+    await tap('立即支付');
+    await flush();
+    act(() => void fireEvent.change(document.querySelector('.adm-passcode-input input')!, { target: { value: '123456' } }));
+    await flush();
+    await flush();
+    const id = unifiedPays()[0].body && h.db.orders.at(-1)!.id;
+    expect(unifiedPays()[0].body).toMatchObject({ payType: 'balancePay', payPassword: '123456', isUnion: false, couponCodeIds: ['6001'] });
+    expect(h.db.orders.at(-1)?.status).toBe('success');
+    expect(replaced).toEqual([['/pack-order-complete-page', { id, price: 24 }]]);
+    expect(toasts()).toContain('支付成功');
+  });
+
+  test('through WeChat: taps wait while the payment is pending, the result completes with the top-up paid', async () => {
+    await open();
+    await tap('立即支付');
+    await flush();
+    expect(unifiedPays()).toHaveLength(1);
+    expect(app.sharePreference.getString(`orderconfirm${CARD_ID}`)).toBe(CARD_ID);
+    await tap('立即支付');
+    await flush();
+    expect(unifiedPays()).toHaveLength(1);
+    wx(0);
+    await flush();
+    expect(replaced).toEqual([['/pack-order-complete-page', { id: h.db.orders.at(-1)!.id, price: 100 }]]);
+  });
+
+  test('a WeChat payment cancelled after a new preview opens the detail of the order handed to WeChat', async () => {
+    await open();
+    await tap('立即支付');
+    await flush();
+    const id = h.db.orders.at(-1)!.id;
+    fireEvent.click(screen.getByText('优惠券'));
+    await flush();
+    await tap('确认');
+    await flush();
+    wx(-2);
+    await flush();
+    expect(replaced).toEqual([['/pack-order-detail-page', id]]);
+  });
+
+  test('a failed WeChat payment toasts its text and the button works again', async () => {
+    await open();
+    await tap('立即支付');
+    await flush();
+    wx(-1, '签名错误');
+    await flush();
+    expect(toasts()).toContain('支付失败:签名错误');
+    await tap('立即支付');
+    await flush();
+    expect(unifiedPays()).toHaveLength(2);
+  });
+
+  test.each<[string, boolean, [string, unknown], string]>([
+    ['an order the server has not been paid for goes to the order list with its state', false, ['/pack-order-list-page', 'all'], '订单状态：待支付'],
+    ['an order the server reports paid completes', true, ['/pack-order-complete-page', { id: '?', price: 100 }], '支付成功'],
+  ])('after a payment outside the app the server is asked: %s', async (_name, paidOutside, target, toast) => {
+    await open();
+    channelAnswers(400);
+    await tap('立即支付');
+    await flush();
+    expect(screen.getByText('请确认是否已支付完成')).toBeInTheDocument();
+    const order = h.db.orders.at(-1)!;
+    if (paidOutside) order.status = 'success';
+    await tap('支付完成');
+    await flush();
+    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(1);
+    expect(replaced).toEqual([target[1] === 'all' ? target : [target[0], { id: order.id, price: 100 }]]);
+    expect(toasts()).toContain(toast);
+  });
+
+  test('a server refusal toasts its text; the order list reloads when the page goes', async () => {
+    const view = await (async () => {
+      const r = renderWithOverlay(<PackOrderConfirmPage {...ARGS} cardPackDetailId="3001" />);
+      await flush();
+      await flush();
+      return r;
+    })();
+    fireEvent.click(channel('wechatPay'));
+    h.answer('POST', '/client/cardDetailWalletOrder/unifiedPay', () => ({ code: 500, msg: '当前账户存在风险，禁止交易' }));
+    await tap('立即支付');
+    await flush();
+    expect(toasts()).toContain('当前账户存在风险，禁止交易');
+    const before = h.calls('/client/cardPackOrder/list').length;
+    view.unmount();
+    await flush();
+    expect(h.calls('/client/cardPackOrder/list').length).toBe(before + 1);
+  });
+});
