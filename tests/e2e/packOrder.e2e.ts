@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, platformCalls, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+
+let s: AppSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const toastShown = (page: Page, words: string) => page.getByRole('status').filter({ hasText: words }).first().isVisible();
+const confirmPage = (page: Page) => page.locator('[data-page="pack-order-confirm"]');
+
+/** The demo account from the home tab to the confirmation of 月享100G, its waiting order closed first. */
+async function confirmationOf100G(): Promise<Page> {
+  s = await openPastStart({ doubles: { wechatInstalled: true } });
+  const page = s.page;
+  await signInWithCode(page, '13800000001');
+  // the reminders of the tips panel open a second after the home tab; a tap beside each closes it
+  await page.waitForTimeout(1_500);
+  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(400);
+  }
+  await page.getByText('下期套餐', { exact: true }).click();
+  const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购');
+  // a next-period package first asks whether to go on
+  const order = async () => {
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await buy.dispatchEvent('click');
+    await page.getByRole('button', { name: '继续订购' }).click();
+  };
+  await order();
+  await page.getByRole('button', { name: '关闭待支付订单' }).click();
+  await expect.poll(() => toastShown(page, '订单已关闭')).toBe(true);
+  await order();
+  await expect.poll(() => topRoute(page)).toBe('/pack-order-confirm-page');
+  await expect.poll(() => confirmPage(page).getByText('价格明细').isVisible()).toBe(true);
+  return page;
+}
+
+describe('ordering a package in the browser', () => {
+  test('with a coupon and the wallet combined with WeChat, to the completion page and the paid order', async () => {
+    const page = await confirmationOf100G();
+    const confirm = confirmPage(page);
+    expect(await confirm.textContent()).toContain('满29减5元');
+    await confirm.getByRole('switch').click();
+    await expect.poll(() => page.getByTestId('total').textContent()).toBe('￥7.50');
+    expect(await confirm.locator('[data-pay-type="balancePay"]').textContent()).toContain('支付36.5');
+
+    await confirm.getByText('立即支付').click();
+    await expect.poll(async () => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length).toBe(1);
+    const payCall = (await platformCalls(page)).wechat.find((c) => c.method === 'pay')!;
+    const prepayId = (payCall.arg as { prepayId: string }).prepayId;
+    // WeChat's server reports the payment, then the app hears from WeChat
+    const settled = await fetch(`${s!.server.url}/__demo/settle?prepayId=${prepayId}`, { method: 'POST' });
+    expect((await settled.json()).code).toBe(200);
+    await wechatRespond(page, { kind: 'pay', errCode: 0 });
+
+    await expect.poll(() => topRoute(page)).toBe('/pack-order-complete-page');
+    const complete = page.locator('[data-page="pack-order-complete"]');
+    await expect.poll(() => complete.getByText('订单支付成功').isVisible()).toBe(true);
+    expect(await complete.textContent()).toContain('￥44.00');
+    expect(s!.server.db.cards.find((c) => c.id === '2001')?.balance).toBe(0);
+
+    await complete.getByText('查看订单').click();
+    await expect.poll(() => topRoute(page)).toBe('/pack-order-detail-page');
+    const detail = page.locator('[data-page="pack-order-detail"]');
+    await expect.poll(() => detail.getByText('实付款').isVisible()).toBe(true);
+    expect(await detail.textContent()).toContain('支付成功');
+    expect(await detail.textContent()).toContain('月享100G');
+  });
+
+  test('after paying outside the app, the page shows what the server says about the order', async () => {
+    const page = await confirmationOf100G();
+    // the pay link's page is not reached, so the server still has the order waiting
+    await s!.context.route('**/__demo/pay**', (r) => r.abort());
+    const confirm = confirmPage(page);
+    await confirm.locator('[data-pay-type="hfAliPay"]').click();
+    await confirm.getByText('立即支付').click();
+    const ask = page.getByRole('dialog').filter({ hasText: '请确认是否已支付完成' });
+    await expect.poll(() => ask.isVisible()).toBe(true);
+    await ask.getByRole('button', { name: '支付完成' }).click();
+    await expect.poll(() => toastShown(page, '订单状态：待支付')).toBe(true);
+    await expect.poll(() => topRoute(page)).toBe('/pack-order-list-page');
+    expect(await toastShown(page, '支付成功')).toBe(false);
+  });
+});
