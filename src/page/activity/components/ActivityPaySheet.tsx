@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { app } from '../../../app';
-import { Box, BoxDirections } from '../../../components/Box';
 import { Button } from '../../../components/Button';
 import { image } from '../../../components/image';
 import { RadioCheckbox } from '../../../components/RadioCheckbox';
@@ -65,42 +64,36 @@ export function ActivityPaySheet({ onConfirm }: ActivityPaySheetProps) {
     else showToast('请选择支付方式');
   };
 
-  const buildPayType = (id: string | null, icon: string, code: string | null, name: string | null) => (
-    <Box
-      key={id ?? code ?? name ?? ''}
-      direction={BoxDirections.horizontal}
-      height={u(56)}
-      padding={[0, u(20)]}
-      crossAxisAlignment="center"
-      bgColor={colors.white}
-      onTap={() => choose(code, id)}
-      children={[
-        image(icon, { width: u(24), height: u(24) }),
-        <Box
-          key="name"
-          flex={1}
-          margin={[0, 0, 0, u(12)]}
-          child={
-            <span style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
-              {text(name ?? '', { fontSize: u(15), color: colors.text })}
-              {reductionTips(s.reductionMap, code) ? text(reductionTips(s.reductionMap, code), { fontSize: u(11), color: colors.accent }) : null}
-            </span>
-          }
-        />,
-        <RadioCheckbox key="radio" value={code !== null && code === s.payType} />,
-      ]}
-    />
-  );
+  const buildPayType = (id: string | null, icon: string, code: string | null, name: string | null) => {
+    const tips = reductionTips(s.reductionMap, code);
+    return (
+      <div
+        key={id ?? code ?? name ?? ''}
+        role="radio"
+        aria-checked={code !== null && code === s.payType}
+        onClick={() => choose(code, id)}
+        style={{ display: 'flex', alignItems: 'center', height: u(56), padding: `0 ${u(20)}px`, background: colors.white, cursor: 'pointer' }}
+      >
+        {image(icon, { width: u(24), height: u(24) })}
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(6), marginLeft: u(12) }}>
+          {text(name ?? '', { fontSize: u(15), color: colors.text })}
+          {tips ? text(tips, { fontSize: u(11), color: colors.accent }) : null}
+        </span>
+        <RadioCheckbox value={code !== null && code === s.payType} />
+      </div>
+    );
+  };
 
+  // a long channel list scrolls, so the button stays in reach
   return (
-    <Box
-      bgColor={colors.white}
-      padding={[0, 0, u(20), 0]}
-      children={[
-        ...(s.payTypeConfigList ?? []).map((c) => buildPayType(c.id, PayType.typeIcon(c.payType), c.payType, c.name)),
-        <Box key="confirm" padding={[u(20), u(20), 0, u(20)]} child={<Button text="立即支付" height={u(44)} radius={u(22)} onTap={handleConfirm} />} />,
-      ]}
-    />
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.white, paddingBottom: u(20) }}>
+      <div style={{ maxHeight: '55vh', overflowY: 'auto' }}>
+        {(s.payTypeConfigList ?? []).map((c) => buildPayType(c.id, PayType.typeIcon(c.payType), c.payType, c.name))}
+      </div>
+      <div style={{ padding: `${u(20)}px ${u(20)}px 0` }}>
+        <Button text="立即支付" height={u(44)} radius={u(22)} onTap={handleConfirm} />
+      </div>
+    </div>
   );
 }
 

@@ -1,0 +1,91 @@
+import { afterEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+
+let s: AppSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const shown = (page: Page, words: string | RegExp) =>
+  expect.poll(() => page.getByText(words, { exact: typeof words === 'string' }).first().isVisible(), { timeout: 10_000 }).toBe(true);
+
+/** From the home tab's package card to the recharge page, past the server's pop-up before paying. */
+async function openRecharge(page: Page) {
+  await page.getByText('去充值', { exact: true }).first().click();
+  await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+  await shown(page, '立即充值');
+}
+
+async function pay(page: Page, channel: string) {
+  await page.locator('[data-page="recharge"]').getByText(channel, { exact: true }).click();
+  await page.getByText('立即充值', { exact: true }).click();
+  // the server's note before a wallet order
+  await page.getByText('继续充值', { exact: true }).click();
+}
+
+test('a card is recharged through a channel that answers paid, and through a pay link the server then confirms', async () => {
+  s = await openPastStart({ doubles: { alipayInstalled: true } });
+  const { page, server, context } = s;
+  await signInWithCode(page, '13800000001');
+  const card = () => server.db.cards.find((c) => c.iccid === '89861122000000000011')!;
+
+  await openRecharge(page);
+  await shown(page, '余额:36.5元');
+  await page.getByText('55.5元', { exact: true }).click();
+  await shown(page, '*参与规则:');
+  await pay(page, '支付宝APP支付');
+  await shown(page, '支付成功');
+  await expect.poll(() => topRoute(page)).toBe('/home');
+  expect(server.db.walletOrders.at(-1)).toMatchObject({ cardId: '2001', cardPayDetailId: '8102', payType: 'aliPay' });
+
+  // a pay link opens outside the app; paying there settles the order on the server
+  await openRecharge(page);
+  const popup = context.waitForEvent('page');
+  await pay(page, '支付宝支付');
+  await (await popup).waitForLoadState();
+  await page.getByText('支付完成', { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe('/home');
+  expect(server.db.walletOrders.at(-1)).toMatchObject({ cardId: '2001', status: 'success', payType: 'hfAliPay' });
+  expect(card().balance).toBe(136.5);
+});
+
+test('a compulsory first-recharge activity lets the user go only once the server has the payment', async () => {
+  s = await openPastStart({ doubles: { alipayInstalled: true } });
+  const { page, context, server } = s;
+  await signInWithCode(page, '13800000020');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/activity-page');
+  await shown(page, '立即参与活动');
+  // no way back while the activity is compulsory
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.goBack().catch(() => undefined);
+  expect(await topRoute(page)).toBe('/activity-page');
+
+  const join = async (paying?: () => Promise<void>) => {
+    await expect.poll(() => page.getByText('立即支付', { exact: true }).count()).toBe(0);
+    await page.getByText('立即参与活动', { exact: true }).first().click();
+    await page.getByText('支付宝支付', { exact: true }).click();
+    const opened = context.waitForEvent('page');
+    await page.getByText('立即支付', { exact: true }).click();
+    await (paying ? paying() : opened.then(() => undefined));
+    await page.getByText('支付完成', { exact: true }).click();
+  };
+
+  // the user says "paid" but the pay page never loaded: the server has no payment, the page stays
+  await context.route('**/__demo/pay**', (route) => route.abort());
+  await join();
+  await shown(page, '暂未查询到支付结果，请完成支付后再试');
+  // back from the pay page that never loaded
+  for (const other of context.pages()) if (other !== page) await other.close();
+  await page.bringToFront();
+  expect(await topRoute(page)).toBe('/activity-page');
+
+  await context.unroute('**/__demo/pay**');
+  // this time the pay page loads, and paying there settles the order before the user answers
+  const popup = context.waitForEvent('page');
+  await join(async () => (await popup).waitForLoadState());
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  expect(server.db.cards.find((c) => c.id === '2020')!.balance).toBe(50);
+});
