@@ -30,7 +30,7 @@ export function ComplaintDetailPage(): ReactNode {
   const [s] = useState<{ record: Record<Complaint> | undefined }>(() => ({ record: undefined }));
   useReduxMixin((state: AppState, m) => m.setData(() => (s.record = state.complaintDetail?.[id])));
 
-  const handleRefresh = () => refreshSlice(ComplaintDetailRequestAction({ id, callback: () => undefined }));
+  const handleRefresh = () => refreshSlice(ComplaintDetailRequestAction({ id, refresh: true, callback: () => undefined }));
   useEffect(() => {
     // the argument is fixed for the page's life
     void handleRefresh();
