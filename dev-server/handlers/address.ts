@@ -8,9 +8,14 @@ function addressWire({ userId: _u, ...a }: DemoAddress) {
   return a;
 }
 
-/** Takes the address fields of the body; refuses an address that misses one. */
+/**
+ * Takes the address fields of the body; refuses an address that misses one, or whose "status" and
+ * "ifDefault" tell different things (the client sends both, and either alone must not decide).
+ */
 function filled(body: Record<string, any>): Omit<DemoAddress, 'id' | 'userId' | 'createTime'> {
-  return { ...(receiverOf(body) ?? refuse('请完善收货地址')), status: body.status === 'Y' ? 'Y' : 'N' };
+  const status = body.status === 'Y' ? 'Y' : 'N';
+  if (typeof body.ifDefault === 'boolean' && body.ifDefault !== (status === 'Y')) refuse('默认地址标记不一致');
+  return { ...(receiverOf(body) ?? refuse('请完善收货地址')), status };
 }
 
 function keepOneDefault(list: DemoAddress[], chosen: DemoAddress) {
