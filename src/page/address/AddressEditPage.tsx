@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import Switch from 'antd-mobile/es/components/switch';
 import { apiEditAddress } from '../../api/address';
-import { isOk, type ApiReply } from '../../api/http';
+import { isOk } from '../../api/http';
 import { appBar } from '../../components/appBar';
 import { Button } from '../../components/Button';
 import { LoadingMask } from '../../components/LoadingMask';
@@ -16,6 +16,7 @@ import { colors } from '../../theme';
 import { PageSize } from '../../utils/utils';
 import { AddressPropInput, AddressPropRow } from './components/AddressPropInput';
 import { CitySelectSheet } from './components/CitySelectSheet';
+import { exceptionText, replyMsg } from './components/replyText';
 
 /** Letters, digits and CJK ideographs only: no blanks, no punctuation. */
 const plainText = /^[a-zA-Z0-9\u4e00-\u9fa5]+$/;
@@ -33,15 +34,6 @@ export function checkAddress(a: Address): string | null {
   if (street === '') return '请填写详细地址';
   if (!plainText.test(street)) return '详细地址不能有特殊符号';
   return null;
-}
-
-/** The reply's own message when it has one, else the fixed text. */
-export function replyMsg(reply: ApiReply, fallback: string): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
-}
-
-export function exceptionText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 type FormItem = Record<string, unknown>;

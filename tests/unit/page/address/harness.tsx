@@ -8,13 +8,14 @@ import { app } from '../../../../src/app';
 import { OverlayHost } from '../../../../src/components/overlay';
 import { NavigatorHost, navigator, type RouteGenerator } from '../../../../src/navigator';
 import { AddressEditPage } from '../../../../src/page/address/AddressEditPage';
+import { AddressListPage } from '../../../../src/page/address/AddressListPage';
 import { readRouteArgs } from '../../../../src/routes';
 import { startFakeApi, type FakeApi } from '../../../helpers/fakeApi';
 import { freshPage, settle, tidyAfterEach, toasts } from '../../../helpers/page';
 
 export { settle, toasts } from '../../../helpers/page';
 
-const pages: Record<string, ComponentType> = { '/address-edit-page': AddressEditPage };
+const pages: Record<string, ComponentType> = { '/address-edit-page': AddressEditPage, '/address-list-page': AddressListPage };
 
 /** The address pages by name; every other route is a placeholder showing its name. */
 export function addressPages(extra: Record<string, ComponentType> = {}): RouteGenerator {
