@@ -1,7 +1,9 @@
 // Card swaps: applying for a replacement card and following it to the transfer.
-import type { Route } from '../router';
+import type { RawReply, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
-import { nextId, type DemoSwap } from '../data';
+import { nextId, type DemoDb, type DemoSwap } from '../data';
+import { validIccid } from '../../src/utils/utils';
+import { CardTransferStatus } from '../../src/utils/dict';
 import { bodyOf, nowText, openSwap, ownCard, ownNewestFirst, ownRecord, receiverOf } from './helpers';
 
 function swapWire({ userId: _u, ...s }: DemoSwap) {
@@ -13,6 +15,38 @@ const userMoves: Record<string, DemoSwap['status'][]> = {
   waitSignFor: ['waitTransferCard'],
   waitTransferCard: ['completed'],
 };
+
+/** The back office's moves, one step per call of the demo hook: approved, then shipped. */
+const backOfficeMoves: Partial<Record<DemoSwap['status'], DemoSwap['status']>> = {
+  audit: 'waitShipped',
+  waitShipped: 'waitSignFor',
+};
+
+/** The new card the back office ships for a swap: an ICCID of its own, apart from the library's. */
+const shippedIccid = (swap: DemoSwap) => `8986112299${swap.id.padStart(10, '0')}`;
+
+const hookPage = (title: string, text: string): RawReply => ({
+  raw: true,
+  status: 200,
+  contentType: 'text/html; charset=utf-8',
+  body: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><body style="font-family:sans-serif;text-align:center;padding-top:30vh"><h2>${title}</h2><p>${text}</p></body>`,
+});
+
+/** Moves the swap record `id` of the account of `phone` one back-office step on, or says why not. */
+export function advanceSwap(db: DemoDb, phone: string, id: string): { ok: true; swap: DemoSwap } | { ok: false; msg: string } {
+  const user = db.users.find((u) => u.phone === phone);
+  const swap = user && db.swaps.find((s) => s.id === id && s.userId === user.userId);
+  if (!swap) return { ok: false, msg: '换卡记录不存在' };
+  const next = backOfficeMoves[swap.status];
+  if (!next) return { ok: false, msg: `当前状态（${CardTransferStatus.getTypeStr(swap.status)}）不能推进` };
+  if (next === 'waitSignFor') {
+    swap.newIccid ??= shippedIccid(swap);
+    swap.expressNo = `SF${swap.id.padStart(10, '0')}`;
+    swap.expressName = '顺丰速运';
+  }
+  swap.status = next;
+  return { ok: true, swap };
+}
 
 export const swapCardRoutes: Route[] = [
   {
@@ -59,12 +93,24 @@ export const swapCardRoutes: Route[] = [
       if (!swap) return fail('换卡记录不存在');
       const status = String(body.status ?? '') as DemoSwap['status'];
       if (!(userMoves[swap.status] ?? []).includes(status)) return fail('当前状态不能进行此操作');
+      // the transfer cancels the old card: it takes only a number of the shape of an ICCID
+      if (status === 'completed' && !validIccid(body.newIccid)) return fail('新卡卡号格式不正确');
       if (typeof body.newIccid === 'string' && body.newIccid) {
         if (swap.newIccid && body.newIccid !== swap.newIccid) return fail('新卡卡号不正确');
         swap.newIccid = body.newIccid;
       }
       swap.status = status;
       return ok(null, '操作成功');
+    },
+  },
+  {
+    // the back office of the demo: approves a swap, then ships its new card ("/__demo/swap-advance?phone=…&id=…")
+    method: 'GET',
+    path: '/__demo/swap-advance',
+    handle: ({ query, db }): RawReply => {
+      const moved = advanceSwap(db, query.get('phone') ?? '', query.get('id') ?? '');
+      if (!moved.ok) return hookPage('换卡记录未变', moved.msg);
+      return hookPage(CardTransferStatus.getTypeStr(moved.swap.status), '请返回Ravlo流量查看换卡记录');
     },
   },
 ];
