@@ -1,0 +1,68 @@
+import { afterEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { code128Png } from '../helpers/barcode';
+
+let s: AppSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const toastTexts = (page: Page) => page.getByRole('status').allTextContents();
+const toast = (page: Page, words: string) => expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(words);
+
+/** Scans `value` in the new-card dialog from a picture of its bar code. */
+async function scanNewCard(s: AppSession, value: string) {
+  const { page } = s;
+  await page.getByRole('button', { name: '扫描新卡号' }).click();
+  await page.getByRole('button', { name: '相册' }).waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
+  await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: await code128Png(s.browser, value) });
+  await expect.poll(() => page.getByPlaceholder('扫描识别卡片背面条形码').inputValue(), { timeout: 15_000 }).toBe(value);
+}
+
+test('the wallet refuses to unbind the default card; a shipped swap is signed for in its record and moved from the wallet onto a scanned new card', async () => {
+  s = await openPastStart();
+  const { page, context, server } = s;
+  await context.grantPermissions(['camera'], { origin: server.url });
+  await signInWithCode(page, '13800000001');
+
+  await page.getByRole('button', { name: '卡片菜单' }).click();
+  await page.getByText('切换卡号', { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe('/card-list-page');
+  const defaultCard = page.locator('[data-card="89861122000000000011"]');
+  await defaultCard.click();
+  await defaultCard.getByText('解绑', { exact: true }).click();
+  await toast(page, '默认卡不能解绑\n请先更换默认卡');
+  expect(await page.getByText('是否继续解绑', { exact: false }).count()).toBe(0);
+  expect(server.db.cards.find((c) => c.id === '2001')!.userId).not.toBeNull();
+
+  // the stopped card's swap waits for sign-for: the wallet offers no transfer yet
+  const oldCard = page.locator('[data-card="89861122000000000013"]');
+  await oldCard.click();
+  expect(await oldCard.getByText('转卡', { exact: true }).count()).toBe(0);
+  await page.getByRole('button', { name: '返回' }).first().click();
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('换卡记录', { exact: true }).click();
+  await page.locator('[data-swap="9301"]').click();
+  await expect.poll(() => topRoute(page)).toBe('/swap-card-detail-page');
+  await page.getByRole('button', { name: '签收' }).click();
+  await page.getByText('收到了', { exact: true }).click();
+  // "签收成功" is a toast of the detail page, which closes right after it
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/swap-card-list-page');
+  await expect.poll(() => page.locator('[data-swap="9301"]').textContent()).toContain('待转卡');
+  await page.getByRole('button', { name: '返回' }).first().click();
+
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('button', { name: '卡片菜单' }).click();
+  await page.getByText('切换卡号', { exact: true }).click();
+  await oldCard.click();
+  await oldCard.getByText('转卡', { exact: true }).click();
+  await scanNewCard(s, '89861122000000000103');
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await toast(page, '转卡成功');
+  expect(server.db.swaps.find((w) => w.id === '9301')).toMatchObject({ status: 'completed', newIccid: '89861122000000000103' });
+});
