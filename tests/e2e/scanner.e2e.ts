@@ -1,8 +1,8 @@
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openApp, type AppSession } from '../helpers/browser';
-import { settled, topRoute } from '../helpers/appPage';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, settled, topRoute } from '../helpers/appPage';
 import { code128Png } from '../helpers/barcode';
 
 type Hook = {
@@ -34,11 +34,14 @@ async function expectScannerGone(page: Page): Promise<void> {
 let s: AppSession;
 const loadedScripts: string[] = [];
 beforeAll(async () => {
-  s = await openApp();
+  // the first-run consent is given, so no dialog covers the scanner on the sign-in page
+  s = await openPastStart();
   s.page.on('response', (r) => {
     if (r.request().resourceType() === 'script') void r.text().then((t) => loadedScripts.push(t), () => undefined);
   });
   await settled(s.page);
+  // the start road ends on the sign-in page; a scanner opened before that would be cleared away with the stack
+  await s.page.waitForFunction(() => window.__ravlo.navigator.routes.at(-1)?.settings.name === '/login-page', undefined, { timeout: 20_000 });
 });
 afterAll(async () => {
   await s?.close();
@@ -67,7 +70,8 @@ describe('scanning a picture from the gallery', () => {
   test('leaving with the back control hands nothing back', async () => {
     const { page } = s;
     await openScanner(page);
-    await page.getByRole('button', { name: '返回' }).click();
+    // the scanner's own back control, once its page has slid in
+    await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => popped(page)).toEqual({ done: true, value: undefined });
     await expectScannerGone(page);
   });
