@@ -11,7 +11,7 @@ import * as order from '../../../src/api/order';
 import * as activity from '../../../src/api/activity';
 import * as invoice from '../../../src/api/invoice';
 import { app } from '../../../src/app';
-import { ActionType, LogoutRequestAction, type Action } from '../../../src/redux/actions';
+import { ActionType, FirstActivityRequestAction, LogoutRequestAction, type Action } from '../../../src/redux/actions';
 import type { AppStore } from '../../../src/redux/redux';
 import { holderAt, keyOf, sliceTable, type HolderSlot, type Slice } from '../../../src/redux/slices';
 import { RecordList } from '../../../src/redux/RecordList';
@@ -330,6 +330,17 @@ describe('slices that reuse what they loaded', () => {
     await load(word, fx[word].ok);
     await load(word, fx[word].ok);
     expect(mock(fx[word].endpoint)).toHaveBeenCalledTimes(2);
+  });
+
+  test("the first-recharge offers: a card's loaded offers are requested again with force", async () => {
+    const f = fx.firstActivityList;
+    await load('firstActivityList', f.ok);
+    mock(f.endpoint).mockResolvedValueOnce(f.ok);
+    const callback = vi.fn();
+    store.dispatch(FirstActivityRequestAction({ cardId: 'c1', force: true, callback }));
+    await settle();
+    expect(mock(f.endpoint)).toHaveBeenCalledTimes(2);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });
 
