@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
@@ -16,6 +17,8 @@ const confirmPage = (page: Page) => page.locator('[data-page="pack-order-confirm
 async function confirmationOf100G(): Promise<Page> {
   s = await openPastStart({ doubles: { wechatInstalled: true } });
   const page = s.page;
+  // a card charged lately is offered WeChat's app payment (an older one may get the mini program instead)
+  s.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
   await signInWithCode(page, '13800000001');
   // the reminders of the tips panel open a second after the home tab; a tap beside each closes it
   await page.waitForTimeout(1_500);
@@ -45,6 +48,7 @@ describe('ordering a package in the browser', () => {
     const page = await confirmationOf100G();
     const confirm = confirmPage(page);
     expect(await confirm.textContent()).toContain('满29减5元');
+    await confirm.locator('[data-pay-type="wechatPay"]').click();
     await confirm.getByRole('switch').click();
     await expect.poll(() => page.getByTestId('total').textContent()).toBe('￥7.50');
     expect(await confirm.locator('[data-pay-type="balancePay"]').textContent()).toContain('支付36.5');

@@ -223,6 +223,19 @@ describe('paying', () => {
     expect(toasts()).toContain(toast);
   });
 
+  test('an Alipay success the server has not seen is not shown as paid', async () => {
+    await open();
+    fireEvent.click(channel('aliPay'));
+    channelAnswers(200);
+    await tap('立即支付');
+    await flush();
+    const order = h.db.orders.at(-1)!;
+    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(1);
+    expect(replaced).toEqual([['/pack-order-list-page', 'all']]);
+    expect(toasts()).toContain('订单状态：待支付');
+    expect(toasts()).not.toContain('支付成功');
+  });
+
   test('a server refusal toasts its text; the order list reloads when the page goes', async () => {
     const view = await (async () => {
       const r = renderWithOverlay(<PackOrderConfirmPage {...ARGS} cardPackDetailId="3001" />);
