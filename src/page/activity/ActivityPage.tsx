@@ -16,7 +16,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { listenWxPayResult, markPendingPayment, payCodeOf, payFirstActivity, PendingPayKey, wxPayFailText } from '../../utils/pay';
+import { listenWxPayResult, markPendingPayment, payCannotStart, payCodeOf, payFirstActivity, PendingPayKey, wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
 import { showActivityPaySheet } from './components/ActivityPaySheet';
@@ -92,11 +92,8 @@ export function ActivityPage(): ReactNode {
     };
   }, []);
 
-  const handleConfirm = async (orderId: string, amount: number): Promise<void> => {
+  const handleConfirm = async (orderId: string, amount: number, payType: string): Promise<void> => {
     redraw(() => (s.orderId = orderId));
-    const choice = await showActivityPaySheet();
-    if (!choice) return;
-    const { payType } = choice;
     LoadingMask.show({ tips: '正在参与...' });
     let success = false;
     try {
@@ -132,6 +129,15 @@ export function ActivityPage(): ReactNode {
     }
     busy.current = true;
     try {
+      // the channel is chosen, and known to be able to start, before the wallet order is made: closing the
+      // sheet or a phone without the channel's app leaves no order behind
+      const choice = await showActivityPaySheet();
+      if (!choice) return;
+      const cannot = await payCannotStart(choice.payType);
+      if (cannot) {
+        showToast(cannot.msg || '参与失败', { crossPage: true });
+        return;
+      }
       LoadingMask.show({ tips: '正在参与...' });
       let orderId: string | undefined;
       try {
@@ -147,7 +153,7 @@ export function ActivityPage(): ReactNode {
       } finally {
         LoadingMask.hide();
       }
-      if (orderId) await handleConfirm(orderId, offer.amount ?? 0);
+      if (orderId) await handleConfirm(orderId, offer.amount ?? 0, choice.payType);
     } finally {
       busy.current = false;
     }

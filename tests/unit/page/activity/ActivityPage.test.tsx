@@ -64,6 +64,20 @@ describe('the first-recharge activity', () => {
     expect(app.forceActivity).toBe(false);
   });
 
+  test('a channel that cannot start, or a sheet closed without a choice, leaves no wallet order behind', async () => {
+    await start('13800000004');
+    app.alipayApi = (await import('../../../../src/platform/alipay')).createFakeAlipay(false);
+    fireEvent.click((await screen.findAllByText('立即参与活动'))[0]!);
+    fireEvent.click(await screen.findByText('支付宝支付'));
+    fireEvent.click(screen.getByText('立即支付'));
+    await expectToast('请先安装支付宝');
+    await waitFor(() => expect(screen.queryByText('立即支付')).toBeNull());
+    fireEvent.click(screen.getAllByText('立即参与活动')[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    await settle();
+    expect(h.calls('/client/cardDetailWalletOrder/create')).toHaveLength(0);
+  });
+
   test('a card flagged for payments is refused before any order is made', async () => {
     await start('13800000004');
     app.currentCard!.limitPay = true;
