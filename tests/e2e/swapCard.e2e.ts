@@ -66,3 +66,57 @@ test('the wallet refuses to unbind the default card; a shipped swap is signed fo
   await toast(page, '转卡成功');
   expect(server.db.swaps.find((w) => w.id === '9301')).toMatchObject({ status: 'completed', newIccid: '89861122000000000103' });
 });
+
+test('a swap applied for with a delivery address is approved and shipped by the back office, signed for, and moved onto the scanned new card from its record', async () => {
+  s = await openPastStart();
+  const { page, context, server } = s;
+  await context.grantPermissions(['camera'], { origin: server.url });
+  await signInWithCode(page, '13800000001');
+
+  await page.getByRole('button', { name: '卡片菜单' }).click();
+  await page.getByText('切换卡号', { exact: true }).click();
+  const card = page.locator('[data-card="89861122000000000011"]');
+  await card.click();
+  await card.getByText('申请换卡', { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe('/swap-card-page');
+  await page.getByRole('button', { name: '选择地址' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/address-list-page');
+  await page.locator('[data-address="9002"]').click();
+  await expect.poll(() => topRoute(page)).toBe('/swap-card-page');
+  await page.getByPlaceholder(/请您仔细填写换卡原因/).fill('卡片插入设备后一直没有信号');
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByText('是否联系客服备注发卡类型?', { exact: true }).waitFor();
+  await page.getByText('取消', { exact: true }).click();
+  expect(await topRoute(page)).toBe('/card-list-page');
+  const swap = server.db.swaps.find((w) => w.cardId === '2001')!;
+  expect(swap).toMatchObject({ status: 'audit', receiverName: '李四', customerDesc: '卡片插入设备后一直没有信号' });
+
+  // the back office approves the application, then ships the new card
+  const advance = (phone: string) => fetch(`${server.url}/__demo/swap-advance?phone=${phone}&id=${swap.id}`).then((r) => r.text());
+  expect(await advance('13800000003')).toContain('换卡记录不存在');
+  expect(await advance('13800000001')).toContain('待发货');
+  expect(await advance('13800000001')).toContain('待签收');
+  expect(await advance('13800000001')).toContain('不能推进');
+  const shipped = swap.newIccid!;
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('换卡记录', { exact: true }).click();
+  const row = page.locator(`[data-swap="${swap.id}"]`);
+  await expect.poll(() => row.textContent()).toContain('待签收');
+  await row.click();
+  await page.getByRole('button', { name: '签收' }).click();
+  await page.getByText('收到了', { exact: true }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/swap-card-list-page');
+  await expect.poll(() => row.textContent()).toContain('待转卡');
+
+  await row.click();
+  // the first visit's page may still be sliding out
+  await expect.poll(() => page.locator('[data-page="swap-card-detail"]').count()).toBe(1);
+  await page.getByRole('button', { name: '转卡' }).click();
+  await scanNewCard(s, shipped);
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/swap-card-list-page');
+  expect(swap).toMatchObject({ status: 'completed', newIccid: shipped });
+  await expect.poll(() => row.textContent()).toContain('转卡中');
+});

@@ -19,16 +19,13 @@ import { colors } from '../../theme';
 import { CardTransferStatus } from '../../utils/dict';
 import { delay, firstWhereOrNull, PageSize, validIccid } from '../../utils/utils';
 import { BAD_ICCID_TOAST, showSwapCardNewCardDialog } from './components/SwapCardNewCardDialog';
+import { receiverLine } from './components/swapAddressRow';
 import { newIccidText } from './components/SwapCardItem';
 
 export const swapCardDetailFrom = 'Ravlo流量APP换卡记录详情页';
 
 /** The pictures of a ";"-joined list; none for an absent or empty text. */
 export const customerPictures = (list: string | null | undefined): string[] => (list ? list.split(';') : []);
-
-/** Province, city, district and street, joined without separators. */
-export const receiverLine = (a: Pick<SwapCardLog, 'provinceName' | 'cityName' | 'countyName' | 'receiverAddress'> | null | undefined): string =>
-  `${a?.provinceName ?? ''}${a?.cityName ?? ''}${a?.countyName ?? ''}${a?.receiverAddress ?? ''}`;
 
 /** The record of the list loaded by the swap records page whose id is `id`; the old one while the list is empty. */
 export function recordOf(state: AppState, id: string, previous: SwapCardLog | undefined): SwapCardLog | undefined {
