@@ -2,6 +2,7 @@ import { app } from './app';
 import { loadPopupViews } from './components/overlay/loadPopupViews';
 import { config } from './config';
 import { setDarkTransparentStatusBar } from './platform/statusBar';
+import { adoptSignedInLoads, endSignedInStart, startSignedInLoads, startStartPageRequests, takeStartPageReply } from './startRoad';
 import { ColorPrint } from './utils/colorPrint';
 import { MyEvents } from './utils/events';
 import { delay } from './utils/utils';
@@ -50,10 +51,10 @@ function exposeDevHook(root: Promise<Root>, doubles: PlatformDoubles | undefined
 }
 
 /**
- * Fetches the code of the pages the start road shows next while the app has to wait anyway: with no
- * stored sign-in, the sign-in page as soon as the root view's code is in. With one, the page the user's
- * load leads to comes once it has loaded: the home shell and tab (then the dialogs the home tab may
- * open) during the pause before home, so they hold up neither the start code nor the start page's requests.
+ * Fetches the code of the pages the start road shows next while the app has to wait anyway, once the
+ * root view's code is in (so it does not hold that up): with no stored sign-in, the sign-in page. With
+ * one, the page the user's load leads to once it has loaded (the user's requests come first): the home
+ * shell and tab, then the dialogs the home tab may open.
  */
 function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): void {
   if (!signedIn) {
@@ -75,9 +76,13 @@ async function main(): Promise<void> {
   const doubles = config.devTools ? installPlatformDoubles() : undefined;
   await app.init();
   if (config.devTools) exposeDevHook(root, doubles);
-  warmUpStartRoad(root, !!app.sharePreference.getString('loginToken'));
+  startStartPageRequests();
+  // with a stored sign-in, what the home tab shows first loads during the start pause
+  const signedIn = startSignedInLoads(app.sharePreference.getString('loginToken'));
+  warmUpStartRoad(root, signedIn);
   await delay(1000);
-  const { runApp, preloadPage } = await root;
+  const { runApp, preloadPage, linkStartRoad } = await root;
+  linkStartRoad({ adoptSignedInLoads, endSignedInStart, takeStartPageReply });
   // the start page comes with the root view's code; known as loaded, it shows on the first frame
   await preloadPage('/').catch(() => {});
   await setDarkTransparentStatusBar();

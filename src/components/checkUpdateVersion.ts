@@ -1,7 +1,7 @@
 import { compareVersions, validate } from 'compare-versions';
 import { app } from '../app';
 import { apiCheckVersion } from '../api/common';
-import { isOk } from '../api/http';
+import { isOk, type ApiReply } from '../api/http';
 import { SysApply } from '../redux/model/SysApply';
 import { getAppVersion } from '../platform/appInfo';
 import { isAndroid } from '../platform/device';
@@ -42,11 +42,11 @@ export async function checkUpdateVersion(release: SysApply, { show = false }: { 
 export type NewestRelease = { ok: true; release: SysApply | null } | { ok: false; msg: string | null };
 
 /**
- * Asks the server for the newest release of this app. An accepted reply gives the first row parsed,
+ * Asks the server for the newest release of this app (or reads the reply of a request already sent). An accepted reply gives the first row parsed,
  * or null when there is none; a refusal gives its text. Exceptions reach the caller.
  */
-export async function fetchNewestRelease(): Promise<NewestRelease> {
-  const reply = await apiCheckVersion();
+export async function fetchNewestRelease(sent: Promise<ApiReply> = apiCheckVersion()): Promise<NewestRelease> {
+  const reply = await sent;
   if (!isOk(reply)) return { ok: false, msg: reply.msg || null };
   const first = Array.isArray(reply.rows) && reply.rows.length > 0 ? reply.rows[0] : null;
   return { ok: true, release: first === null || first === undefined ? null : SysApply.parse(first) };

@@ -12,8 +12,9 @@ import { LogoutRequestAction, UserRequestAction } from '../redux/actions';
 import { AdvConfig } from '../redux/model/AdvConfig';
 import { User } from '../redux/model/User';
 import type { Record } from '../redux/Record';
-import { dispatch } from '../redux/redux';
+import { currentGeneration, dispatch, isCurrentGeneration } from '../redux/redux';
 import { useReduxMixin } from '../redux/reduxMixin';
+import { startRoad } from '../startRoadLink';
 import { MyEvents } from '../utils/events';
 import { PageSize } from '../utils/utils';
 
@@ -40,7 +41,9 @@ function errorText(e: unknown): string {
 /** The update check; on the start road it goes on to the sign-in step. */
 async function willCheckVersion(checkLoginKey?: () => Promise<void>): Promise<void> {
   try {
-    const newest = await fetchNewestRelease();
+    // on the start road the request may have gone out during the start pause
+    const sent = checkLoginKey ? startRoad().takeStartPageReply('release') : undefined;
+    const newest = await fetchNewestRelease(sent);
     if (newest.ok && newest.release) {
       app.checkingVersion = true;
       if (await checkUpdateVersion(newest.release)) {
@@ -82,6 +85,8 @@ function installRunHandlers(): void {
 export function MainPage() {
   const advConfig = useRef<AdvConfig | null>(null);
   const navigated = useRef(false);
+  /** The sign-in generation whose user the page waits for; undefined until the sign-in step asks for it. */
+  const waitingFor = useRef<number | undefined>(undefined);
 
   const toNextPage = async (route: string): Promise<void> => {
     const adv = advConfig.current;
@@ -90,13 +95,21 @@ export function MainPage() {
   };
 
   const checkLoginState = (user: Record<User> | undefined) => {
-    if (!user || user.loaded !== true) return;
+    const generation = waitingFor.current;
+    if (generation === undefined) return;
+    // signed out (or expired) while the user loaded: that session's user is gone
+    const ended = !isCurrentGeneration(generation);
+    if (!ended && (!user || user.loaded !== true)) return;
     navigated.current = true;
-    const result = user.result;
-    if (result instanceof User && result.userId) {
+    startRoad().endSignedInStart();
+    const result = user?.result;
+    if (!ended && result instanceof User && result.userId) {
       app.signedOut = false;
       setTimeout(() => {
-        void app.postProtocolInit().then(() => toNextPage('/home'));
+        void app.postProtocolInit().then(() => {
+          // a sign-out during the pause has already taken the user elsewhere
+          if (isCurrentGeneration(generation)) return toNextPage('/home');
+        });
       }, 0);
     } else {
       app.signedOut = true;
@@ -110,7 +123,7 @@ export function MainPage() {
 
   const loadAdvConfig = async (): Promise<void> => {
     try {
-      const reply = await apiGetScreenAdvInfo();
+      const reply = await (startRoad().takeStartPageReply('advert') ?? apiGetScreenAdvInfo());
       if (isOk(reply) && reply.data !== undefined && reply.data !== null) advConfig.current = AdvConfig.parse(reply.data);
     } catch {
       // no advert
@@ -123,10 +136,14 @@ export function MainPage() {
     const token = app.sharePreference.getString('loginToken');
     app.token = token ?? undefined;
     if (token) {
-      dispatch(UserRequestAction());
+      waitingFor.current = currentGeneration();
+      // the user may have been asked for during the start pause already, and may even be in
+      if (!startRoad().adoptSignedInLoads(token)) dispatch(UserRequestAction());
+      checkLoginState(app.store.getState().user);
     } else {
       app.signedOut = true;
       navigated.current = true;
+      startRoad().endSignedInStart();
       void toNextPage('/login-page');
     }
   };
