@@ -5,7 +5,8 @@
 // non-zero when a budget is missed.
 // The app must pause where the floor does not: 1000 ms before the root view on every start, and 2000 ms
 // more before the first move to "/home". Time figures are reported raw and net of these pauses; the LCP
-// ratio and home-card budgets are checked on the net figures, the bytes budget on the raw bytes.
+// ratio and home-card budgets are checked on the net figures, the bytes budget on the raw bytes. The road
+// from a tap on a package of the home tab to the order confirmation's price has no pause of the app's own.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -13,12 +14,12 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { launchBrowser } from '../tests/helpers/browser';
-import { benchAccount, signInTitle, homeCardText, noAdvert } from './scenario';
+import { benchAccount, signInTitle, homeCardText, noAdvert, confirmRoute, confirmPageFile, buyButtonText, previewPath } from './scenario';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const root = new URL('..', import.meta.url).pathname;
 const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const budgets = { jsKb: 150, lcpRatio: 1.5, homeMs: 2500 };
+const budgets = { jsKb: 150, lcpRatio: 1.2, homeMs: 1000, confirmMs: 1000 };
 /** The app's fixed pauses: before the root view (every start), and before the first move to "/home". */
 const pauses = { startMs: 1000, homeMs: 1000 + 2000 };
 
@@ -80,10 +81,67 @@ const paintObserver = (text: string) => {
   textSeen.observe(document, { childList: true, subtree: true, characterData: true });
 };
 
+interface ConfirmMarks {
+  /** The tap on the package's "订购" button (its pointer going down). */
+  tap: number;
+  /** When the price preview's reply arrived. */
+  answered: number;
+  /** The first frame, after the reply, that draws the previewed price on the confirmation page. */
+  painted: number;
+}
+
+// The price is the preview reply's "realPrice", as the page writes prices ("19.9") or with two decimals
+// ("19.90"), inside the confirmation page's own route element (the home tab under it shows prices too).
+const confirmObserver = ({ route, preview, button }: { route: string; preview: string; button: string }) => {
+  const w = window as unknown as { __confirm: ConfirmMarks };
+  w.__confirm = { tap: 0, answered: 0, painted: 0 };
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const el = e.target instanceof Element ? e.target.closest('button, [role=button]') : null;
+      if (!w.__confirm.tap && el?.textContent?.trim() === button) w.__confirm.tap = performance.now();
+    },
+    true,
+  );
+  const priceTexts = (v: number) => {
+    const fixed = v.toFixed(2);
+    const short = Number.isInteger(v) ? String(v) : fixed.endsWith('.00') ? String(Number(fixed)) : fixed.replace(/0$/, '');
+    return new RegExp(`(?<![\\d.])(${fixed.replace('.', '\\.')}|${short.replace('.', '\\.')})(?!\\d)`);
+  };
+  const watch = (price: RegExp) => {
+    const drawn = () => !!document.querySelector(`[data-route="${route}"]`)?.textContent?.match(price);
+    const mark = () => requestAnimationFrame(() => setTimeout(() => (w.__confirm.painted ||= performance.now()), 0));
+    if (drawn()) return mark();
+    const seen = new MutationObserver(() => {
+      if (!drawn()) return;
+      seen.disconnect();
+      mark();
+    });
+    seen.observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    if (String(url).includes(preview)) {
+      this.addEventListener('load', () => {
+        if (w.__confirm.answered) return;
+        w.__confirm.answered = performance.now();
+        try {
+          const price = Number((JSON.parse(this.responseText) as { data?: { realPrice?: unknown } }).data?.realPrice);
+          if (Number.isFinite(price)) watch(priceTexts(price));
+        } catch {
+          // no price to wait for: the row shows no figure for this run
+        }
+      });
+    }
+    return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
+  } as typeof XMLHttpRequest.prototype.open;
+};
+
 async function phonePage(browser: Browser, text: string, storage?: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   if (storage) await context.addInitScript((e: Record<string, string>) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
   await context.addInitScript(paintObserver, text);
+  await context.addInitScript(confirmObserver, { route: confirmRoute, preview: previewPath, button: buyButtonText });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -130,9 +188,14 @@ interface HomeFigures {
   painted: number;
   /** When the test driver, polling, saw it visible (later, by its own polling delay). */
   seen: number;
+  /** Tap on a package → its confirmation page drawing the previewed price (absent: not measured). */
+  confirm?: { ms: number; answeredMs: number };
 }
 
-async function storedTokenStart(browser: Browser, srv: DevServer): Promise<HomeFigures> {
+/** The home tab is left alone this long after its card shows: its pop-up check and idle loading run. */
+const homeIdleMs = 4000;
+
+async function storedTokenStart(browser: Browser, srv: DevServer, withConfirm: boolean): Promise<HomeFigures> {
   const { storage } = benchAccount(srv);
   const { page, close } = await phonePage(browser, homeCardText, storage);
   await page.goto(srv.url + '/');
@@ -140,8 +203,17 @@ async function storedTokenStart(browser: Browser, srv: DevServer): Promise<HomeF
   const seen = await page.evaluate(() => performance.now());
   await page.waitForFunction(() => (window as unknown as { __paint: Paints }).__paint.painted > 0);
   const painted = await page.evaluate(() => (window as unknown as { __paint: Paints }).__paint.painted);
+  const confirm = withConfirm ? await tapToConfirm(page) : undefined;
   await close();
-  return { painted, seen };
+  return { painted, seen, ...(confirm ? { confirm } : {}) };
+}
+
+async function tapToConfirm(page: Page): Promise<{ ms: number; answeredMs: number }> {
+  await page.waitForTimeout(homeIdleMs);
+  await page.locator('[data-route="/home"]').getByRole('button', { name: buyButtonText, exact: true }).first().tap();
+  await page.waitForFunction(() => (window as unknown as { __confirm: ConfirmMarks }).__confirm.painted > 0, undefined, { timeout: 30000 });
+  const m = await page.evaluate(() => (window as unknown as { __confirm: ConfirmMarks }).__confirm);
+  return { ms: m.painted - m.tap, answeredMs: m.answered - m.tap };
 }
 
 const median = (xs: number[]) => {
@@ -159,11 +231,13 @@ async function main(): Promise<void> {
   const app: StartFigures[] = [];
   const floor: StartFigures[] = [];
   const homeRuns: HomeFigures[] = [];
+  // the road to the order confirmation is measured once its page is part of the app
+  const withConfirm = existsSync(join(root, confirmPageFile));
   try {
     for (let i = 0; i < runs; i++) {
       app.push(await firstStart(browser, appSrv, 'dist-bench', '/', signInTitle));
       floor.push(await firstStart(browser, floorSrv, 'dist-floor', `/?title=${encodeURIComponent(floorTitle())}`, floorTitle()));
-      homeRuns.push(await storedTokenStart(browser, appSrv));
+      homeRuns.push(await storedTokenStart(browser, appSrv, withConfirm));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
   } finally {
@@ -180,6 +254,7 @@ async function main(): Promise<void> {
   const lcpNetRatio = app.map((f, i) => (f.lcp - pauses.startMs) / floor[i].lcp);
   const home = homeRuns.map((h) => h.painted);
   const homeNet = home.map((ms) => ms - pauses.homeMs);
+  const confirmMs = homeRuns.map((h) => h.confirm?.ms ?? NaN);
   const table = [
     row('sign-in FCP', app.map((f) => f.fcp), 'ms'),
     row('sign-in LCP by the browser (page elements)', app.map((f) => f.browserLcp), 'ms'),
@@ -194,6 +269,12 @@ async function main(): Promise<void> {
     row('stored token → home card', home, 'ms'),
     row(`stored token → home card net (−${pauses.homeMs} ms pauses)`, homeNet, 'ms'),
     row('stored token → home card seen by the test driver', homeRuns.map((h) => h.seen), 'ms'),
+    ...(withConfirm
+      ? [
+          row('tap on a package → confirmation price drawn', confirmMs, 'ms'),
+          row('tap on a package → price preview answered', homeRuns.map((h) => h.confirm?.answeredMs ?? NaN), 'ms'),
+        ]
+      : []),
     row('JS before sign-in (gzip)', app.map((f) => f.jsKb), 'KB'),
     row('CSS before sign-in (gzip)', app.map((f) => f.cssKb), 'KB'),
     row('floor JS (gzip)', floor.map((f) => f.jsKb), 'KB'),
@@ -219,7 +300,11 @@ async function main(): Promise<void> {
       budgets.homeMs,
       `raw ${median(home).toFixed(0)} ms`,
     ),
+    ...(withConfirm
+      ? [check(`tap on a package of the home tab → confirmation price drawn ≤ ${budgets.confirmMs} ms (no pause)`, confirmMs, budgets.confirmMs, '')]
+      : []),
   ];
+  if (!withConfirm) console.log(`not measured: tap → confirmation price (${confirmPageFile} is not part of the app yet)`);
   for (const c of checks) console.log(`${c.ok ? 'PASS' : 'MISS'}  ${c.budget}  (median ${c.value.toFixed(2)}${c.also ? `; ${c.also}` : ''})`);
   console.log(
     `Budgets on time are checked net of the pauses the app must make (${pauses.startMs} ms before the root view, ` +

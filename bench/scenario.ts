@@ -15,6 +15,8 @@ export const homeCardText = iccid;
 export function benchAccount(srv: DevServer): { storage: Record<string, string> } {
   const user = srv.db.users.find((u) => u.phone === phone);
   if (!user) throw new Error(`demo account ${phone} is missing`);
+  // a waiting order would turn the tap on a package into the prompt to close it first
+  for (const order of srv.db.orders) if (order.userId === user.userId && order.status === 'wait') order.status = 'close';
   const token = `bench-${Math.random().toString(36).slice(2)}`;
   srv.db.sessions.set(token, { token, userId: user.userId, phone });
   // Capacitor Preferences' web form: "CapacitorStorage." + key, values tagged by src/platform/preferences.ts
@@ -29,3 +31,10 @@ export function benchAccount(srv: DevServer): { storage: Record<string, string> 
 
 /** The splash advert is server content with its own 5-second countdown: the start-up figures leave it out. */
 export const noAdvert = [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ({ code: 200, msg: '操作成功', data: null }) }];
+
+/** The order confirmation page's route; a tap on the home tab's first "订购" leads there. */
+export const confirmRoute = '/pack-order-confirm-page';
+export const confirmPageFile = 'src/page/packOrder/PackOrderConfirmPage.tsx';
+export const buyButtonText = '订购';
+/** The request whose reply carries the order's price. */
+export const previewPath = '/client/cardPackOrder/preview';

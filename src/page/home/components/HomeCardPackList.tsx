@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { app } from '../../../app';
+import { preloadPage } from '../../../routes';
 import { Button } from '../../../components/Button';
 import { CircleButtonTabbar } from '../../../components/CircleButtonTabbar';
 import { Nodata } from '../../../components/Nodata';
@@ -52,6 +53,16 @@ export function choosePacks(
   return { codes, timeType: selected, chips, shown };
 }
 
+/** Runs `fn` once the browser is idle (soon, where it cannot tell); answers the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 200);
+  return () => clearTimeout(id);
+}
+
 /** The packages on offer for the current card, by period tab, and the purchase entry. */
 export function HomeCardPackList({ card }: HomeCardPackListProps) {
   const [monthType, setMonthType] = useState<PackMonthType>('currMonth');
@@ -90,6 +101,8 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
 
   useEffect(() => {
     dispatch(PackOrderListRequestAction({ status: 'wait' }));
+    // the order confirmation's code loads while the tab is idle, so a tap on a package opens it at once
+    return whenIdle(() => void preloadPage('/pack-order-confirm-page').catch(() => {}));
   }, []);
 
   // a new card is copied (and its packages requested) at once, not only with the next store change
