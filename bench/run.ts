@@ -140,6 +140,8 @@ const confirmObserver = ({ route, preview, button }: { route: string; preview: s
 async function phonePage(browser: Browser, text: string, storage?: Record<string, string>): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   if (storage) await context.addInitScript((e: Record<string, string>) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+  // tsx keeps the names of inner functions through a helper the page does not have
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await context.addInitScript(paintObserver, text);
   await context.addInitScript(confirmObserver, { route: confirmRoute, preview: previewPath, button: buyButtonText });
   const page = await context.newPage();
@@ -210,7 +212,22 @@ async function storedTokenStart(browser: Browser, srv: DevServer, withConfirm: b
 
 async function tapToConfirm(page: Page): Promise<{ ms: number; answeredMs: number }> {
   await page.waitForTimeout(homeIdleMs);
-  await page.locator('[data-route="/home"]').getByRole('button', { name: buyButtonText, exact: true }).first().tap();
+  // the first button that no float of the home tab covers
+  const found = await page.evaluate((button) => {
+    const buttons = [...document.querySelectorAll('[data-route="/home"] [role=button], [data-route="/home"] button')];
+    for (const b of buttons) {
+      if (b.textContent?.trim() !== button) continue;
+      b.scrollIntoView({ block: 'center' });
+      const r = b.getBoundingClientRect();
+      if (b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))) {
+        b.setAttribute('data-bench-buy', '');
+        return true;
+      }
+    }
+    return false;
+  }, buyButtonText);
+  if (!found) throw new Error(`no uncovered "${buyButtonText}" on the home tab`);
+  await page.locator('[data-bench-buy]').tap();
   await page.waitForFunction(() => (window as unknown as { __confirm: ConfirmMarks }).__confirm.painted > 0, undefined, { timeout: 30000 });
   const m = await page.evaluate(() => (window as unknown as { __confirm: ConfirmMarks }).__confirm);
   return { ms: m.painted - m.tap, answeredMs: m.answered - m.tap };

@@ -15,8 +15,10 @@ export const homeCardText = iccid;
 export function benchAccount(srv: DevServer): { storage: Record<string, string> } {
   const user = srv.db.users.find((u) => u.phone === phone);
   if (!user) throw new Error(`demo account ${phone} is missing`);
-  // a waiting order would turn the tap on a package into the prompt to close it first
+  // a waiting order would turn the tap on a package into the prompt to close it first, and the card's
+  // direct-recharge float would cover its only package's button
   for (const order of srv.db.orders) if (order.userId === user.userId && order.status === 'wait') order.status = 'close';
+  for (const card of srv.db.cards) if (card.iccid === iccid) card.directActive = false;
   const token = `bench-${Math.random().toString(36).slice(2)}`;
   srv.db.sessions.set(token, { token, userId: user.userId, phone });
   // Capacitor Preferences' web form: "CapacitorStorage." + key, values tagged by src/platform/preferences.ts
