@@ -64,7 +64,7 @@ import {
   unionAmountOf,
   unionOffered,
   type OrderPreview,
-} from './orderPrices';
+} from '../orderPrices';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
