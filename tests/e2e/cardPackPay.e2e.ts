@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
+import type { AppSession } from '../helpers/browser';
+import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+
+let s: AppSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+describe('paying for a card package', () => {
+  test('the only card without a package is offered one; paid from its wallet with the operation password, the guide goes on to real-name', async () => {
+    s = await openPastStart();
+    const { page, server } = s;
+    await signInWithCode(page, '13800000006');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/select-bag-pay-page');
+    const screen = page.locator('[data-page="select-bag-pay"]');
+    await expect.poll(() => screen.getByText('充值卡号: 89861122000000000051').isVisible()).toBe(true);
+    // the wallet (20) is short of the first package (29): it is taken once a cheaper package is chosen
+    const wallet = screen.locator('[data-pay-type="balancePay"]');
+    await expect.poll(() => wallet.getAttribute('aria-disabled')).toBe('true');
+    await page.screenshot({ path: 'test-results/select-bag-pay.png' });
+    await screen.getByTestId('bag-row').filter({ hasText: '日包5G' }).click();
+    await expect.poll(() => wallet.getAttribute('aria-disabled')).toBe('false');
+    await wallet.click();
+    await expect.poll(() => screen.getByText('立即支付￥3元').isVisible()).toBe(true);
+    await screen.getByText('立即支付￥3元').click();
+    await expect.poll(() => page.getByText('请输入操作密码').isVisible()).toBe(true);
+    await page.locator('.adm-passcode-input').click();
+    await page.keyboard.type(DEMO_PAY_PASSWORD);
+    await expect.poll(() => page.getByText('支付成功', { exact: true }).first().isVisible()).toBe(true);
+    const order = server.db.orders.at(-1)!;
+    expect([order.cardId, order.packId, order.payType, order.status]).toEqual(['2007', '3005', 'balancePay', 'success']);
+    expect(server.db.cards.find((c) => c.id === '2007')?.balance).toBe(17);
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/real-name-page');
+  });
+});
