@@ -35,4 +35,38 @@ describe('paying for a card package', () => {
     expect(server.db.cards.find((c) => c.id === '2007')?.balance).toBe(17);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/real-name-page');
   });
+
+  test('a card waiting for activation: from the wallet to the package choice, then the order confirmation of the package ordered', async () => {
+    s = await openPastStart();
+    const { page } = s;
+    await signInWithCode(page, '13800000004');
+    // the first-recharge activity opens by itself for this card
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/activity-page');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    // then the home guide offers the card its first package on the package payment page
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/select-bag-pay-page');
+    await page.locator('[data-page="select-bag-pay"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    // the guide ends with the card's activity poster
+    await page.getByRole('button', { name: '首充特惠' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '首充特惠' }).count()).toBe(0);
+    await page.getByRole('button', { name: '卡片菜单' }).click();
+    await page.getByText('切换卡号', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/card-list-page');
+    await page.locator('[data-card="89861122000000000031"]').getByText('去激活', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/select-bag-page');
+    const choice = page.locator('[data-page="select-bag"]');
+    // base packages on both tabs, as tiles: this card's list type is the grid
+    await expect.poll(() => choice.getByTestId('pack-tile').count()).toBe(5);
+    await choice.getByText('下期套餐', { exact: true }).click();
+    await expect.poll(() => choice.getByTestId('pack-tile').count()).toBe(5);
+    await choice.getByText('本期套餐', { exact: true }).click();
+    await choice.getByTestId('pack-tile').filter({ hasText: '年享1200G' }).getByText('订购').click();
+    await expect.poll(() => topRoute(page)).toBe('/pack-order-confirm-page');
+    const confirm = page.locator('[data-page="pack-order-confirm"]');
+    await expect.poll(() => confirm.getByText('价格明细').isVisible()).toBe(true);
+    expect(await confirm.textContent()).toContain('年享1200G');
+    expect(await confirm.textContent()).toContain('89861122000000000031');
+  });
 });
