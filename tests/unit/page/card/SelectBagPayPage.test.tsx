@@ -8,7 +8,7 @@ import { navigator } from '../../../../src/navigator';
 import { SelectBagPayPage, type SelectBagPayPageProps } from '../../../../src/page/card/SelectBagPayPage';
 import { createFakeWechat } from '../../../../src/platform/wechat';
 import { CurrentCard } from '../../../../src/redux/model/CurrentCard';
-import { CardListRequestAction } from '../../../../src/redux/actions';
+import { CardListRequestAction, PayTypeConfigListRequestAction } from '../../../../src/redux/actions';
 import { dispatch } from '../../../../src/redux/redux';
 import { payChannelSource } from '../../../../src/redux/reducer/payTypeConfigReducer';
 import { MyEvents } from '../../../../src/utils/events';
@@ -188,6 +188,7 @@ describe('prices and channels', () => {
     fireEvent.click(channel('hfAliPay'));
     await flush();
     act(() => dispatch(CardListRequestAction({})));
+    act(() => dispatch(PayTypeConfigListRequestAction({ scene: '1', card: app.currentCard })));
     await flush();
     expect(chosenChannel()).toBe('hfAliPay');
   });
