@@ -5,6 +5,7 @@ import { RadioCheckbox } from '../../../components/RadioCheckbox';
 import { text } from '../../../components/text';
 import { navigator } from '../../../navigator';
 import type { Address } from '../../../redux/model/Address';
+import { DefaultTag } from '../../../components/DefaultTag';
 import { colors } from '../../../theme';
 import { PageSize } from '../../../utils/utils';
 
@@ -36,22 +37,7 @@ export function AddressItem({ address, isManage, isSelect, onSetDefault, onDelet
   const remove = () => {
     if (address.id) onDelete?.(address.id);
   };
-  const tag = (
-    <span
-      style={{
-        marginLeft: 8 * u,
-        padding: `0 ${4 * u}px`,
-        border: `${0.5 * u}px solid ${colors.accent}`,
-        borderRadius: 2 * u,
-        color: colors.accent,
-        fontSize: 10 * u,
-        lineHeight: 1.5,
-        flexShrink: 0,
-      }}
-    >
-      默认
-    </span>
-  );
+  const tag = <DefaultTag />;
   return (
     <div data-address={address.id ?? ''} onClick={isSelect ? () => onTap?.() : undefined} style={{ cursor: isSelect ? 'pointer' : undefined }}>
       <CircleCard padding={15 * u}>

@@ -9,6 +9,7 @@ import { text } from '../../../components/text';
 import { navigator } from '../../../navigator';
 import type { Card } from '../../../redux/model/Card';
 import type { Config } from '../../../redux/model/Config';
+import { DefaultTag } from '../../../components/DefaultTag';
 import { colors } from '../../../theme';
 import { firstWhereOrNull, formatPrice, PageSize } from '../../../utils/utils';
 
@@ -132,22 +133,7 @@ export function CardItem({ card, selectedId, onEdit, onUnbind, onSwap, onTransfe
             <div style={{ maxWidth: (isDefault ? 190 : 240) * u, minWidth: 0 }}>
               {text(card.iccid ?? '', { fontSize: 17 * u, blod: true, maxLines: 1, overflow: 'ellipsis' })}
             </div>
-            {isDefault ? (
-              <span
-                style={{
-                  marginLeft: 6 * u,
-                  padding: `0 ${4 * u}px`,
-                  border: `${0.5 * u}px solid ${colors.accent}`,
-                  borderRadius: 2 * u,
-                  color: colors.accent,
-                  fontSize: 10 * u,
-                  lineHeight: 1.5,
-                  flexShrink: 0,
-                }}
-              >
-                默认
-              </span>
-            ) : null}
+            {isDefault ? <DefaultTag gap={6} /> : null}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 6 * u }}>
             <div style={{ flex: 1, minWidth: 0 }}>{small(flowText(card))}</div>
