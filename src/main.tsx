@@ -7,36 +7,9 @@ import { ColorPrint } from './utils/colorPrint';
 import { MyEvents } from './utils/events';
 import { delay } from './utils/utils';
 import type { RouteUpdate } from './navigator/MyRouteObserver';
-import { createFakeWechat, type FakeWechat } from './platform/wechat';
-import { createFakeAlipay, type FakeAlipay } from './platform/alipay';
-import { createFakeSandePayChannel, SandePayGateway, type FakeSandePayChannel } from './platform/sandePay';
+import type { PlatformDoubles } from './platform/doubles';
 
 type Root = typeof import('./runApp');
-
-interface PlatformDoubles {
-  wechat: FakeWechat;
-  alipay: FakeAlipay;
-  gateway: FakeSandePayChannel;
-}
-
-/**
- * A browser test that asks for them (by setting `__ravloDoubles` before the page loads) gets the
- * platform doubles in place of the browser's absent apps; installed before `App.init`, so that the
- * WeChat responses are forwarded from the double.
- */
-function installPlatformDoubles(): PlatformDoubles | undefined {
-  const wanted = (window as { __ravloDoubles?: { wechatInstalled?: boolean; alipayInstalled?: boolean } }).__ravloDoubles;
-  if (!wanted) return undefined;
-  const doubles = {
-    wechat: createFakeWechat(wanted.wechatInstalled ?? true),
-    alipay: createFakeAlipay(wanted.alipayInstalled ?? true),
-    gateway: createFakeSandePayChannel(),
-  };
-  app.wechatApi = doubles.wechat;
-  app.alipayApi = doubles.alipay;
-  SandePayGateway.channel = doubles.gateway;
-  return doubles;
-}
 
 /** Builds with developer tools expose the app's insides to the browser tests. */
 function exposeDevHook(root: Promise<Root>, doubles: PlatformDoubles | undefined): void {
@@ -73,7 +46,9 @@ function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): void {
 async function main(): Promise<void> {
   // the root view's code loads while the application object initialises and the start pause runs
   const root: Promise<Root> = import('./runApp');
-  const doubles = config.devTools ? installPlatformDoubles() : undefined;
+  // the doubles' code is fetched, before the app initialises, only by a test that asks for them
+  const wantsDoubles = config.devTools && '__ravloDoubles' in window;
+  const doubles = wantsDoubles ? (await import('./platform/doubles')).installPlatformDoubles() : undefined;
   await app.init();
   if (config.devTools) exposeDevHook(root, doubles);
   startStartPageRequests();

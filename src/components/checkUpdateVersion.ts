@@ -7,7 +7,6 @@ import { getAppVersion } from '../platform/appInfo';
 import { isAndroid } from '../platform/device';
 import { openStorePage } from '../platform/storePage';
 import { showToast } from './showToast';
-import { showDownloadDialog, showUpdateAppDialog } from './UpdateDialog';
 
 function semver(v: string | null | undefined, what: string): string {
   if (typeof v !== 'string' || !validate(v)) throw new Error(`${what}不是有效的版本号: ${String(v)}`);
@@ -22,7 +21,11 @@ function semver(v: string | null | undefined, what: string): string {
 export async function checkUpdateVersion(release: SysApply, { show = false }: { show?: boolean } = {}): Promise<boolean> {
   const installed = semver(await getAppVersion(), '当前版本');
   const newest = semver(release.appVersion, '新版本');
-  if (compareVersions(newest, installed) > 0) {
+  const newer = compareVersions(newest, installed) > 0;
+  if (!newer && !show) return false;
+  // the dialogs' code (with the installer's) is fetched only when there is something to show
+  const { showDownloadDialog, showUpdateAppDialog } = await import('./UpdateDialog');
+  if (newer) {
     const answer = await showUpdateAppDialog(installed, release, true);
     if (answer !== 1) return false;
     if (isAndroid) {

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../src/app';
 import { checkUpdateVersion } from '../../../../src/components/checkUpdateVersion';
+// loaded up front, as the app fetches it only once a newer release shows
+import '../../../../src/components/UpdateDialog';
 import { navigator } from '../../../../src/navigator';
 import { MainPage, resetMainPageForTests } from '../../../../src/page/mainPage';
 import { exitApp } from '../../../../src/platform/appInfo';
