@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { app } from '../../../app';
 import { TextInputField } from '../../../components/TextInputField';
 import { PageSize } from '../../../utils/utils';
@@ -27,16 +27,21 @@ function startText(preference: string, value: string): string {
 /** A numeric row that starts with a stored value and tells the form about it 300 ms after it is shown. */
 export function PrefilledInput({ value, onChange, preference, hint, maxLength }: PrefilledInputProps & Settings) {
   const [text, setText] = useState(() => startText(preference, value));
+  const edited = useRef(false);
 
   useEffect(() => {
     if (value !== '' || text === '') return;
     const start = text;
-    const timer = setTimeout(() => onChange(start), 300);
+    // what the user typed meanwhile is what the form holds, not the stored start text
+    const timer = setTimeout(() => {
+      if (!edited.current) onChange(start);
+    }, 300);
     return () => clearTimeout(timer);
   }, []);
 
   const u = PageSize.sizeRatio;
   const change = (next: string) => {
+    edited.current = true;
     setText(next);
     onChange(next);
   };

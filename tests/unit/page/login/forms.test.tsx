@@ -206,4 +206,16 @@ describe('a stored phone number', () => {
     await tapText('登录');
     expect(toasts()).toContain(nextCheck);
   });
+
+  test('a number typed before the stored one is taken is the one that signs in', async () => {
+    h = await startLoginHarness({ loginUsername: '13800000003' });
+    renderWithOverlay(<CaptchaLogin onSuccess={onSuccess} />);
+    type('请输入自已在用手机号', '13800000006');
+    type('验证码', '123456');
+    await flush(300);
+    await tick();
+    await tapText('登录');
+    expect(h.calls('/auth/smsLogin')[0].body).toMatchObject({ phonenumber: '13800000006' });
+    expect(onSuccess).toHaveBeenCalledWith(expect.any(String), '13800000006');
+  });
 });
