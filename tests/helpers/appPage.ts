@@ -42,15 +42,15 @@ export async function recordPushes(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => [...window.__pushed]);
 }
 
-/** Signs in with the demo SMS code on the sign-in page and waits for the home page. */
-export async function signInWithCode(page: Page, phone: string): Promise<void> {
+/** Signs in with the demo SMS code on the sign-in page and waits for the home page (or the page the sign-in leads to). */
+export async function signInWithCode(page: Page, phone: string, landing = '/home'): Promise<void> {
   await page.getByPlaceholder('请输入自已在用手机号').fill(phone);
   await page.getByText('获取验证码').click();
   await page.getByPlaceholder('验证码').fill(DEMO_SMS_CODE);
   // the radio at the start of the agreement row, not its links
   await page.getByTestId('login-check-protocol').click({ position: { x: 4, y: 8 } });
   await page.getByText('登录', { exact: true }).click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(landing);
 }
 
 /** Waits for the app to start and for the start road to stop navigating. */
