@@ -17,18 +17,7 @@ declare const window: { __ravlo: { routeUpdates: [string | null, string | null][
  * Routes whose page is not built yet: they are left out of the coverage check until their page lands
  * (the check below fails as soon as one of them gets a page, so the list stays true).
  */
-const notBuiltYet: readonly string[] = [
-  '/address-edit-page',
-  '/address-list-page',
-  '/card-list-page',
-  '/select-bag-pay-page',
-  '/swap-card-detail-page',
-  '/swap-card-edit-page',
-  '/swap-card-list-page',
-  '/swap-card-page',
-];
-/** Routes whose page exists but whose entry is on a page not built yet (the card list opens the package choice). */
-const noEntryYet: readonly string[] = ['/select-bag-page'];
+const notBuiltYet: readonly string[] = [];
 
 /** Route names reached by any test of this file. */
 const visited = new Set<string>();
@@ -298,7 +287,6 @@ describe('every road of the app from its own entries', () => {
 
     for (const [phone, iccid] of [
       ['13800000005', '89861122000000000041'],
-      ['13800000006', '89861122000000000051'],
       ['13800000007', '89861122000000000061'],
       ['13800000008', '89861122000000000071'],
       ['13800000009', '89861122000000000081'],
@@ -311,9 +299,49 @@ describe('every road of the app from its own entries', () => {
       await signOut(page);
     }
 
+    // the only card without a package is offered one at once
+    await signInWithCode(page, '13800000006', '/select-bag-pay-page');
+    await on(page, '/select-bag-pay-page', '[data-page="select-bag-pay"]');
+    await back(page);
+    await signOut(page);
+
     // a compulsory first-recharge activity opens by itself and keeps the user there
     await signInWithCode(page, '13800000020', '/activity-page');
     await on(page, '/activity-page', '[data-page="activity"]');
+  });
+
+  test('cards, swaps and addresses: the card list, a package choice, a swap applied for with a new address, its record and receiver', async () => {
+    s = await openPastStart();
+    const { page, server } = s;
+    await signInWithCode(page, '13800000001');
+    await closeHomePopups(page);
+    const cardList = async () => {
+      await page.getByRole('button', { name: '卡片菜单' }).click();
+      await page.getByText('切换卡号', { exact: true }).click();
+    };
+    await visit(page, cardList, '/card-list-page', '[data-page="card-list"]', true);
+    await visit(page, () => page.locator('[data-card="89861122000000000012"]').getByText('去激活', { exact: true }).click(), '/select-bag-page', '[data-page="select-bag"]');
+    const card = page.locator('[data-card="89861122000000000011"]');
+    await card.click();
+    await visit(page, () => card.getByText('申请换卡', { exact: true }).click(), '/swap-card-page', '[data-page="swap-card"]', true);
+    await visit(page, () => page.getByRole('button', { name: '选择地址' }).click(), '/address-list-page', '收货地址', true);
+    await visit(page, tap(page, '新增地址'), '/address-edit-page', '新增收货地址');
+    await page.locator('[data-address="9002"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/swap-card-page');
+    await page.getByPlaceholder(/请您仔细填写换卡原因/).fill('卡片插入设备后一直没有信号');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('取消', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/card-list-page');
+    await back(page);
+    const swap = server.db.swaps.find((w) => w.cardId === '2001')!;
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await visit(page, tap(page, '换卡记录'), '/swap-card-list-page', '换卡记录', true);
+    await visit(page, () => page.locator(`[data-swap="${swap.id}"]`).click(), '/swap-card-detail-page', '换卡记录详情', true);
+    await visit(page, () => page.locator('[data-page="swap-card-detail"]').getByRole('button', { name: '李四' }).click(), '/swap-card-edit-page', '[data-page="swap-card-edit"]');
+    await back(page);
+    await back(page);
+    expect(await topRoute(page)).toBe('/home');
   });
 
   test('a wallet payment without an operation password first sets one', async () => {
@@ -342,7 +370,7 @@ describe('the route table', () => {
   test('every route has its page, and every route with a page was reached from the app', () => {
     expect(missing, 'no page reported its missing routes').toBeDefined();
     expect([...missing!].sort()).toEqual([...notBuiltYet].sort());
-    const unreached = pages.filter((name) => !notBuiltYet.includes(name) && !noEntryYet.includes(name) && !visited.has(name));
+    const unreached = pages.filter((name) => !notBuiltYet.includes(name) && !visited.has(name));
     expect(unreached).toEqual([]);
   });
 });
