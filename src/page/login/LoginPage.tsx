@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import dayjs from 'dayjs';
 import { app } from '../../app';
 import { image } from '../../components/image';
 import { LoadingMask } from '../../components/LoadingMask';
@@ -36,7 +35,12 @@ export function handleLoginSuccess(token: string, phone: string): void {
   app.token = token;
   write('loginToken', token);
   write('loginUsername', phone);
-  write('loginTime', dayjs().format('YYYY-MM-DD HH:mm:ss'));
+  const signedInAt = Date.now();
+  // the date library comes with the home page's code, not before the sign-in page shows
+  void import('dayjs').then(
+    ({ default: dayjs }) => write('loginTime', dayjs(signedInAt).format('YYYY-MM-DD HH:mm:ss')),
+    (e: unknown) => ColorPrint.error(e),
+  );
   app.signedOut = false;
   void app.postProtocolInit();
   dispatch(UserRequestAction());

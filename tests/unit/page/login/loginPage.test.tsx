@@ -123,7 +123,9 @@ describe('a successful sign-in', () => {
     renderWithOverlay(<div />);
     act(() => handleLoginSuccess('tok-1', '13800000001'));
     const prefs = app.sharePreference;
-    expect([prefs.getString('loginToken'), prefs.getString('loginUsername'), prefs.getString('loginTime')]).toEqual(['tok-1', '13800000001', '2024-05-09 14:03:22']);
+    expect([prefs.getString('loginToken'), prefs.getString('loginUsername')]).toEqual(['tok-1', '13800000001']);
+    // the time of the sign-in, written once the date library has come (it is fetched on this road)
+    await vi.waitFor(() => expect(prefs.getString('loginTime')).toBe('2024-05-09 14:03:22'));
     expect(app.token).toBe('tok-1');
     expect(app.signedOut).toBe(false);
     expect(seenDispatch.mock.calls.map(([a]) => (a as { type: string }).type)).toContain('userRequest');
