@@ -8,7 +8,7 @@ import type { AppSession } from '../helpers/browser';
 import { DEMO_WECHAT_CODE } from '../../dev-server/data';
 import { openApp } from '../helpers/browser';
 import { code128Png } from '../helpers/barcode';
-import { openPastStart, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { enterPin, openPastStart, orderFromHome, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 import { routeTable } from '../../src/routes';
 
 declare const window: { __ravlo: { routeUpdates: [string | null, string | null][]; missingPages(): string[] } };
@@ -85,26 +85,6 @@ async function closeHomePopups(page: Page) {
     await page.waitForTimeout(400);
   }
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
-
-/** From the home tab's next-period list to the order confirmation of `pack`, its waiting order closed first. */
-async function orderFromHome(page: Page, pack: string) {
-  await page.getByText('下期套餐', { exact: true }).click();
-  const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack }).getByText('订购');
-  const order = async () => {
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await buy.dispatchEvent('click');
-    await page.getByRole('button', { name: '继续订购' }).click();
-  };
-  await order();
-  await page.getByRole('button', { name: '关闭待支付订单' }).click();
-  await order();
-  await on(page, '/pack-order-confirm-page', '[data-page="pack-order-confirm"]');
-}
-
-async function enterPin(page: Page, digits: string) {
-  await page.locator('.adm-passcode-input').last().click();
-  await page.keyboard.type(digits);
 }
 
 async function signOut(page: Page) {

@@ -100,3 +100,25 @@ export async function openFromSettings(page: Page, row: string, route: string): 
   await page.getByText(row, { exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe(route);
 }
+
+/** From the home tab's next-period list to the order confirmation of `pack`, its waiting order closed first. */
+export async function orderFromHome(page: Page, pack: string): Promise<void> {
+  await page.getByText('下期套餐', { exact: true }).click();
+  const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack }).getByText('订购');
+  const order = async () => {
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await buy.dispatchEvent('click');
+    await page.getByRole('button', { name: '继续订购' }).click();
+  };
+  await order();
+  await page.getByRole('button', { name: '关闭待支付订单' }).click();
+  await order();
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
+  await expect.poll(() => page.locator('[data-page="pack-order-confirm"]').getByText('价格明细').isVisible(), { timeout: 10_000 }).toBe(true);
+}
+
+/** Types six digits into the six-box PIN field shown last. */
+export async function enterPin(page: Page, digits: string): Promise<void> {
+  await page.locator('.adm-passcode-input').last().click();
+  await page.keyboard.type(digits);
+}
