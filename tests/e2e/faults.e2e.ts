@@ -124,6 +124,7 @@ describe('the main roads under a slow and failing server', () => {
 
     // recharge: the page, then a payment the Alipay double answers paid
     const recharge = page.locator('[data-page="recharge"]');
+    const walletOrders = s!.server.db.walletOrders.length;
     await step(page, 'open recharge', () => page.getByText('去充值', { exact: true }).first().click(), async () => (await topRoute(page)) === '/recharge-page');
     await step(page, 'recharge offers', () => tapRetry(page), () => recharge.getByText('支付宝APP支付', { exact: true }).isVisible());
     await recharge.getByText('支付宝APP支付', { exact: true }).click();
@@ -138,7 +139,7 @@ describe('the main roads under a slow and failing server', () => {
       async () => (await topRoute(page)) === '/home',
     );
     await notBlank(page);
-    expect(s!.server.db.walletOrders.filter((o) => o.cardId === '2001' && o.payType === 'aliPay' && o.status === 'success').length).toBeGreaterThan(0);
+    expect(s!.server.db.walletOrders.slice(walletOrders).filter((o) => o.cardId === '2001' && o.payType === 'aliPay')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });
