@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
 import type { FaultOptions } from '../../dev-server/faults';
 import type { Route } from '../../dev-server/router';
+import type { Reply } from '../../dev-server/envelope';
 import { allRoutes } from '../../dev-server/handlers';
 import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../../dev-server/data';
 import { enterPin, openPastStart, orderFromHome, topRoute } from '../helpers/appPage';
@@ -146,7 +147,10 @@ describe('the main roads under a slow and failing server', () => {
 
 test('a pay button tapped twice during a slow reply makes one order', async () => {
   const pay = allRoutes.find((r) => r.method === 'POST' && r.path === '/client/cardDetailWalletOrder/unifiedPay')!;
-  const slow: Route = { ...pay, handle: async (ctx) => (await new Promise((r) => setTimeout(r, 2_000)), pay.handle(ctx)) };
+  const slow: Route = {
+    ...pay,
+    handle: (ctx) => new Promise<Reply>((done, failed) => setTimeout(() => Promise.resolve(pay.handle(ctx) as Reply).then(done, failed), 2_000)),
+  };
   const page = await open({ routes: [slow] });
   const { server } = s!;
   await signIn(page, '13800000001');
