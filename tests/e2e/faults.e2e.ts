@@ -9,6 +9,7 @@ import type { Reply } from '../../dev-server/envelope';
 import { allRoutes } from '../../dev-server/handlers';
 import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../../dev-server/data';
 import { enterPin, openPastStart, orderFromHome, topRoute } from '../helpers/appPage';
+import { code128Png } from '../helpers/barcode';
 
 const faults: FaultOptions = { seed: 29, latencyMs: [100, 600], http500: 0.15, notJson: 0.05, notEnvelope: 0.05, drop: 0.05 };
 
@@ -143,6 +144,34 @@ describe('the main roads under a slow and failing server', () => {
     expect(s!.server.db.walletOrders.slice(walletOrders).filter((o) => o.cardId === '2001' && o.payType === 'aliPay')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
+});
+
+test('binding a card under a slow and failing server', { timeout: 240_000 }, async () => {
+  const page = await open({ faults });
+  const { server, context, browser } = s!;
+  await context.grantPermissions(['camera'], { origin: server.url });
+  await signIn(page, '13800000002');
+  // the home guide opens binding for an account without cards; after a failed load, its retry or the home entry does
+  await step(
+    page,
+    'open binding',
+    async () => {
+      await tapRetry(page);
+      const entry = page.getByText('卡片绑定', { exact: true }).first();
+      if (await entry.isVisible()) await entry.click();
+    },
+    async () => (await topRoute(page)) === '/bind-card-page',
+  );
+  await page.getByRole('button', { name: '扫描卡号' }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
+  await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: await code128Png(browser, '89861122000000000102') });
+  await expect.poll(() => page.getByPlaceholder('请扫描卡片背面的条形码').inputValue(), { timeout: 15_000 }).toBe('89861122000000000102');
+  await page.getByRole('radio').click();
+  await step(page, 'bind', () => page.getByText('立即绑定', { exact: true }).click(), async () => (await topRoute(page)) !== '/bind-card-page');
+  await notBlank(page);
+  const user = server.db.users.find((u) => u.phone === '13800000002')!;
+  expect(server.db.cards.filter((c) => c.iccid === '89861122000000000102' && c.userId === user.userId)).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
 });
 
 test('a pay button tapped twice during a slow reply makes one order', async () => {
