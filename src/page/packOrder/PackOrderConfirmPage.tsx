@@ -1,4 +1,3 @@
-import Switch from 'antd-mobile/es/components/switch';
 import dayjs from 'dayjs';
 import { useEffect, useState, type ReactNode } from 'react';
 import { apiGetSecondActivityList } from '../../api/activity';
@@ -12,14 +11,13 @@ import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
 import { CalcNumber } from '../../components/CalcNumber';
 import { CircleCard } from '../../components/CircleCard';
-import { image, imageCirc } from '../../components/image';
+import { imageCirc } from '../../components/image';
 import { LoadingMask } from '../../components/LoadingMask';
 import { useBackQuestion, useLongStayGuard } from '../../components/longStayGuard';
 import { Nodata } from '../../components/Nodata';
 import { preAction } from '../../components/preAction';
 import { priceView } from '../../components/priceView';
 import { PropLine } from '../../components/PropLine';
-import { RadioCheckbox } from '../../components/RadioCheckbox';
 import { showBottomDialog } from '../../components/showBottomDialog';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
@@ -40,13 +38,15 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
-import { OrderStatus, PayType } from '../../utils/dict';
-import { compareMoney, plainNumberText } from '../../utils/money';
+import { OrderStatus } from '../../utils/dict';
+import { compareMoney } from '../../utils/money';
 import { listenWxPayResult, markPendingPayment, packOrderPay, payCodeOf, PendingPayKey, wxPayFailText } from '../../utils/pay';
 import { prePayCheckPassword } from '../../utils/pay/prePayCheckPassword';
-import { formatPrice, modelParsePrice, PageSize } from '../../utils/utils';
-import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
+import { modelParsePrice, PageSize } from '../../utils/utils';
+import { loadPayConfigReduction, type ReductionMap } from '../payDeduction';
 import { CouponSheet } from './components/CouponSheet';
+import { PayChannelRows } from '../components/PayChannelRows';
+import { PreStoreOptions } from '../components/PreStoreOptions';
 import {
   amountToPay,
   BALANCE_PAY,
@@ -55,8 +55,6 @@ import {
   firstChannel,
   keepUsableCoupons,
   monthsOf,
-  optionHasBonus,
-  optionValue,
   payTypeSent,
   previewText,
   readPreview,
@@ -594,103 +592,27 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       priceRow('商品合计', preview.orderPrice, colors.text),
     ]);
 
-  const optionDisabled = (o: RenewRecharge) => s.payType === BALANCE_PAY || compareMoney(o.amount ?? 0, preview.orderPrice) < 0 || s.combinedPay;
-  const optionChosen = (o: RenewRecharge) => s.payType !== BALANCE_PAY && s.selectedOption !== undefined && o.id === s.selectedOption.id;
-
-  const buildRechargeItem = (o: RenewRecharge, i: number) => {
-    const disabled = optionDisabled(o);
-    const chosen = optionChosen(o);
-    const color = disabled ? colors.secondary : chosen ? colors.accent : colors.text;
-    return (
-      <div
-        key={`o${i}`}
-        role="button"
-        aria-disabled={disabled}
-        aria-pressed={chosen}
-        data-testid="pre-store"
-        onClick={disabled ? undefined : () => redraw(() => (s.selectedOption = o))}
-        style={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          width: 92 * u,
-          padding: `${10 * u}px 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          borderRadius: 6 * u,
-          border: `1px solid ${chosen ? colors.accent : colors.separator}`,
-          background: disabled ? '#F2F2F2' : chosen ? '#FFF3EE' : colors.white,
-          color,
-          cursor: disabled ? 'default' : 'pointer',
-        }}
-      >
-        {priceView(o.amount ?? 0, { color, noDouble: true, noNotation: true, intSize: 18 * u, doubleSize: 18 * u })}
-        {text(`售价${formatPrice(o.payAmount)}元`, { fontSize: 12 * u, color })}
-        {optionHasBonus(o) ? (
-          <span
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              padding: `0 ${4 * u}px`,
-              fontSize: 11 * u,
-              color: colors.white,
-              background: colors.accent,
-              borderRadius: `0 ${6 * u}px 0 ${6 * u}px`,
-            }}
-          >
-            惠
-          </span>
-        ) : null}
-      </div>
-    );
-  };
-
-  const buildRechargeDetail = (o: RenewRecharge) => (
-    <div
-      key="detail"
-      data-testid="pre-store-detail"
-      style={{
-        boxSizing: 'border-box',
-        width: 300 * u,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12 * u,
-        padding: 10 * u,
-        border: `1px solid ${colors.accent}`,
-        borderRadius: 6 * u,
-        background: 'linear-gradient(180deg, #FFF3EE, #FFFFFF)',
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {text(`${formatPrice(optionValue(o))}元`, { color: colors.accent, fontSize: 18 * u, blod: true })}
-        {text('价值', { color: colors.secondary, fontSize: 12 * u })}
-      </div>
-      <div style={{ flex: 1 }}>
-        {text(`充值金额${formatPrice(o.payAmount)}元`, { color: colors.accent, fontSize: 12 * u })}
-        {text(`1,充值${formatPrice(o.payAmount)}元到账${formatPrice(o.amount)}元(立即到账)`, { color: colors.accent, fontSize: 12 * u })}
-        {(o.payDetailCouponVos ?? []).map((c, i) => (
-          <div key={i}>{text(`${i + 2},送${c.couponName ?? ''} X ${c.couponNum ?? 0}张`, { color: colors.accent, fontSize: 12 * u })}</div>
-        ))}
-      </div>
-    </div>
-  );
-
   const buildRechargeCard = () => {
     if (s.preStoreOptions.length === 0) return null;
-    const tiles: ReactNode[] = s.preStoreOptions.map(buildRechargeItem);
-    const chosenAt = s.preStoreOptions.findIndex(optionChosen);
-    const chosen = s.preStoreOptions[chosenAt];
-    if (chosen && s.payType !== BALANCE_PAY && optionHasBonus(chosen)) {
-      tiles.splice(Math.min(tiles.length, (Math.floor(chosenAt / 3) + 1) * 3), 0, buildRechargeDetail(chosen));
-    }
     return (
       <div key="pre-store">
         {section(
           'recharge',
           <>
             {heading('充值余额')}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14 * u }}>{tiles}</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14 * u }}>
+              <PreStoreOptions
+                options={s.preStoreOptions}
+                orderPrice={preview.orderPrice}
+                payType={s.payType}
+                combinedPay={s.combinedPay}
+                selectedOption={s.selectedOption}
+                onPick={(o) => redraw(() => (s.selectedOption = o))}
+                tileWidth={92 * u}
+                detailWidth={300 * u}
+                arrivalNote="(立即到账)"
+              />
+            </div>
           </>,
         )}
         <div style={{ padding: `${6 * u}px ${4 * u}px` }}>{text('*充值余额抵扣套餐费用后剩余部分为余额，便于后期使用', { color: colors.secondary, fontSize: 12 * u })}</div>
@@ -698,62 +620,22 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     );
   };
 
-  const buildPayTypeRight = (config: PayTypeConfig, chosen: boolean, disabled: boolean) => {
-    if (config.payType === BALANCE_PAY && unionOffered(s.balance, preview)) {
-      return (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u }} onClick={(e) => e.stopPropagation()}>
-          {text(s.combinedPay ? `支付${plainNumberText(s.balance)}` : '需组合支付', { color: colors.secondary, fontSize: 12 * u })}
-          <Switch
-            checked={s.combinedPay}
-            onChange={(on) => redraw(() => switchCombined(on))}
-            aria-label="组合支付"
-            style={{ '--checked-color': colors.accent, '--height': `${24 * u}px`, '--width': `${44 * u}px` }}
-          />
-        </div>
-      );
-    }
-    const union = unionAmountOf(preview.realPrice, s.balance);
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u }}>
-        {chosen && s.combinedPay ? text(`支付${plainNumberText(union)}`, { color: colors.secondary, fontSize: 12 * u }) : null}
-        <RadioCheckbox value={chosen} disabled={disabled} size={16 * u} />
-      </div>
-    );
-  };
-
-  const buildPayType = () => {
-    const configs = s.payTypeConfigs?.results ?? [];
-    return (
-      <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
-        {configs.map((config, i) => {
-          const code = config.payType ?? '';
-          const isWallet = code === BALANCE_PAY;
-          const disabled = isWallet && !s.balanceEnough;
-          const chosen = code === s.payType;
-          const tip = isWallet ? `(￥${formatPrice(s.balance)})` : (reductionTips(s.reductions, code) ?? '');
-          return (
-            <div
-              key={`${code}-${i}`}
-              aria-disabled={disabled}
-              data-pay-type={code}
-              onClick={
-                disabled || chosen
-                  ? undefined
-                  : () => redraw(() => (s.payType = code))
-              }
-              style={{ display: 'flex', alignItems: 'center', height: 50 * u, gap: 8 * u, cursor: disabled ? 'default' : 'pointer' }}
-            >
-              {image(PayType.typeIcon(code), { width: 20 * u, height: 20 * u })}
-              {text(config.name ?? '', { fontSize: 14 * u })}
-              {tip ? text(tip, { fontSize: 12 * u, color: isWallet ? colors.secondary : colors.accent }) : null}
-              <div style={{ flex: 1 }} />
-              {buildPayTypeRight(config, chosen, disabled)}
-            </div>
-          );
-        })}
-      </div>
-    );
-  };
+  const buildPayType = () => (
+    <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
+      <PayChannelRows
+        configs={s.payTypeConfigs?.results ?? []}
+        payType={s.payType}
+        balance={s.balance}
+        balanceEnough={s.balanceEnough}
+        reductions={s.reductions}
+        combinedPay={s.combinedPay}
+        unionOffered={unionOffered(s.balance, preview)}
+        unionAmount={unionAmountOf(preview.realPrice, s.balance)}
+        onPick={(code) => redraw(() => (s.payType = code))}
+        onCombined={(on) => redraw(() => switchCombined(on))}
+      />
+    </div>
+  );
 
   const total = totalOf(choice, s.unionAmount);
 
