@@ -146,7 +146,7 @@ describe('the main roads under a slow and failing server', () => {
   });
 });
 
-test('buying a package under a slow and failing server', { timeout: 400_000 }, async () => {
+test('buying a package under a slow and failing server', { timeout: 300_000 }, async () => {
   const page = await open({ faults });
   const { server } = s!;
   // no waiting order to close first: this road is the purchase itself
@@ -162,7 +162,7 @@ test('buying a package under a slow and failing server', { timeout: 400_000 }, a
     if (await target.isVisible().catch(() => false)) await target.click({ timeout: 2_000 }).catch(() => undefined);
   };
   // each round moves the purchase on from wherever a failure left it, until the order is paid
-  for (let round = 0; round < 60 && (await topRoute(page)) !== '/pack-order-complete-page'; round++) {
+  for (let round = 0; round < 40 && (await topRoute(page)) !== '/pack-order-complete-page'; round++) {
     await notBlank(page);
     const route = await topRoute(page);
     if (route === '/home') {
@@ -173,8 +173,6 @@ test('buying a package under a slow and failing server', { timeout: 400_000 }, a
       await buy.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
       await page.getByRole('button', { name: '继续订购' }).click({ timeout: 3_000 }).catch(() => undefined);
     } else if (route === '/pack-order-confirm-page') {
-      // a slow run may outstay the page's limit: its prompt closes with a tap beside it
-      if (await page.getByText('您在该界面停留时间过久，是否存在疑问？').isVisible().catch(() => false)) await closeDialogs(page);
       if (await confirm.getByText('重试', { exact: true }).isVisible().catch(() => false)) {
         await confirm.getByText('重试', { exact: true }).click();
       } else if (await page.getByText('获取优惠券失败,请重新进入').isVisible().catch(() => false)) {
