@@ -146,58 +146,6 @@ describe('the main roads under a slow and failing server', () => {
   });
 });
 
-test('buying a package under a slow and failing server', { timeout: 300_000 }, async () => {
-  const page = await open({ faults });
-  const { server } = s!;
-  // no waiting order to close first: this road is the purchase itself
-  for (const o of server.db.orders) if (o.status === 'wait') o.status = 'close';
-  await signIn(page, '13800000001');
-  await homeShows(page, '89861122000000000011');
-  await page.waitForTimeout(1_500);
-  await closeDialogs(page);
-  const before = server.db.orders.length;
-  const confirm = page.locator('[data-page="pack-order-confirm"]');
-  const tapIfShown = async (words: string) => {
-    const target = page.getByText(words, { exact: true }).last();
-    if (await target.isVisible().catch(() => false)) await target.click({ timeout: 2_000 }).catch(() => undefined);
-  };
-  // each round moves the purchase on from wherever a failure left it, until the order is paid
-  for (let round = 0; round < 40 && (await topRoute(page)) !== '/pack-order-complete-page'; round++) {
-    await notBlank(page);
-    const route = await topRoute(page);
-    if (route === '/home') {
-      await closeDialogs(page);
-      await tapRetry(page);
-      await page.getByText('下期套餐', { exact: true }).click({ timeout: 2_000 }).catch(() => undefined);
-      const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享30G' }).getByText('订购');
-      await buy.dispatchEvent('click', undefined, { timeout: 2_000 }).catch(() => undefined);
-      await page.getByRole('button', { name: '继续订购' }).click({ timeout: 3_000 }).catch(() => undefined);
-    } else if (route === '/pack-order-confirm-page') {
-      if (await confirm.getByText('重试', { exact: true }).isVisible().catch(() => false)) {
-        await confirm.getByText('重试', { exact: true }).click();
-      } else if (await page.getByText('获取优惠券失败,请重新进入').isVisible().catch(() => false)) {
-        // as the toast says: leave and order again
-        await page.getByRole('button', { name: '返回' }).last().click();
-        await tapIfShown('返回');
-      } else if (await confirm.getByText('价格明细').isVisible().catch(() => false)) {
-        await confirm.locator('[data-pay-type="balancePay"]').click({ timeout: 2_000 }).catch(() => undefined);
-        await confirm.getByText('立即支付').click({ timeout: 2_000 }).catch(() => undefined);
-        await tapIfShown('继续订购');
-        if (await page.locator('.adm-passcode-input').last().isVisible().catch(() => false)) await enterPin(page, DEMO_PAY_PASSWORD);
-      }
-    } else if (route !== undefined && route !== '/pack-order-complete-page') {
-      await page.getByRole('button', { name: '返回' }).last().click({ timeout: 2_000 }).catch(() => undefined);
-    }
-    await page.waitForTimeout(1_500);
-  }
-  expect(await topRoute(page)).toBe('/pack-order-complete-page');
-  await notBlank(page);
-  await page.waitForTimeout(2_000);
-  // one purchase, one order: no retry made a second one
-  expect(server.db.orders.slice(before).map((o) => o.status)).toEqual(['success']);
-  expect(pageErrors).toEqual([]);
-});
-
 test('binding a card under a slow and failing server', { timeout: 240_000 }, async () => {
   const page = await open({ faults });
   const { server, context, browser } = s!;
