@@ -113,7 +113,8 @@ export const activityRoutes: Route[] = [
       const channel = ctx.db.content.payConfigs.find((c) => c.payType === payType && c.payType !== 'balancePay');
       if (!channel) return fail('不支持的支付方式');
       order.payType = payType;
-      order.payConfigName = channel.name;
+      // the invoice list writes "支付" after the channel's short name
+      order.payConfigName = channel.name.replace(/支付$/, '');
       return ok({ orderId: order.id, payType, ...payFields(ctx, payType, order.id, order.payAmount) });
     },
   },

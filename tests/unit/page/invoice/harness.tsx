@@ -64,7 +64,7 @@ export function orderWire(id: string, fields: Record<string, unknown> = {}) {
     isInvoice: 'notInvoiced',
     packDetailName: '',
     payAmount: 10,
-    payConfigName: '微信支付',
+    payConfigName: '微信',
     payDetailName: `充值${id}`,
     payTime: '2026-12-01 10:00:00',
     refundAmount: 0,
