@@ -5,6 +5,7 @@ import { text } from '../../../components/text';
 import { TextInputField } from '../../../components/TextInputField';
 import { colors } from '../../../theme';
 import { PageSize } from '../../../utils/utils';
+import { CancelConfirmButtons } from './CancelConfirmButtons';
 
 export interface ChangeCardDialogProps {
   iccid: string | null;
@@ -49,30 +50,6 @@ export function ChangeCardDialog({ iccid, remark, isDefault, onlyCard, onConfirm
       {child}
     </div>
   );
-  const line = `${0.5 * u}px solid ${colors.separator}`;
-  const button = (label: string, color: string, onTap: () => void, left: boolean) => (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: '1 1 0%',
-        height: 44 * u,
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        borderTop: line,
-        borderLeft: left ? line : 'none',
-        background: 'transparent',
-        color,
-        fontSize: 16 * u,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-
   return (
     <div data-testid="change-card-dialog">
       <div style={{ padding: `0 ${18 * u}px ${6 * u}px` }}>
@@ -84,10 +61,7 @@ export function ChangeCardDialog({ iccid, remark, isDefault, onlyCard, onConfirm
           {text('设为默认', { color: colors.secondary, fontSize: 14 * u })}
         </div>
       </div>
-      <div style={{ display: 'flex' }}>
-        {button('取消', colors.secondary, onCancel, false)}
-        {button('确认', colors.accent, handleConfirm, true)}
-      </div>
+      <CancelConfirmButtons onCancel={onCancel} onConfirm={handleConfirm} />
     </div>
   );
 }

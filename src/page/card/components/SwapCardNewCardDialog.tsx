@@ -8,6 +8,7 @@ import { TextInputField } from '../../../components/TextInputField';
 import { navigator } from '../../../navigator';
 import { colors } from '../../../theme';
 import { PageSize, validIccid } from '../../../utils/utils';
+import { CancelConfirmButtons } from './CancelConfirmButtons';
 
 export const NEW_CARD_CAMERA_REASON = '需要您的相机权限识别卡号如继续，请点击“继续”按钮。';
 export const BAD_ICCID_TOAST = '卡号格式不正确，请扫描卡片背面的条形码';
@@ -33,28 +34,6 @@ export interface SwapCardNewCardDialogProps {
 export function SwapCardNewCardDialog({ scanned, onScan, onConfirm, onCancel }: SwapCardNewCardDialogProps): ReactNode {
   const u = PageSize.sizeRatio;
   const line = `${0.5 * u}px solid ${colors.separator}`;
-  const button = (label: string, color: string, onTap: () => void, left: boolean) => (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: '1 1 0%',
-        height: 44 * u,
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        borderTop: line,
-        borderLeft: left ? line : 'none',
-        background: 'transparent',
-        color,
-        fontSize: 16 * u,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <div data-testid="new-card-dialog">
       <div style={{ padding: `0 ${18 * u}px ${16 * u}px` }}>
@@ -81,10 +60,7 @@ export function SwapCardNewCardDialog({ scanned, onScan, onConfirm, onCancel }: 
           {image('images/icon_action_scan.png', { width: 20 * u, height: 20 * u, color: colors.accent })}
         </div>
       </div>
-      <div style={{ display: 'flex' }}>
-        {button('取消', colors.secondary, onCancel, false)}
-        {button('确认', colors.accent, onConfirm, true)}
-      </div>
+      <CancelConfirmButtons onCancel={onCancel} onConfirm={onConfirm} />
     </div>
   );
 }
