@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { downloadBytes } from '../../api/download';
 import { isOk } from '../../api/http';
 import { apiSendEmail } from '../../api/invoice';
 import { appBar } from '../../components/appBar';
 import { showBigImageAndSaveDialog, showCustomDialog } from '../../components/dialogs';
+import { DialogTextField } from '../../components/DialogTextField';
 import { image } from '../../components/image';
 import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
@@ -48,34 +49,6 @@ function Picture({ url, onLongPress }: { url: string; onLongPress: (url: string)
   );
 }
 
-function EmailField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
-  const [value, setValue] = useState(initial);
-  const u = PageSize.sizeRatio;
-  return (
-    <div style={{ padding: `0 ${20 * u}px ${18 * u}px` }}>
-      <input
-        aria-label="邮箱"
-        placeholder="请输入邮箱"
-        value={value}
-        onChange={(e) => {
-          setValue(e.target.value);
-          onChange(e.target.value);
-        }}
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          height: 40 * u,
-          padding: `0 ${10 * u}px`,
-          border: `1px solid ${colors.separator}`,
-          borderRadius: 4 * u,
-          fontSize: 14 * u,
-          outline: 'none',
-        }}
-      />
-    </div>
-  );
-}
-
 /** An issued electronic invoice: how to get it, its pictures to save, and sending it to another address. */
 export function InvoiceResultPage(): ReactNode {
   const invoice = useRouteArgs<Invoice>();
@@ -99,7 +72,7 @@ export function InvoiceResultPage(): ReactNode {
     let current = invoice.email ?? '';
     const answer = await showCustomDialog({
       title: '发送邮箱',
-      contentChild: <EmailField initial={current} onChange={(t) => (current = t)} />,
+      contentChild: <DialogTextField label="邮箱" hint="请输入邮箱" initial={current} sidePadding={20} onChange={(t) => (current = t)} />,
       actions: [
         { text: '取消', color: colors.secondary, onTap: (close) => close(0) },
         { text: '发送', color: colors.accent, onTap: (close) => close(1) },

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { showCustomDialog } from '../../../components/dialogs';
+import { DialogTextField } from '../../../components/DialogTextField';
 import { serviceHotline } from '../../../components/serviceHotline';
 import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
@@ -14,31 +15,19 @@ export const publisherNotice = ' Ravlo流量 版权所有';
 
 /** Asks for a phone number, then opens customer service for a visitor. */
 export async function handleToCustomer(): Promise<void> {
-  const u = PageSize.sizeRatio;
   let tel = '';
   const answer = await showCustomDialog({
     title: '请输入手机号',
     contentChild: (
-      <div style={{ padding: `0 ${18 * u}px ${18 * u}px` }}>
-        <input
-          aria-label="请输入手机号"
-          placeholder="请输入手机号"
-          inputMode="numeric"
-          onChange={(e) => {
-            tel = e.target.value;
-          }}
-          style={{
-            boxSizing: 'border-box',
-            width: '100%',
-            height: 40 * u,
-            padding: `0 ${10 * u}px`,
-            border: `1px solid ${colors.separator}`,
-            borderRadius: 4 * u,
-            fontSize: 14 * u,
-            outline: 'none',
-          }}
-        />
-      </div>
+      <DialogTextField
+        label="请输入手机号"
+        hint="请输入手机号"
+        inputMode="numeric"
+        sidePadding={18}
+        onChange={(t) => {
+          tel = t;
+        }}
+      />
     ),
     actions: [
       { text: '取消', onTap: (close) => close(0) },
