@@ -8,6 +8,7 @@ import { CircleCard } from '../../components/CircleCard';
 import { showConfirmDialog } from '../../components/dialogs';
 import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
+import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { text } from '../../components/text';
 import { TextInputField } from '../../components/TextInputField';
 import { useSmsCountdown } from '../../components/useSmsCountdown';
@@ -103,15 +104,7 @@ export function ChangeActionPasswordPage(): ReactNode {
   const row = (last: boolean, field: ReactNode) => (
     <div style={{ display: 'flex', alignItems: 'center', height: 50 * u, borderBottom: last ? undefined : `${line.width}px ${line.style} ${line.color}` }}>{field}</div>
   );
-  const codeButton = (
-    <span
-      role="button"
-      onClick={() => void handleGetCaptcha()}
-      style={{ flexShrink: 0, marginLeft: 10 * u, fontSize: 14 * u, color: colors.accent, cursor: 'pointer', userSelect: 'none' }}
-    >
-      {countdown.counting ? `${countdown.seconds}(s)` : '获取验证码'}
-    </span>
-  );
+  const codeButton = <SmsCodeButton countdown={countdown} onTap={handleGetCaptcha} />;
   const common = { fontSize: 15 * u, color: colors.text };
 
   return (

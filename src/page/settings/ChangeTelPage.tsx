@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 import { CircleCard } from '../../components/CircleCard';
 import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
+import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { text } from '../../components/text';
 import { TextInputField, type TextInputFieldHandle } from '../../components/TextInputField';
 import { TopTabbar } from '../../components/TopTabbar';
@@ -126,15 +127,6 @@ export function ChangeTelPage(): ReactNode {
   const u = PageSize.sizeRatio;
   const line = borderSide();
   const hairline = `${line.width}px ${line.style} ${line.color}`;
-  const sendText = (c: SmsCountdown, onTap: () => unknown) => (
-    <span
-      role="button"
-      onClick={() => void onTap()}
-      style={{ flexShrink: 0, marginLeft: 10 * u, fontSize: 14 * u, color: colors.accent, cursor: 'pointer', userSelect: 'none' }}
-    >
-      {c.counting ? `${c.seconds}(s)` : '获取验证码'}
-    </span>
-  );
   const row = (field: Field, hint: string, onChanged: (t: string) => void, opts: { maxLength?: number; obscure?: boolean; suffix?: ReactNode } = {}) => (
     <div key={field} style={{ display: 'flex', alignItems: 'center', height: 50 * u, borderBottom: hairline }}>
       <TextInputField
@@ -154,12 +146,12 @@ export function ChangeTelPage(): ReactNode {
 
   const buildTabTel = () => [
     row('tel', '请输入当前手机号', (t) => change({ tel: t, code: '' }), { maxLength: 11 }),
-    row('code', '请输入验证码', (t) => change({ code: t }), { suffix: sendText(countdown, handleGetCaptcha) }),
+    row('code', '请输入验证码', (t) => change({ code: t }), { suffix: <SmsCodeButton countdown={countdown} onTap={handleGetCaptcha} /> }),
   ];
   const buildTabPwd = () => [row('password', '请输入操作密码', (t) => change({ password: t }), { obscure: true })];
   const buildNewTel = () => [
     row('newTel', '请输入新手机号', (t) => change({ newTel: t, newCode: '' }), { maxLength: 11 }),
-    row('newCode', '请输入验证码', (t) => change({ newCode: t }), { suffix: sendText(newCountdown, handleGetNewCaptcha) }),
+    row('newCode', '请输入验证码', (t) => change({ newCode: t }), { suffix: <SmsCodeButton countdown={newCountdown} onTap={handleGetNewCaptcha} /> }),
   ];
 
   return (
