@@ -1,10 +1,7 @@
 import dayjs from 'dayjs';
 import { useEffect, useState, type ReactNode } from 'react';
-import { apiGetSecondActivityList } from '../../api/activity';
 import { isOk } from '../../api/http';
-import { apiGetAvailableCouponList } from '../../api/list';
 import { apiGetPackOrderDetail, apiPreOrder } from '../../api/order';
-import { apiGetBalance } from '../../api/user';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
@@ -18,51 +15,43 @@ import { Nodata } from '../../components/Nodata';
 import { preAction } from '../../components/preAction';
 import { priceView } from '../../components/priceView';
 import { PropLine } from '../../components/PropLine';
-import { showBottomDialog } from '../../components/showBottomDialog';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { navigator } from '../../navigator';
 import { onAppStateChange } from '../../platform/lifecycle';
-import {
-  CardListRequestAction,
-  CardPackListRequestAction,
-  PackOrderListRequestAction,
-  PayTypeConfigListRequestAction,
-  UserRequestAction,
-} from '../../redux/actions';
-import { Coupon } from '../../redux/model/Coupon';
-import type { PayTypeConfig } from '../../redux/model/PayTypeConfig';
-import { RenewRecharge } from '../../redux/model/RenewRecharge';
-import type { RecordList } from '../../redux/RecordList';
+import { PackOrderListRequestAction, PayTypeConfigListRequestAction } from '../../redux/actions';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
 import { OrderStatus } from '../../utils/dict';
-import { compareMoney } from '../../utils/money';
-import { listenWxPayResult, markPendingPayment, packOrderPay, payCodeOf, PendingPayKey, wxPayFailText } from '../../utils/pay';
-import { prePayCheckPassword } from '../../utils/pay/prePayCheckPassword';
-import { modelParsePrice, PageSize } from '../../utils/utils';
-import { loadPayConfigReduction, type ReductionMap } from '../payDeduction';
-import { CouponSheet } from './components/CouponSheet';
+import { listenWxPayResult, markPendingPayment, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
+import { PageSize } from '../../utils/utils';
+import { pickCoupons } from './components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
 import { PreStoreOptions } from '../components/PreStoreOptions';
+import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewText, totalOf } from '../orderPrices';
 import {
-  amountToPay,
-  BALANCE_PAY,
-  couponRowText,
-  coveringOption,
-  firstChannel,
-  keepUsableCoupons,
-  monthsOf,
-  payTypeSent,
-  previewText,
-  readPreview,
-  totalOf,
-  unionAmountOf,
-  unionOffered,
-  type OrderPreview,
-} from '../orderPrices';
+  askWalletPassword,
+  channelRowsProps,
+  choosePayForPrice,
+  coverOrderPrice,
+  followCombined,
+  loadBalance,
+  loadCoupons,
+  loadPreMoney,
+  loadPreview,
+  loadReductions,
+  notLoadedText,
+  packPayStart,
+  payOnce,
+  preStoreProps,
+  reloadAfterPay,
+  submitPackOrder,
+  takeChannels,
+  topUpTooSmall,
+  type PackPayState,
+} from '../packPayState';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
@@ -76,41 +65,16 @@ export interface PackOrderConfirmArgs {
 
 const STAY_FROM = 'Ravlo流量APP套餐订单确认页';
 
-interface ConfirmState {
-  payTypeConfigs: RecordList<PayTypeConfig> | undefined;
-  preview: OrderPreview | undefined;
+interface ConfirmState extends PackPayState {
   /** Why the first preview failed, while no preview has arrived. */
   previewError: string | undefined;
-  preStoreOptions: RenewRecharge[];
   months: number;
-  balance: number;
-  hasPayPassword: boolean;
-  balanceEnough: boolean;
-  selectedOption: RenewRecharge | undefined;
-  savedOption: RenewRecharge | undefined;
-  payType: string;
-  /** The channel list was taken once; later store updates replace only a channel no longer offered. */
-  channelsTaken: boolean;
-  coupons: Coupon[] | undefined;
-  selectedCouponIds: string[] | undefined;
-  orderId: string | undefined;
-  /** The order handed to WeChat, kept until its result arrives. */
-  wxOrderId: string | undefined;
   monthLevels: number[];
-  reductions: ReductionMap;
-  combinedPay: boolean;
-  unionAmount: number | undefined;
-  preStoreLoaded: boolean;
-  balanceLoaded: boolean;
-  couponsLoaded: boolean;
-  /** Only the latest request of each kind is applied. */
-  previewSeq: number;
-  couponSeq: number;
-  /** From the pay button's tap until the order's outcome is known. */
-  paying: boolean;
+  orderId: string | undefined;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : undefined);
 
 /** Confirms and pays one package for one card. */
 export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
@@ -119,144 +83,42 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   const handleBack = useBackQuestion(guard, { from: STAY_FROM, iccid: () => iccid });
 
   const [s] = useState<ConfirmState>(() => ({
-    payTypeConfigs: undefined,
-    preview: undefined,
+    ...packPayStart(),
     previewError: undefined,
-    preStoreOptions: [],
     ...monthsOf(args.numberLevel, isFull, dateType),
-    balance: 0,
-    hasPayPassword: false,
-    balanceEnough: true,
-    selectedOption: undefined,
-    savedOption: undefined,
-    payType: BALANCE_PAY,
-    channelsTaken: false,
-    coupons: undefined,
-    selectedCouponIds: undefined,
     orderId: undefined,
-    wxOrderId: undefined,
-    reductions: {},
-    combinedPay: false,
-    unionAmount: undefined,
-    preStoreLoaded: false,
-    balanceLoaded: false,
-    couponsLoaded: false,
-    previewSeq: 0,
-    couponSeq: 0,
-    paying: false,
   }));
 
   const mixin = useReduxMixin((state: AppState, m) => {
     const entry = state.payTypeConfigList?.['1'];
     if (!entry || entry.fetching || !entry.loaded) return;
-    m.setData(() => {
-      s.payTypeConfigs = entry;
-      const offered = (entry.results ?? []).map((c) => c.payType);
-      if (offered.length === 0) return;
-      // a store update keeps the user's channel; only one no longer offered goes back to the first
-      if (!s.channelsTaken || !offered.includes(s.payType)) {
-        s.payType = offered[0] ?? BALANCE_PAY;
-        if (s.payType === BALANCE_PAY && !s.balanceEnough) s.payType = firstChannel(entry.results) ?? BALANCE_PAY;
-      }
-      s.channelsTaken = true;
-    });
+    m.setData(() => takeChannels(s, entry));
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
 
-  const loadPreMoney = async (): Promise<void> => {
-    let list: RenewRecharge[] = [];
-    try {
-      const reply = await apiGetSecondActivityList(cardId);
-      s.preStoreLoaded = isOk(reply);
-      if (isOk(reply) && Array.isArray(reply.data)) list = reply.data.map((e: unknown) => RenewRecharge.parse(e));
-    } catch (e) {
-      ColorPrint.error(e);
-      s.preStoreLoaded = false;
-    }
-    redraw(() => (s.preStoreOptions = list));
-  };
+  const loadCouponList = (): Promise<void> => loadCoupons(s, { cardId, cardPackDetailId, months: s.months, keepChoice: true }, redraw);
 
-  const loadBalance = async (): Promise<void> => {
-    try {
-      const reply = await apiGetBalance(cardId);
-      if (isOk(reply)) {
-        s.balanceLoaded = true;
-        s.balance = modelParsePrice(reply.data?.availableAmount);
-        s.hasPayPassword = reply.data?.isPayPassword === true;
-      } else {
-        s.balanceLoaded = false;
-      }
-    } catch (e) {
-      ColorPrint.error(e);
-      s.balanceLoaded = false;
-    }
-  };
-
-  const loadCouponList = async (): Promise<void> => {
-    const seq = ++s.couponSeq;
-    try {
-      const reply = await apiGetAvailableCouponList(cardId, cardPackDetailId, s.months);
-      if (seq !== s.couponSeq) return;
-      if (!isOk(reply)) {
-        s.couponsLoaded = false;
-        return;
-      }
-      if (!Array.isArray(reply.data)) throw new TypeError('优惠券列表不是列表');
-      const list = reply.data.map((e: unknown) => Coupon.parse(e));
-      redraw(() => {
-        s.couponsLoaded = true;
-        s.coupons = list;
-        s.selectedCouponIds = keepUsableCoupons(s.selectedCouponIds, list);
-      });
-    } catch (e) {
-      ColorPrint.error(e);
-      if (seq === s.couponSeq) s.couponsLoaded = false;
-    }
-  };
-
-  const loadReductions = async (): Promise<void> => {
-    const next = await loadPayConfigReduction(cardId, s.reductions);
-    if (next) s.reductions = next;
-  };
-
-  const preOrder = async (): Promise<void> => {
-    const seq = ++s.previewSeq;
+  const preOrder = (): Promise<void> => {
     s.orderId = undefined;
-    try {
-      const reply = await apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months);
-      if (seq !== s.previewSeq) return;
-      if (!isOk(reply)) {
-        redraw(() => (s.previewError = reply.msg ? reply.msg : '获取失败'));
-        return;
-      }
-      const preview = readPreview(reply.data);
-      redraw(() => {
+    return loadPreview(s, () => apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
+      applied: (preview) => {
         s.preview = preview;
         s.previewError = undefined;
-        s.balanceEnough = compareMoney(s.balance, preview.orderPrice) >= 0;
-        if (!s.balanceEnough && s.payType === BALANCE_PAY) {
-          s.payType = firstChannel(s.payTypeConfigs?.results) ?? s.payType;
-          s.selectedOption = s.preStoreOptions[0];
-        }
-        if (s.combinedPay) {
-          // a new price changes the channel's part, or ends combined payment when the wallet no longer fits
-          if (unionOffered(s.balance, preview)) s.unionAmount = unionAmountOf(preview.realPrice, s.balance);
-          else switchCombined(false);
-          if (s.combinedPay) return;
-        }
-        if (compareMoney(s.selectedOption?.amount ?? 0, preview.orderPrice) < 0) s.selectedOption = coveringOption(s.preStoreOptions, preview.orderPrice);
-      });
-    } catch (e) {
-      ColorPrint.error(e);
-      if (seq === s.previewSeq) redraw(() => (s.previewError = errorText(e)));
-    }
+        choosePayForPrice(s, preview);
+        // a combined payment buys no top-up; one given back when it ends is checked against the new price
+        if (followCombined(s, preview)) return;
+        coverOrderPrice(s, preview);
+      },
+      refused: (reply) => redraw(() => (s.previewError = reply.msg ? reply.msg : '获取失败')),
+      failed: (e) => redraw(() => (s.previewError = errorText(e))),
+    });
   };
 
   const preLoad = async (): Promise<void> => {
-    await loadPreMoney();
-    await loadBalance();
+    await loadPreMoney(s, cardId, redraw);
+    await loadBalance(s, cardId);
     await loadCouponList();
-    await loadReductions();
+    await loadReductions(s, cardId);
     await preOrder();
   };
 
@@ -272,34 +134,13 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   const handleSelectCoupon = async (): Promise<void> => {
-    const ids = await showBottomDialog<string[]>((close) => <CouponSheet selectedIds={s.selectedCouponIds} coupons={s.coupons} onConfirm={(v) => close(v)} />, {
-      title: '优惠券',
-    });
+    const ids = await pickCoupons(s.selectedCouponIds, s.coupons);
     if (ids === undefined) return;
     redraw(() => (s.selectedCouponIds = ids));
     void preOrder();
   };
 
-  function switchCombined(on: boolean): void {
-    if (on) {
-      s.combinedPay = true;
-      s.unionAmount = unionAmountOf(s.preview?.realPrice ?? 0, s.balance);
-      s.savedOption = s.selectedOption;
-      s.selectedOption = undefined;
-    } else {
-      s.combinedPay = false;
-      s.unionAmount = 0;
-      s.selectedOption = s.savedOption;
-    }
-  }
-
   // ---- paying ----
-
-  const reloadAfterPay = () => {
-    dispatch(UserRequestAction({}));
-    dispatch(CardListRequestAction({}));
-    dispatch(CardPackListRequestAction({ cardId }));
-  };
 
   const handlePaySuccess = (paid: number, outside = false): void => {
     if (outside) {
@@ -308,7 +149,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       showToast('支付成功', { crossPage: true });
       void navigator.pushReplacementNamed('/pack-order-complete-page', { id: s.orderId ?? '', price: paid });
     }
-    reloadAfterPay();
+    reloadAfterPay(cardId);
   };
 
   /** After a payment that left the app, or an Alipay success: what the server says about the order. */
@@ -335,13 +176,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   const handlePay = async (): Promise<void> => {
-    if (s.paying || s.wxOrderId !== undefined) return;
-    s.paying = true;
-    try {
-      await pay();
-    } finally {
-      s.paying = false;
-    }
+    if (s.wxOrderId !== undefined) return;
+    await payOnce(s, pay);
   };
 
   const pay = async (): Promise<void> => {
@@ -357,23 +193,14 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       cardPayDetailId: s.selectedOption?.id ?? undefined,
     });
     if (!goOn) return;
-    if (!s.preStoreLoaded) return showToast('获取预存金额失败,请重新进入');
-    if (!s.balanceLoaded) return showToast('获取余额失败,请重新进入');
+    const notLoaded = notLoadedText(s);
+    if (notLoaded) return showToast(notLoaded);
     if (!s.couponsLoaded) return showToast('获取优惠券失败,请重新进入');
-    if (
-      !s.combinedPay &&
-      s.preStoreOptions.length > 0 &&
-      s.payType !== BALANCE_PAY &&
-      compareMoney(s.selectedOption?.amount ?? 0, s.preview?.orderPrice ?? 0) < 0
-    ) {
-      return showToast('话费金额不能低于套餐金额');
-    }
+    if (topUpTooSmall(s)) return showToast('话费金额不能低于套餐金额');
     let payPassword: string | undefined;
     if (s.payType === BALANCE_PAY) {
-      const check = await prePayCheckPassword(s.hasPayPassword, s.preview?.realPrice ?? 0);
-      s.hasPayPassword = check.ifPwd === true;
-      if (!check.pwd) return;
-      payPassword = check.pwd;
+      payPassword = await askWalletPassword(s, s.preview?.realPrice ?? 0);
+      if (!payPassword) return;
     }
     // what the completion page shows: the price, or the top-up bought to cover it
     const paid = s.combinedPay ? (s.preview?.realPrice ?? 0) : amountToPay(choice);
@@ -389,40 +216,27 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     if (s.payType === BALANCE_PAY) order.payPassword = payPassword;
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
-    LoadingMask.show({ tips: '正在提交...' });
-    try {
-      const outcome = await packOrderPay(order);
-      const orderId = typeof outcome.orderId === 'string' ? outcome.orderId : undefined;
-      s.orderId = orderId;
-      switch (payCodeOf(outcome)) {
-        case '200':
-          // an Alipay success is the app's word; the order's state is the server's
-          if (sentType === 'aliPay') {
-            LoadingMask.hide();
-            await confirmWithServer(orderId, paid);
-          } else {
-            handlePaySuccess(paid);
-          }
-          break;
-        case '300':
-          s.wxOrderId = orderId ?? '';
-          wxPaid.current = paid;
-          markPendingPayment(PendingPayKey.orderConfirm(cardId), cardId);
-          break;
-        case '400':
+    await submitPackOrder(order, {
+      placed: (outcome) => (s.orderId = orderIdOf(outcome)),
+      paid: async (outcome) => {
+        // an Alipay success is the app's word; the order's state is the server's
+        if (sentType === 'aliPay') {
           LoadingMask.hide();
-          await askWhetherPaid();
-          await confirmWithServer(orderId, paid);
-          break;
-        default:
-          showToast(typeof outcome.msg === 'string' && outcome.msg ? outcome.msg : '支付失败');
-      }
-    } catch (e) {
-      ColorPrint.error(e);
-      showToast('下单失败');
-    } finally {
-      LoadingMask.hide();
-    }
+          await confirmWithServer(orderIdOf(outcome), paid);
+        } else {
+          handlePaySuccess(paid);
+        }
+      },
+      wechat: (outcome) => {
+        s.wxOrderId = orderIdOf(outcome) ?? '';
+        wxPaid.current = paid;
+        markPendingPayment(PendingPayKey.orderConfirm(cardId), cardId);
+      },
+      outside: async (outcome) => {
+        await askWhetherPaid();
+        await confirmWithServer(orderIdOf(outcome), paid);
+      },
+    });
   };
 
   const [wxPaid] = useState(() => ({ current: 0 }));
@@ -602,12 +416,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
             {heading('充值余额')}
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14 * u }}>
               <PreStoreOptions
-                options={s.preStoreOptions}
-                orderPrice={preview.orderPrice}
-                payType={s.payType}
-                combinedPay={s.combinedPay}
-                selectedOption={s.selectedOption}
-                onPick={(o) => redraw(() => (s.selectedOption = o))}
+                {...preStoreProps(s, redraw)}
                 tileWidth={92 * u}
                 detailWidth={300 * u}
                 arrivalNote="(立即到账)"
@@ -622,18 +431,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   const buildPayType = () => (
     <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows
-        configs={s.payTypeConfigs?.results ?? []}
-        payType={s.payType}
-        balance={s.balance}
-        balanceEnough={s.balanceEnough}
-        reductions={s.reductions}
-        combinedPay={s.combinedPay}
-        unionOffered={unionOffered(s.balance, preview)}
-        unionAmount={unionAmountOf(preview.realPrice, s.balance)}
-        onPick={(code) => redraw(() => (s.payType = code))}
-        onCombined={(on) => redraw(() => switchCombined(on))}
-      />
+      <PayChannelRows {...channelRowsProps(s, redraw)} />
     </div>
   );
 

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useState, type ReactNode } from 'react';
 import { Button } from '../../../components/Button';
 import { Nodata } from '../../../components/Nodata';
+import { showBottomDialog } from '../../../components/showBottomDialog';
 import { RadioCheckbox } from '../../../components/RadioCheckbox';
 import { text } from '../../../components/text';
 import type { Coupon } from '../../../redux/model/Coupon';
@@ -102,4 +103,11 @@ export function CouponSheet({ selectedIds, coupons, onConfirm }: CouponSheetProp
       </div>
     </div>
   );
+}
+
+/** Opens the coupon sheet on the page's choice: the new choice, or undefined when the sheet is closed. */
+export function pickCoupons(selectedIds: readonly string[] | undefined, coupons: readonly Coupon[] | undefined): Promise<string[] | undefined> {
+  return showBottomDialog<string[]>((close) => <CouponSheet selectedIds={selectedIds} coupons={coupons} onConfirm={(v) => close(v)} />, {
+    title: '优惠券',
+  });
 }

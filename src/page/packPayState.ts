@@ -1,0 +1,331 @@
+// What the two package paying pages hold and load alike: channels, top-ups, wallet, tips, coupons, the price preview and the order's submission.
+import { apiGetSecondActivityList } from '../api/activity';
+import { isOk, type ApiReply } from '../api/http';
+import { apiGetAvailableCouponList } from '../api/list';
+import { apiGetBalance } from '../api/user';
+import { LoadingMask } from '../components/LoadingMask';
+import { showToast } from '../components/showToast';
+import { CardListRequestAction, CardPackListRequestAction, UserRequestAction } from '../redux/actions';
+import { Coupon } from '../redux/model/Coupon';
+import type { PayTypeConfig } from '../redux/model/PayTypeConfig';
+import { RenewRecharge } from '../redux/model/RenewRecharge';
+import type { RecordList } from '../redux/RecordList';
+import { dispatch } from '../redux/redux';
+import { ColorPrint } from '../utils/colorPrint';
+import { compareMoney } from '../utils/money';
+import { packOrderPay, payCodeOf, type PayResult } from '../utils/pay';
+import { prePayCheckPassword } from '../utils/pay/prePayCheckPassword';
+import { modelParsePrice } from '../utils/utils';
+import type { PayChannelRowsProps } from './components/PayChannelRows';
+import type { PreStoreOptionsProps } from './components/PreStoreOptions';
+import { BALANCE_PAY, coveringOption, firstChannel, keepUsableCoupons, readPreview, unionAmountOf, unionOffered, type OrderPreview } from './orderPrices';
+import { loadPayConfigReduction, type ReductionMap } from './payDeduction';
+
+export interface PackPayState {
+  payTypeConfigs: RecordList<PayTypeConfig> | undefined;
+  payType: string;
+  /** The channel list was taken once; later store updates replace only a channel no longer offered. */
+  channelsTaken: boolean;
+  preStoreOptions: RenewRecharge[];
+  preStoreLoaded: boolean;
+  selectedOption: RenewRecharge | undefined;
+  /** The top-up chosen before combined payment was switched on. */
+  savedOption: RenewRecharge | undefined;
+  balance: number;
+  hasPayPassword: boolean;
+  balanceLoaded: boolean;
+  balanceEnough: boolean;
+  reductions: ReductionMap;
+  coupons: Coupon[] | undefined;
+  selectedCouponIds: string[] | undefined;
+  /** The latest coupon list arrived; the order confirmation does not pay without it. */
+  couponsLoaded: boolean;
+  preview: OrderPreview | undefined;
+  combinedPay: boolean;
+  unionAmount: number | undefined;
+  /** Only the latest request of each kind is applied. */
+  previewSeq: number;
+  couponSeq: number;
+  /** From the pay button's tap until the order's outcome is known. */
+  paying: boolean;
+  /** The order handed to WeChat, kept until its result arrives. */
+  wxOrderId: string | undefined;
+}
+
+/** Runs `fn` and redraws the page, while the page is mounted (the page mixin's `setData`). */
+export type Redraw = (fn?: () => void) => void;
+
+export const packPayStart = (): PackPayState => ({
+  payTypeConfigs: undefined,
+  payType: BALANCE_PAY,
+  channelsTaken: false,
+  preStoreOptions: [],
+  preStoreLoaded: false,
+  selectedOption: undefined,
+  savedOption: undefined,
+  balance: 0,
+  hasPayPassword: false,
+  balanceLoaded: false,
+  balanceEnough: true,
+  reductions: {},
+  coupons: undefined,
+  selectedCouponIds: undefined,
+  couponsLoaded: false,
+  preview: undefined,
+  combinedPay: false,
+  unionAmount: undefined,
+  previewSeq: 0,
+  couponSeq: 0,
+  paying: false,
+  wxOrderId: undefined,
+});
+
+/** The store's channel list, inside the page's `setData`: a store update keeps the user's channel unless it is no longer offered. */
+export function takeChannels(s: PackPayState, entry: RecordList<PayTypeConfig> | undefined): void {
+  s.payTypeConfigs = entry;
+  const offered = (entry?.results ?? []).map((c) => c.payType);
+  if (offered.length === 0) return;
+  if (!s.channelsTaken || !offered.includes(s.payType)) {
+    s.payType = offered[0] ?? BALANCE_PAY;
+    if (s.payType === BALANCE_PAY && !s.balanceEnough) s.payType = firstChannel(entry?.results) ?? BALANCE_PAY;
+  }
+  s.channelsTaken = true;
+}
+
+/** The card's top-up options; a failure leaves none and marks them not loaded. */
+export async function loadPreMoney(s: PackPayState, cardId: string, redraw: Redraw): Promise<void> {
+  let list: RenewRecharge[] = [];
+  try {
+    const reply = await apiGetSecondActivityList(cardId);
+    s.preStoreLoaded = isOk(reply);
+    if (isOk(reply) && Array.isArray(reply.data)) list = reply.data.map((e: unknown) => RenewRecharge.parse(e));
+  } catch (e) {
+    ColorPrint.error(e);
+    s.preStoreLoaded = false;
+  }
+  redraw(() => (s.preStoreOptions = list));
+}
+
+export async function loadBalance(s: PackPayState, cardId: string): Promise<void> {
+  try {
+    const reply = await apiGetBalance(cardId);
+    if (isOk(reply)) {
+      s.balanceLoaded = true;
+      s.balance = modelParsePrice(reply.data?.availableAmount);
+      s.hasPayPassword = reply.data?.isPayPassword === true;
+    } else {
+      s.balanceLoaded = false;
+    }
+  } catch (e) {
+    ColorPrint.error(e);
+    s.balanceLoaded = false;
+  }
+}
+
+/** The channels' discount tips. */
+export async function loadReductions(s: PackPayState, cardId: string): Promise<void> {
+  const next = await loadPayConfigReduction(cardId, s.reductions);
+  if (next) s.reductions = next;
+}
+
+export interface CouponQuery {
+  cardId: string;
+  cardPackDetailId: string;
+  months: number;
+  /** Keep the user's coupons that are still usable (the order confirmation); else start again from the first coupon. */
+  keepChoice: boolean;
+}
+
+/** The coupons usable for the order; only the latest request's reply is applied. */
+export async function loadCoupons(s: PackPayState, q: CouponQuery, redraw: Redraw): Promise<void> {
+  const seq = ++s.couponSeq;
+  try {
+    const reply = await apiGetAvailableCouponList(q.cardId, q.cardPackDetailId, q.months);
+    if (seq !== s.couponSeq) return;
+    if (!isOk(reply)) {
+      s.couponsLoaded = false;
+      return;
+    }
+    if (!Array.isArray(reply.data)) throw new TypeError('优惠券列表不是列表');
+    const list = reply.data.map((e: unknown) => Coupon.parse(e));
+    redraw(() => {
+      s.couponsLoaded = true;
+      s.coupons = list;
+      // coupons the server no longer offers are not sent with the order
+      s.selectedCouponIds = keepUsableCoupons(q.keepChoice ? s.selectedCouponIds : undefined, list);
+    });
+  } catch (e) {
+    ColorPrint.error(e);
+    if (seq === s.couponSeq) s.couponsLoaded = false;
+  }
+}
+
+export interface PreviewReplies {
+  /** Runs inside the redraw with the latest preview. */
+  applied: (preview: OrderPreview) => void;
+  /** The latest request's reply was a refusal. */
+  refused?: (reply: ApiReply) => void;
+  /** The latest request failed. */
+  failed?: (e: unknown) => void;
+}
+
+/** Asks the server for the order's prices; only the latest request's reply is applied. */
+export async function loadPreview(s: PackPayState, request: () => Promise<ApiReply>, redraw: Redraw, on: PreviewReplies): Promise<void> {
+  const seq = ++s.previewSeq;
+  try {
+    const reply = await request();
+    if (seq !== s.previewSeq) return;
+    if (!isOk(reply)) {
+      on.refused?.(reply);
+      return;
+    }
+    const preview = readPreview(reply.data);
+    redraw(() => on.applied(preview));
+  } catch (e) {
+    ColorPrint.error(e);
+    if (seq === s.previewSeq) on.failed?.(e);
+  }
+}
+
+/** A wallet short of the new price gives way to the first other channel and the first top-up. */
+export function choosePayForPrice(s: PackPayState, preview: OrderPreview): void {
+  s.balanceEnough = compareMoney(s.balance, preview.orderPrice) >= 0;
+  if (!s.balanceEnough && s.payType === BALANCE_PAY) {
+    s.payType = firstChannel(s.payTypeConfigs?.results) ?? s.payType;
+    s.selectedOption = s.preStoreOptions[0];
+  }
+}
+
+/** A top-up below the new price gives way to the first one that covers it. */
+export function coverOrderPrice(s: PackPayState, preview: OrderPreview): void {
+  if (compareMoney(s.selectedOption?.amount ?? 0, preview.orderPrice) < 0) s.selectedOption = coveringOption(s.preStoreOptions, preview.orderPrice);
+}
+
+/**
+ * A new price changes the channel's part of a combined payment, or ends combined payment when the
+ * wallet no longer fits. Answers whether combined payment is on.
+ */
+export function followCombined(s: PackPayState, preview: OrderPreview): boolean {
+  if (!s.combinedPay) return false;
+  if (unionOffered(s.balance, preview)) s.unionAmount = unionAmountOf(preview.realPrice, s.balance);
+  else switchCombined(s, false);
+  return s.combinedPay;
+}
+
+/** Combined payment puts the chosen top-up aside, and gives it back when it ends. */
+export function switchCombined(s: PackPayState, on: boolean): void {
+  if (on) {
+    s.combinedPay = true;
+    s.unionAmount = unionAmountOf(s.preview?.realPrice ?? 0, s.balance);
+    s.savedOption = s.selectedOption;
+    s.selectedOption = undefined;
+  } else {
+    s.combinedPay = false;
+    s.unionAmount = 0;
+    s.selectedOption = s.savedOption;
+  }
+}
+
+/** The channel rows' props for the page's state. */
+export function channelRowsProps(s: PackPayState, redraw: Redraw): PayChannelRowsProps {
+  return {
+    configs: s.payTypeConfigs?.results ?? [],
+    payType: s.payType,
+    balance: s.balance,
+    balanceEnough: s.balanceEnough,
+    reductions: s.reductions,
+    combinedPay: s.combinedPay,
+    unionOffered: unionOffered(s.balance, s.preview),
+    unionAmount: unionAmountOf(s.preview?.realPrice ?? 0, s.balance),
+    onPick: (code) => redraw(() => (s.payType = code)),
+    onCombined: (on) => redraw(() => switchCombined(s, on)),
+  };
+}
+
+/** The top-up tiles' props for the page's state; the layout is the page's. */
+export function preStoreProps(s: PackPayState, redraw: Redraw): Omit<PreStoreOptionsProps, 'tileWidth' | 'detailWidth' | 'arrivalNote'> {
+  return {
+    options: s.preStoreOptions,
+    orderPrice: s.preview?.orderPrice ?? 0,
+    payType: s.payType,
+    combinedPay: s.combinedPay,
+    selectedOption: s.selectedOption,
+    onPick: (o) => redraw(() => (s.selectedOption = o)),
+  };
+}
+
+/** A second tap while the first is still on its way would place a second order. */
+export async function payOnce(s: PackPayState, pay: () => Promise<void>): Promise<void> {
+  if (s.paying) return;
+  s.paying = true;
+  try {
+    await pay();
+  } finally {
+    s.paying = false;
+  }
+}
+
+/** Why the order cannot be placed with what failed to load, if anything did. */
+export function notLoadedText(s: PackPayState): string | undefined {
+  if (!s.preStoreLoaded) return '获取预存金额失败,请重新进入';
+  if (!s.balanceLoaded) return '获取余额失败,请重新进入';
+  return undefined;
+}
+
+/** An outside channel with top-ups on offer needs one that covers the price, unless combined payment is on. */
+export function topUpTooSmall(s: PackPayState): boolean {
+  return !s.combinedPay && s.preStoreOptions.length > 0 && s.payType !== BALANCE_PAY && compareMoney(s.selectedOption?.amount ?? 0, s.preview?.orderPrice ?? 0) < 0;
+}
+
+/** The operation password for a wallet payment of `amount`, or undefined when the user gave none. */
+export async function askWalletPassword(s: PackPayState, amount: number): Promise<string | undefined> {
+  const check = await prePayCheckPassword(s.hasPayPassword, amount);
+  s.hasPayPassword = check.ifPwd === true;
+  return check.pwd ? check.pwd : undefined;
+}
+
+export interface OrderOutcomes {
+  /** Every outcome, before it is settled. */
+  placed?: (outcome: PayResult) => void;
+  /** 200: paid now. */
+  paid: (outcome: PayResult) => void | Promise<void>;
+  /** 300: handed to WeChat; the result follows as an event. */
+  wechat: (outcome: PayResult) => void;
+  /** 400: an outside app took over; the submit mask is down. */
+  outside: (outcome: PayResult) => Promise<void>;
+}
+
+/** Places the package order behind the submit mask; any other outcome shows its text. */
+export async function submitPackOrder(order: Record<string, unknown>, on: OrderOutcomes): Promise<void> {
+  LoadingMask.show({ tips: '正在提交...' });
+  try {
+    const outcome = await packOrderPay(order);
+    on.placed?.(outcome);
+    switch (payCodeOf(outcome)) {
+      case '200':
+        await on.paid(outcome);
+        break;
+      case '300':
+        on.wechat(outcome);
+        break;
+      case '400':
+        LoadingMask.hide();
+        await on.outside(outcome);
+        break;
+      default:
+        showToast(typeof outcome.msg === 'string' && outcome.msg ? outcome.msg : '支付失败');
+    }
+  } catch (e) {
+    ColorPrint.error(e);
+    showToast('下单失败');
+  } finally {
+    LoadingMask.hide();
+  }
+}
+
+/** After a payment the wallet, the cards and this card's packages change. */
+export function reloadAfterPay(cardId: string): void {
+  dispatch(UserRequestAction({}));
+  dispatch(CardListRequestAction({}));
+  dispatch(CardPackListRequestAction({ cardId }));
+}
