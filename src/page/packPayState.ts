@@ -188,7 +188,7 @@ export async function loadPreview(s: PackPayState, request: () => Promise<ApiRep
 }
 
 /** A wallet short of the new price gives way to the first other channel and the first top-up. */
-export function choosePayForPrice(s: PackPayState, preview: OrderPreview): void {
+function choosePayForPrice(s: PackPayState, preview: OrderPreview): void {
   s.balanceEnough = compareMoney(s.balance, preview.orderPrice) >= 0;
   if (!s.balanceEnough && s.payType === BALANCE_PAY) {
     s.payType = firstChannel(s.payTypeConfigs?.results) ?? s.payType;
@@ -197,7 +197,7 @@ export function choosePayForPrice(s: PackPayState, preview: OrderPreview): void 
 }
 
 /** A top-up below the new price gives way to the first one that covers it. */
-export function coverOrderPrice(s: PackPayState, preview: OrderPreview): void {
+function coverOrderPrice(s: PackPayState, preview: OrderPreview): void {
   if (compareMoney(s.selectedOption?.amount ?? 0, preview.orderPrice) < 0) s.selectedOption = coveringOption(s.preStoreOptions, preview.orderPrice);
 }
 
@@ -205,11 +205,21 @@ export function coverOrderPrice(s: PackPayState, preview: OrderPreview): void {
  * A new price changes the channel's part of a combined payment, or ends combined payment when the
  * wallet no longer fits. Answers whether combined payment is on.
  */
-export function followCombined(s: PackPayState, preview: OrderPreview): boolean {
+function followCombined(s: PackPayState, preview: OrderPreview): boolean {
   if (!s.combinedPay) return false;
   if (unionOffered(s.balance, preview)) s.unionAmount = unionAmountOf(preview.realPrice, s.balance);
   else switchCombined(s, false);
   return s.combinedPay;
+}
+
+/**
+ * Fits the page's choices to a new price: the wallet, the combined payment, then the top-up. A combined
+ * payment buys no top-up; one given back as it ends must cover the new price.
+ */
+export function fitChoicesToPrice(s: PackPayState, preview: OrderPreview): void {
+  choosePayForPrice(s, preview);
+  if (followCombined(s, preview)) return;
+  coverOrderPrice(s, preview);
 }
 
 /** Combined payment puts the chosen top-up aside, and gives it back when it ends. */

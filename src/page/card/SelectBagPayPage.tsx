@@ -31,9 +31,7 @@ import { BALANCE_PAY, couponRowText, totalOf } from '../orderPrices';
 import {
   askWalletPassword,
   channelRowsProps,
-  choosePayForPrice,
-  coverOrderPrice,
-  followCombined,
+  fitChoicesToPrice,
   loadBalance,
   loadCoupons,
   loadPreMoney,
@@ -110,10 +108,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     loadPreview(s, () => apiPreOrder(cardId, s.cardPackDetailId, s.selectedCouponIds, dateTypeOf(s.monthTab), periods()), redraw, {
       applied: (preview) => {
         s.preview = preview;
-        choosePayForPrice(s, preview);
-        // here the top-up is checked before the combined-payment rule, which may then give back the saved one
-        coverOrderPrice(s, preview);
-        followCombined(s, preview);
+        fitChoicesToPrice(s, preview);
       },
     });
 

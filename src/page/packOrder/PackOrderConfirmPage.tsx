@@ -34,9 +34,7 @@ import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, preview
 import {
   askWalletPassword,
   channelRowsProps,
-  choosePayForPrice,
-  coverOrderPrice,
-  followCombined,
+  fitChoicesToPrice,
   loadBalance,
   loadCoupons,
   loadPreMoney,
@@ -104,10 +102,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       applied: (preview) => {
         s.preview = preview;
         s.previewError = undefined;
-        choosePayForPrice(s, preview);
-        // a combined payment buys no top-up; one given back when it ends is checked against the new price
-        if (followCombined(s, preview)) return;
-        coverOrderPrice(s, preview);
+        fitChoicesToPrice(s, preview);
       },
       refused: (reply) => redraw(() => (s.previewError = reply.msg ? reply.msg : '获取失败')),
       failed: (e) => redraw(() => (s.previewError = errorText(e))),

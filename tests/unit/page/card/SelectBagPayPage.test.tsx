@@ -183,6 +183,29 @@ describe('prices and channels', () => {
     expect(screen.getAllByTestId('pre-store').every((t) => t.getAttribute('aria-disabled') === 'true')).toBe(true);
   });
 
+  test('a new price during a combined payment buys no top-up: the order goes out combined, without a top-up id', async () => {
+    pack('3002').salePrice = 55.5;
+    dbCard().balance = 30.25;
+    await open({ monthType: 'nextMonth' });
+    fireEvent.click(screen.getAllByTestId('bag-row')[1]);
+    await flush();
+    fireEvent.click(screen.getByRole('switch'));
+    await flush();
+    // 季享300G: still more than the wallet, so the payment stays combined at the new price
+    fireEvent.click(screen.getAllByTestId('bag-row')[2]);
+    await flush();
+    expect(screen.getByRole('switch')).toBeChecked();
+    expect(screen.getAllByTestId('pre-store').some((t) => t.getAttribute('aria-pressed') === 'true')).toBe(false);
+    const sent: Record<string, unknown>[] = [];
+    payOverride.fn = async (order) => {
+      sent.push(order);
+      return { code: 500, msg: '测试' };
+    };
+    await pay();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ cardPackDetailId: '3003', isUnion: true, cardPayDetailId: null });
+  });
+
   test('the channel the user picked stays when the store changes', async () => {
     await open();
     fireEvent.click(channel('hfAliPay'));
