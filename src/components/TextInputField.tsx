@@ -31,12 +31,13 @@ export interface TextInputFieldProps {
 
 const HINT_STYLE_ID = 'text-input-field-hint';
 
-// The hint colour is a pseudo-element style, so it needs one shared style rule.
+// The hint colour is a pseudo-element style, so it needs one shared style rule; the fill colour too,
+// or a field's own text fill paints the hint like typed text.
 function ensureHintStyle() {
   if (typeof document === 'undefined' || document.getElementById(HINT_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = HINT_STYLE_ID;
-  style.textContent = `.text-input-field::placeholder{color:${colors.secondary};opacity:1}`;
+  style.textContent = `.text-input-field::placeholder{color:${colors.secondary};-webkit-text-fill-color:${colors.secondary};opacity:1}`;
   document.head.appendChild(style);
 }
 

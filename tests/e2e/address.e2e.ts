@@ -30,6 +30,12 @@ test('an address is added with its area from the sheet, edited, made the default
   // add
   await page.getByText('新增地址', { exact: true }).click();
   await page.getByText('新增收货地址', { exact: true }).waitFor();
+  // an empty field's hint is grey, never painted like typed text
+  const hintFill = (el: Element) => getComputedStyle(el, '::placeholder').getPropertyValue('-webkit-text-fill-color');
+  const typedFill = (el: Element) => getComputedStyle(el).getPropertyValue('-webkit-text-fill-color');
+  const nameField = page.getByPlaceholder('请输入姓名');
+  expect(await nameField.evaluate(hintFill)).not.toBe(await nameField.evaluate(typedFill));
+  expect(await nameField.evaluate(hintFill)).toBe('rgb(153, 153, 153)');
   await page.getByPlaceholder('请输入姓名').fill('王五');
   await page.getByPlaceholder('请输入手机号码').fill('13700000003');
   await page.getByPlaceholder('请输入详细地址').fill('西溪路8号');
