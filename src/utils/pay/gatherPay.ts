@@ -1,6 +1,6 @@
 import { app } from '../../app';
 import { plainNumberText } from '../money';
-import { outcome, PAYING, type PayOutcome } from './payOutcome';
+import { failed, outcome, PAYING, type PayOutcome } from './payOutcome';
 import { payProgramMissing, wechatNotReady } from './readiness';
 
 /** The pay types that go to the pay mini program with the order body instead of to the server. */
@@ -33,6 +33,7 @@ export async function gatherPay(body: Record<string, unknown>, scene: string): P
   const path = gatherPath(body, scene);
   const notReady = (await wechatNotReady()) ?? payProgramMissing();
   if (notReady) return notReady;
-  await app.wechatApi.launchMiniProgram({ username: app.payProgramId ?? '', path, miniProgramType: 0 });
-  return outcome(400, PAYING);
+  const taken = await app.wechatApi.launchMiniProgram({ username: app.payProgramId ?? '', path, miniProgramType: 0 });
+  // nothing was opened, so the page must not ask whether the user has paid
+  return taken ? outcome(400, PAYING) : failed('支付失败');
 }

@@ -150,4 +150,9 @@ describe('the pay mini program', () => {
     expect(await gatherPay({ orderId: '1' }, '200')).toEqual({ code: 500, msg: '获取配置错误' });
     expect(d.wechat.calls.filter((c) => c.method === 'launchMiniProgram')).toEqual([]);
   });
+
+  it('a launch the WeChat SDK does not take is a failure, not a payment to ask about', async () => {
+    d.wechat.launchMiniProgram = async () => false;
+    expect(await gatherPay({ orderId: '1' }, '200')).toEqual({ code: 500, msg: '支付失败' });
+  });
 });
