@@ -1,4 +1,5 @@
 // The price rules of a package order, shared by the paying pages: preview, months, coupons, pre-store options, combined payment.
+import dayjs from 'dayjs';
 import type { Coupon } from '../redux/model/Coupon';
 import type { PayTypeConfig } from '../redux/model/PayTypeConfig';
 import type { RenewRecharge } from '../redux/model/RenewRecharge';
@@ -31,6 +32,12 @@ export const previewText = (p: OrderPreview | undefined, key: string): string =>
   const v = p?.[key];
   return v === undefined || v === null ? '' : String(v);
 };
+
+/** A preview date ("2026/01/01 00:00:00" or with dashes) as "YYYY/MM/DD HH:mm"; nothing for an absent or unreadable one. */
+export function previewDate(p: OrderPreview | undefined, key: string): string {
+  const time = dayjs(previewText(p, key).replaceAll('/', '-'));
+  return time.isValid() ? time.format('YYYY/MM/DD HH:mm') : '';
+}
 
 /** The month chips offered and the months to start with. */
 export function monthsOf(numberLevel: string | undefined, isFull: boolean, dateType: string): { monthLevels: number[]; months: number } {

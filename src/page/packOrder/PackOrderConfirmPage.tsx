@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useEffect, useState, type ReactNode } from 'react';
 import { isOk } from '../../api/http';
 import { apiGetPackOrderDetail, apiPreOrder } from '../../api/order';
@@ -30,7 +29,7 @@ import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
 import { PreStoreOptions } from '../components/PreStoreOptions';
-import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewText, totalOf } from '../orderPrices';
+import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, totalOf } from '../orderPrices';
 import {
   askWalletPassword,
   channelRowsProps,
@@ -309,7 +308,6 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     </div>
   );
   const heading = (title: string) => <div style={{ marginBottom: 10 * u }}>{text(title, { fontSize: 15 * u, blod: true })}</div>;
-  const dateOf = (key: string) => dayjs(previewText(preview, key).replaceAll('/', '-')).format('YYYY/MM/DD HH:mm');
   const minMonths = isFull ? 2 : 1;
 
   const buildGoods = () => (
@@ -336,7 +334,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       <>
         {buildGoods()}
         {line('套餐包含:', previewText(preview, 'packDetailContent'))}
-        {line('有效期为:', `${dateOf('startEffectTime')}至${dateOf('endEffectTime')}`)}
+        {line('有效期为:', `${previewDate(preview, 'startEffectTime')}至${previewDate(preview, 'endEffectTime')}`)}
         <PropLine
           title="优惠券"
           value={couponRowText(s.coupons, s.selectedCouponIds, preview.couponPrice)}

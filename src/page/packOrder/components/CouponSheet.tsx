@@ -39,7 +39,9 @@ export function couponAmount(c: Coupon): string {
 
 export function couponValidity(c: Coupon): string {
   if (c.expireType === 'instant') return `购买后${c.validDays ?? ''}天内可用`;
-  return `${dayjs(c.validEndTime ?? '').format('YYYY/MM/DD')}失效`;
+  const end = dayjs(c.validEndTime ?? '');
+  // an unreadable end date must not read as "Invalid Date失效"
+  return end.isValid() ? `${end.format('YYYY/MM/DD')}失效` : '';
 }
 
 /** The coupon choice of one package order. */

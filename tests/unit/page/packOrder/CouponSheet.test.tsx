@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { Coupon } from '../../../../src/redux/model/Coupon';
-import { CouponSheet, handleSelect } from '../../../../src/page/packOrder/components/CouponSheet';
+import { couponValidity, CouponSheet, handleSelect } from '../../../../src/page/packOrder/components/CouponSheet';
 import { renderWithOverlay, tidyAfterEach } from '../../../helpers/page';
 
 tidyAfterEach();
@@ -26,6 +26,17 @@ describe('how coupons combine', () => {
     let s = start;
     for (const c of taps) s = handleSelect(s, all, c);
     expect(s).toEqual(expected);
+  });
+});
+
+describe('validity', () => {
+  test.each<[string, Partial<Coupon>, string]>([
+    ['days after purchase', { expireType: 'instant', validDays: '7' }, '购买后7天内可用'],
+    ['an end date', { expireType: 'date', validEndTime: '2027-01-31 23:59:59' }, '2027/01/31失效'],
+    ['an end date that is absent', { expireType: 'date', validEndTime: null }, ''],
+    ['an end date that cannot be read', { expireType: 'date', validEndTime: '长期' }, ''],
+  ])('%s', (_name, fields, shown) => {
+    expect(couponValidity(coupon('V', fields))).toBe(shown);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Coupon } from '../../../../src/redux/model/Coupon';
 import { RenewRecharge } from '../../../../src/redux/model/RenewRecharge';
-import { couponRowText, keepUsableCoupons, monthsOf, payTypeSent, readPreview, totalOf, unionAmountOf, unionOffered } from '../../../../src/page/orderPrices';
+import { couponRowText, keepUsableCoupons, monthsOf, payTypeSent, previewDate, readPreview, totalOf, unionAmountOf, unionOffered } from '../../../../src/page/orderPrices';
 
 const coupon = (id: string, couponName = `券${id}`) => Object.assign(new Coupon(), { id, couponName });
 const option = (amount: number, payAmount: number) => Object.assign(new RenewRecharge(), { id: `o${amount}`, amount, payAmount, payDetailCouponVos: [] });
@@ -17,6 +17,17 @@ describe('months', () => {
     ['1 twice gives two chips', '1,1', false, 'now', [1, 1], 1],
   ])('%s', (_name, levels, isFull, dateType, chips, months) => {
     expect(monthsOf(levels, isFull, dateType)).toEqual({ monthLevels: chips, months });
+  });
+});
+
+describe('validity dates', () => {
+  test.each<[string, unknown, string]>([
+    ['slashes', '2026/01/31 08:05:00', '2026/01/31 08:05'],
+    ['dashes', '2026-01-31 08:05:00', '2026/01/31 08:05'],
+    ['absent', undefined, ''],
+    ['unreadable', '下月生效', ''],
+  ])('a date with %s', (_name, value, shown) => {
+    expect(previewDate(readPreview({ startEffectTime: value }), 'startEffectTime')).toBe(shown);
   });
 });
 
