@@ -4,6 +4,7 @@ import { preloadPage } from '../../../routes';
 import { Button } from '../../../components/Button';
 import { CircleButtonTabbar } from '../../../components/CircleButtonTabbar';
 import { Nodata } from '../../../components/Nodata';
+import { HomeLoadFailure } from './HomeLoadFailure';
 import { preAction } from '../../../components/preAction';
 import { text } from '../../../components/text';
 import { closeWaitingOrdersFirst } from '../../../components/waitingOrderBlock';
@@ -172,7 +173,15 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
 
   const onBuy = (pack: CardPack) => (isActive: boolean) => void handleBuyItem(pack, isActive);
   let body;
-  if (chosen.shown.length === 0) {
+  const failed = cardPackList && !cardPackList.fetching && cardPackList.error && !cardPackList.results?.length ? cardPackList.error : undefined;
+  if (chosen.shown.length === 0 && failed) {
+    // a failed load is not an empty offer: it says so and loads again on a tap
+    body = (
+      <div style={{ padding: `${u(20)}px 0` }}>
+        <HomeLoadFailure message={failed} onRetry={handleRefresh} />
+      </div>
+    );
+  } else if (chosen.shown.length === 0) {
     body = (
       <div style={{ padding: `${u(20)}px 0` }}>
         <Nodata />

@@ -3,12 +3,14 @@ import { colors } from '../../../theme';
 import { PageSize } from '../../../utils/utils';
 
 export interface HomeLoadFailureProps {
-  /** Starts the home tab's pull-down refresh. */
+  /** Loads again. */
   onRetry: () => void;
+  /** What failed, under the picture. */
+  message?: string;
 }
 
-/** Takes the place of the card panels while the user could not be loaded: a tap anywhere loads again. */
-export function HomeLoadFailure({ onRetry }: HomeLoadFailureProps) {
+/** Takes the place of what could not be loaded on the home tab: a tap anywhere loads again. */
+export function HomeLoadFailure({ onRetry, message }: HomeLoadFailureProps) {
   const u = PageSize.sizeRatio;
   return (
     <div
@@ -26,6 +28,7 @@ export function HomeLoadFailure({ onRetry }: HomeLoadFailureProps) {
       }}
     >
       {image('images/pic_page_status_error.png', { width: 180 * u, height: 150 * u })}
+      {message ? <span style={{ marginTop: 8 * u, padding: `0 ${15 * u}px`, color: colors.secondary, fontSize: 14 * u, textAlign: 'center' }}>{message}</span> : null}
       <span
         role="button"
         style={{

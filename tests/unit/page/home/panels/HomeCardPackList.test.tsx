@@ -6,7 +6,7 @@ import { HomeCardPackList } from '../../../../../src/page/home/components/HomeCa
 import { PackOrderListRequestAction } from '../../../../../src/redux/actions';
 import { dispatch } from '../../../../../src/redux/redux';
 import type { CardPack } from '../../../../../src/redux/model/CardPack';
-import { fail, ok } from '../../../../../dev-server/envelope';
+import { fail, ok, rows } from '../../../../../dev-server/envelope';
 import type { DemoOrder } from '../../../../../dev-server/data';
 import {
   cardOf,
@@ -111,13 +111,21 @@ describe('which packages each card is offered, by tab', () => {
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
-  test('a package list that failed to load shows the empty placeholder and no message', async () => {
+  test('a package list that failed to load says so instead of showing no offer, and a tap loads it again', async () => {
     h.signIn('13800000002');
-    h.answer('GET', '/client/cardPackDetail/listByCardId', () => fail('查询失败'));
+    let failing = true;
+    h.answer('GET', '/client/cardPackDetail/listByCardId', () => (failing ? fail('查询失败') : rows([])));
     renderWithOverlay(<HomeCardPackList card={cardOf({ id: '7001' })} />);
     await settle();
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('查询失败')).toBeInTheDocument();
     expect(toasts()).toEqual([]);
+    failing = false;
+    await userEvent.click(screen.getByText('点击重试'));
+    await settle();
+    expect(h.calls('/client/cardPackDetail/listByCardId')).toHaveLength(2);
+    expect(screen.queryByText('查询失败')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 });
 
