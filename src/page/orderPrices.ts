@@ -44,10 +44,8 @@ export function monthsOf(numberLevel: string | undefined, isFull: boolean, dateT
   let monthLevels = (numberLevel ?? '')
     .split(',')
     .filter((p) => p !== '')
-    .map((p) => {
-      const n = Number.parseInt(p, 10);
-      return Number.isNaN(n) ? 0 : n;
-    });
+    // only a whole piece of digits is a month count ("1.5" or "3个" is not one)
+    .map((p) => (/^[+-]?\d+$/.test(p) ? Number.parseInt(p, 10) : 0));
   let months = monthLevels[0] ?? 1;
   if (isFull && dateType === 'now') {
     monthLevels = monthLevels.filter((n) => n >= 2);

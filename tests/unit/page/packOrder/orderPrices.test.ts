@@ -14,6 +14,7 @@ describe('months', () => {
     ['no chips, full, this period: the stepper at 2', undefined, true, 'now', [], 2],
     ['no chips, full, next period: the stepper at its minimum 2, not 1', undefined, true, 'next', [], 2],
     ['a piece that is not a number is a chip 0', '1,x', false, 'now', [1, 0], 1],
+    ['a piece that is not a whole number is a chip 0', '1.5,3个,6', false, 'next', [0, 0, 6], 0],
     ['1 twice gives two chips', '1,1', false, 'now', [1, 1], 1],
   ])('%s', (_name, levels, isFull, dateType, chips, months) => {
     expect(monthsOf(levels, isFull, dateType)).toEqual({ monthLevels: chips, months });
