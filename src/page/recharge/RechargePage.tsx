@@ -3,6 +3,7 @@ import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
+import { image } from '../../components/image';
 import { dataListStatus } from '../../components/listStatus';
 import { LoadingMask } from '../../components/LoadingMask';
 import { useBackQuestion, useLongStayGuard } from '../../components/longStayGuard';
@@ -244,9 +245,10 @@ export function RechargePage(): ReactNode {
                     return (
                       <PropLine
                         key={c.id ?? i}
-                        icon={PayType.typeIcon(code)}
+                        // the title with its tip replaces the line's own icon, so the icon goes in with it
                         titleChild={
-                          <span style={{ display: 'flex', alignItems: 'center', gap: 6 * u }}>
+                          <span data-pay-type={code} style={{ display: 'flex', alignItems: 'center', gap: 6 * u }}>
+                            <span style={{ marginRight: 4 * u, flexShrink: 0 }}>{image(PayType.typeIcon(code), { width: 22 * u, height: 22 * u })}</span>
                             {text(c.name ?? '', { fontSize: 14 * u, color: colors.text })}
                             {tips ? text(tips, { fontSize: 11 * u, color: colors.accent }) : null}
                           </span>

@@ -91,6 +91,19 @@ describe('the recharge page', () => {
     expect(screen.getAllByRole('radio', { checked: true })[0]).toHaveTextContent('100元');
   });
 
+  test.each([
+    ['wechatPay', 'icon_pay_wx.png'],
+    ['aliPay', 'icon_pay_zfb.png'],
+  ])('the %s row shows its channel icon before its name', async (code, icon) => {
+    await open('2001', '89861122000000000011');
+    const row = await waitFor(() => {
+      const found = document.querySelector(`[data-pay-type="${code}"]`);
+      if (!found) throw new Error(`no ${code} row`);
+      return found;
+    });
+    expect(row.querySelector('img')?.getAttribute('src')).toContain(icon);
+  });
+
   test('a channel that answers 200 tops up the wallet, reloads and leaves', async () => {
     await open('2001', '89861122000000000011');
     h.db.content.payConfigs.push({ id: '4', name: '支付宝', payType: 'aliPay', sortNum: '4' });
