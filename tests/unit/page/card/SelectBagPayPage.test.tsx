@@ -168,7 +168,8 @@ describe('prices and channels', () => {
     expect(payButton()).toHaveTextContent('立即支付￥100元');
   });
 
-  test('combined payment with a price of 50.5 and a wallet of 30.25 leaves 20.25 to the channel', async () => {
+  /** 月享100G at 50.5 after its coupon, a wallet of 30.25, and combined payment switched on. */
+  const combinedAt50 = async () => {
     pack('3002').salePrice = 55.5;
     dbCard().balance = 30.25;
     await open({ monthType: 'nextMonth' });
@@ -177,6 +178,10 @@ describe('prices and channels', () => {
     expect(channel('balancePay').textContent).toContain('需组合支付');
     fireEvent.click(screen.getByRole('switch'));
     await flush();
+  };
+
+  test('combined payment with a price of 50.5 and a wallet of 30.25 leaves 20.25 to the channel', async () => {
+    await combinedAt50();
     expect(channel('balancePay').textContent).toContain('支付30.25');
     expect(channel('wechatPay').textContent).toContain('支付20.25');
     expect(payButton()).toHaveTextContent('立即支付￥20.25元');
@@ -184,13 +189,7 @@ describe('prices and channels', () => {
   });
 
   test('a new price during a combined payment buys no top-up: the order goes out combined, without a top-up id', async () => {
-    pack('3002').salePrice = 55.5;
-    dbCard().balance = 30.25;
-    await open({ monthType: 'nextMonth' });
-    fireEvent.click(screen.getAllByTestId('bag-row')[1]);
-    await flush();
-    fireEvent.click(screen.getByRole('switch'));
-    await flush();
+    await combinedAt50();
     // 季享300G: still more than the wallet, so the payment stays combined at the new price
     fireEvent.click(screen.getAllByTestId('bag-row')[2]);
     await flush();
