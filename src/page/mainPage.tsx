@@ -4,6 +4,7 @@ import { apiGetScreenAdvInfo } from '../api/common';
 import { isOk } from '../api/http';
 import { checkUpdateVersion, fetchNewestRelease } from '../components/checkUpdateVersion';
 import { image } from '../components/image';
+import { closeAllModals } from '../components/overlay/Overlay';
 import { showToast } from '../components/showToast';
 import { navigator } from '../navigator';
 import { exitApp } from '../platform/appInfo';
@@ -71,6 +72,8 @@ export function handleErrorToLogin(signedOut: unknown): void {
   showToast('登录状态已过期，请重新登录', { crossPage: true });
   dispatch(LogoutRequestAction());
   app.signedOut = true;
+  // a dialog of a page that is going must not stay over the sign-in page
+  closeAllModals();
   void navigator.pushNamedAndRemoveUntil('/login-page', () => false);
 }
 

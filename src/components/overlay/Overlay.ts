@@ -155,6 +155,14 @@ export function closeTopModal(): boolean {
   return false;
 }
 
+/**
+ * Closes every open dialog and sheet with no value, the undismissible ones too: for when the pages that
+ * opened them are all gone (the stack cleared to the sign-in page).
+ */
+export function closeAllModals(): void {
+  for (const layer of [...state.layers].reverse()) if (layer.type === 'modal' && layer.open) layer.close(undefined);
+}
+
 /** Adds a toast that goes by itself after `seconds`. */
 export function addToast(message: string, crossPage: boolean, seconds: number): void {
   const id = ++seq;

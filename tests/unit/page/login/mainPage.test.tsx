@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../src/app';
 import { checkUpdateVersion } from '../../../../src/components/checkUpdateVersion';
+import { showModal } from '../../../../src/components/overlay';
 // loaded up front, as the app fetches it only once a newer release shows
 import '../../../../src/components/UpdateDialog';
 import { navigator } from '../../../../src/navigator';
@@ -137,6 +138,28 @@ describe('an expired sign-in later in the run', () => {
     expect(seen.mock.calls.filter(([a]) => (a as { type: string }).type === 'logoutRequest')).toHaveLength(1);
     expect(routeNames()).toEqual(['/login-page']);
     expect(app.signedOut).toBe(true);
+  });
+
+  test('dialogs and sheets of the pages that go are closed, an undismissible one too', async () => {
+    await start();
+    act(() => void navigator.pushNamedAndRemoveUntil('/home', () => false));
+    app.signedOut = false;
+    let sheet: Promise<unknown> | undefined;
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      sheet = showModal(() => <div>选择支付方式</div>, { kind: 'sheet' });
+      dialog = showModal(() => <div>请稍候</div>, { kind: 'dialog', dismissible: false });
+    });
+    await flush();
+    expect(screen.getByText('选择支付方式')).toBeInTheDocument();
+    h.answer('GET', userInfo, () => ({ code: 401, msg: '登录状态已过期' }));
+    await act(async () => void (await app.api.get(userInfo)));
+    await flush(1000);
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryByText('选择支付方式')).toBeNull();
+    expect(screen.queryByText('请稍候')).toBeNull();
+    expect(routeNames()).toEqual(['/login-page']);
   });
 });
 
