@@ -178,7 +178,8 @@ export function ScreenAdvPage({ route, adv }: ScreenAdvPageProps) {
   };
 
   const u = PageSize.sizeRatio;
-  const hint = hints[adv.advSkipType ?? ''] ?? hints.sway;
+  // a server skip type like "constructor" is an unknown one, shown like "sway"
+  const hint = (adv.advSkipType && Object.hasOwn(hints, adv.advSkipType) ? hints[adv.advSkipType] : undefined) ?? hints.sway;
   const dim = 'rgba(0, 0, 0, 0.2)';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#FFFFFF' }}>

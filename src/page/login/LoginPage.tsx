@@ -91,7 +91,8 @@ export function LoginPage() {
   };
 
   const u = PageSize.sizeRatio;
-  const form = loginType?.type ? forms[loginType.type] : undefined;
+  // only the table's own codes: a server code like "constructor" or "__proto__" is an unknown method
+  const form = loginType?.type && Object.hasOwn(forms, loginType.type) ? forms[loginType.type] : undefined;
   const errorBlock = (
     <div
       data-testid="login-error"

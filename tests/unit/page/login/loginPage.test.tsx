@@ -26,8 +26,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const methods = (...types: string[]) =>
-  types.map((type) => LoginConfig.parse({ name: { phoneCodeLogin: '验证码登录', phoneIccidLogin: '卡号登录', wxLogin: '微信登录' }[type] ?? type, type }));
+const methodNames = new Map([
+  ['phoneCodeLogin', '验证码登录'],
+  ['phoneIccidLogin', '卡号登录'],
+  ['wxLogin', '微信登录'],
+]);
+const methods = (...types: string[]) => types.map((type) => LoginConfig.parse({ name: methodNames.get(type) ?? type, type }));
 const offer = (...types: string[]) => act(() => dispatch(LoginConfigListSuccessAction({ data: methods(...types) })));
 const title = () => screen.getByTestId('login-logo').textContent;
 const choices = () => (screen.queryByTestId('login-type') ? within(screen.getByTestId('login-type')).getAllByRole('button').map((b) => b.textContent) : []);
@@ -64,6 +68,9 @@ describe('the method choice', () => {
   test.each<[string, string[], boolean]>([
     ['"jgLogin" alone leaves the form place empty and offers nothing', ['jgLogin'], false],
     ['an unknown method shows the error block under its name', ['faceLogin', 'phoneCodeLogin'], true],
+    ['a method named like an object member is unknown too', ['constructor', 'phoneCodeLogin'], true],
+    ['a method named "__proto__" shows the error block instead of breaking the page', ['__proto__', 'phoneCodeLogin'], true],
+    ['a method named "toString" is unknown', ['toString', 'phoneCodeLogin'], true],
   ])('%s', async (_name, types, errorBlock) => {
     renderWithOverlay(<LoginPage />);
     offer(...types);

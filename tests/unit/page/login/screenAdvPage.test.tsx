@@ -179,6 +179,8 @@ describe('the shake rule', () => {
     ['sway', '摇一摇或点击此处'],
     ['tilt', '倾斜手机或点击此处'],
     ['slide', '向上滑动或点击此处'],
+    ['constructor', '摇一摇或点击此处'],
+    ['toString', '摇一摇或点击此处'],
   ])('the hint of "%s"', async (type, hint) => {
     await show({ advSkipType: type });
     expect(screen.getByText(hint)).toBeInTheDocument();
