@@ -53,7 +53,8 @@ export function text(words: string | number | null | undefined, options: TextOpt
       overflow: 'hidden',
       textOverflow: 'ellipsis',
     });
-  } else if (overflow !== 'visible') {
+  } else if (overflow !== 'visible' || options.maxLines !== undefined) {
+    // lines beyond maxLines are dropped, also when the overflow is visible
     Object.assign(style, { maxHeight: `${maxLines * lineHeight}em`, overflow: 'hidden' });
   }
   return <span style={style}>{words ?? ''}</span>;

@@ -60,6 +60,9 @@ describe('text', () => {
     ['deleteline strikes through', { deleteline: true }, { textDecoration: 'line-through' }],
     ['a given size is used as given', { fontSize: 15 }, { fontSize: '15px' }],
     ['ellipsis cuts after maxLines', { maxLines: 2, overflow: 'ellipsis' }, { overflow: 'hidden', webkitLineClamp: '2' }],
+    ['maxLines alone shows at most that many lines', { maxLines: 2 }, { overflow: 'hidden', maxHeight: '2.8em' }],
+    ['maxLines with a given line height', { maxLines: 3, lineHeight: 1 }, { overflow: 'hidden', maxHeight: '3em' }],
+    ['without maxLines nothing is cut', {}, { overflow: '', maxHeight: '' }],
   ])('%s', (_name, options, expected) => {
     render(<>{text('样式', options)}</>);
     const style = screen.getByText('样式').style as unknown as Record<string, string>;
