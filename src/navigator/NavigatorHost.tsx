@@ -38,12 +38,13 @@ export function nextLayers(prev: Layer[], routes: readonly PageRoute[]): Layer[]
   return out;
 }
 
+// A pop plays the push backwards in time, so its curve is the push curve mirrored (fast-out-slow-in reversed).
 const styles = `
 .rv-nav{position:relative;width:100%;height:100%;overflow:hidden}
 .rv-route{position:absolute;inset:0;overflow:hidden;background:#F8F8F8;display:flex;flex-direction:column}
 .rv-route[data-hidden]{visibility:hidden;pointer-events:none}
 .rv-route[data-anim=in]{animation:rv-slide-in ${transitionMs}ms cubic-bezier(0.4,0,0.2,1) both}
-.rv-route[data-anim=out]{animation:rv-slide-out ${transitionMs}ms cubic-bezier(0.4,0,0.2,1) both;pointer-events:none}
+.rv-route[data-anim=out]{animation:rv-slide-out ${transitionMs}ms cubic-bezier(0.8,0,0.6,1) both;pointer-events:none}
 .rv-route[data-anim=under]{pointer-events:none}
 @keyframes rv-slide-in{from{transform:translateX(100%)}to{transform:translateX(0)}}
 @keyframes rv-slide-out{from{transform:translateX(0)}to{transform:translateX(100%)}}

@@ -107,6 +107,36 @@ describe('pages beneath the top', () => {
   });
 });
 
+/** The y of a CSS cubic-bezier timing curve at time x, found by bisection on the curve's parameter. */
+function bezierAt([x1, y1, x2, y2]: number[], x: number): number {
+  const coord = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (coord(x1, x2, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return coord(y1, y2, (lo + hi) / 2);
+}
+
+describe('the slide', () => {
+  test('a pop plays the push backwards: the leaving page is where the entering one was at the mirrored moment', () => {
+    mount();
+    const css = document.querySelector('style')!.textContent!;
+    const curve = (anim: string) =>
+      new RegExp(`data-anim=${anim}\\]\\{animation:\\S+ 300ms cubic-bezier\\(([^)]*)\\)`).exec(css)![1].split(',').map(Number);
+    const push = curve('in');
+    const pop = curve('out');
+    // fast-out-slow-in on the way in
+    expect(push).toEqual([0.4, 0, 0.2, 1]);
+    for (const t of [0.1, 0.25, 0.5, 0.75, 0.9]) {
+      // share of the page width still off screen: 1 - progress going in, progress going out
+      expect(bezierAt(pop, t)).toBeCloseTo(1 - bezierAt(push, 1 - t), 6);
+    }
+  });
+});
+
 describe('a route without a page', () => {
   test.each(['/not-built-yet', 'card-agent-apply-page-typo', ''])('pushing %j logs an error, completes with no value and keeps the stack', async (name) => {
     const error = vi.spyOn(ColorPrint, 'error').mockImplementation(() => {});
