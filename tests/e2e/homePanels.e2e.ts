@@ -60,6 +60,15 @@ describe('the home panels in the browser', () => {
     await expect.poll(() => toastShown(page, '复制成功:89861122000000000011')).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('89861122000000000011');
 
+    // each card-menu label stays on one line inside the 108-unit box
+    await page.getByRole('button', { name: '卡片菜单' }).click();
+    for (const label of ['扫码绑卡', '切换卡号']) {
+      const box = await page.getByRole('menuitem').filter({ hasText: label }).getByText(label).boundingBox();
+      expect(box!.height, label).toBeLessThan(26);
+    }
+    await page.mouse.click(5, 700);
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+
     expect(await page.getByTestId('pack-remaining').first().textContent()).toBe('62.5GB');
     await page.getByText('查看下期套餐').click();
     await expect.poll(() => page.getByText('下期剩余').isVisible()).toBe(true);

@@ -44,13 +44,14 @@ function MenuRow({ icon, label, onTap, line }: { icon: string; label: string; on
         flex: 1,
         display: 'flex',
         alignItems: 'center',
-        gap: u(8),
+        // the 80 units inside the box hold the icon and a four-character label on one line
+        gap: u(6),
         cursor: 'pointer',
         borderTop: line ? `${u(0.5)}px solid rgba(255, 255, 255, 0.1)` : undefined,
       }}
     >
       {image(icon, { width: u(20), height: u(20), color: colors.white })}
-      {text(label, { color: colors.white, fontSize: u(14) })}
+      {text(label, { color: colors.white, fontSize: u(13) })}
     </div>
   );
 }
