@@ -37,7 +37,7 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
 
 describe('mends of the shell and the home tab in the browser', () => {
   test.each([
-    ['taobao://item.taobao.com/item.htm?id=1', true],
+    ['shopapp://item.example.com/item.htm?id=1', true],
     ['javascript:alert(1)', false],
   ])('the splash advert\'s app link %s opens and is reported: %s (else 跳转APP失败); the page leads on either way', async (appPath, opens) => {
     s = await openApp({

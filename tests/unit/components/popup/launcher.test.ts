@@ -16,7 +16,7 @@ describe('which server links may leave the app', () => {
     ['weixin://dl/business/?t=abc', true],
     ['alipays://platformapi/startapp?saId=10000007', true],
     // any other app's scheme, as a splash advert or a pop-up button may give it
-    ['taobao://item.taobao.com/item.htm?id=1', true],
+    ['shopapp://item.example.com/item.htm?id=1', true],
     ['snssdk1128://aweme/detail/1', true],
     ['mqq:///im/chat?uin=1', true],
     ['intent://scan/#Intent;scheme=zxing;end', true],
@@ -81,8 +81,8 @@ describe('opening a link in the browser build', () => {
         opened.push(v);
       },
     } as Location);
-    expect(await launchUrl('taobao://item?id=1')).toBe(true);
-    expect(opened).toEqual(['taobao://item?id=1']);
+    expect(await launchUrl('shopapp://item?id=1')).toBe(true);
+    expect(opened).toEqual(['shopapp://item?id=1']);
     expect(open).not.toHaveBeenCalled();
   });
 

@@ -111,7 +111,7 @@ describe('the server pop-up', () => {
   });
 
   test.each([
-    ['taobao://item.taobao.com/item.htm?id=1', ['taobao://item.taobao.com/item.htm?id=1']],
+    ['shopapp://item.example.com/item.htm?id=1', ['shopapp://item.example.com/item.htm?id=1']],
     ['weixin://dl/business/?t=abc', ['weixin://dl/business/?t=abc']],
     ['about:blank', []],
     ['content://com.android.contacts/contacts', []],

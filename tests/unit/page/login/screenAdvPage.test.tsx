@@ -93,7 +93,7 @@ describe('opening the advert', () => {
   });
 
   test.each([
-    ['taobao://item.taobao.com/item.htm?id=1', true],
+    ['shopapp://item.example.com/item.htm?id=1', true],
     ['snssdk1128://aweme/detail/1', true],
     ['javascript:alert(1)', false],
     ['content://com.android.contacts/contacts', false],
