@@ -24,15 +24,16 @@ function exposeDevHook(root: Promise<Root>, doubles: PlatformDoubles | undefined
 }
 
 /**
- * Fetches the code of the pages the start road shows next while the app has to wait anyway, once the
- * root view's code is in (so it does not hold that up): with no stored sign-in, the sign-in page. With
- * one, the page the user's load leads to once it has loaded (the user's requests come first): the home
- * shell and tab, then the dialogs the home tab may open.
+ * Fetches the code of the pages the start road shows next while the app has to wait anyway: with no
+ * stored sign-in, the sign-in page, beside the root view's code. With one, the page the user's load
+ * leads to once it has loaded (the user's requests come first): the home shell and tab, then the
+ * dialogs the home tab may open. Answers when the sign-in page's code is in (at once with a sign-in).
  */
-function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): void {
+function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): Promise<void> {
   if (!signedIn) {
-    root.then((m) => m.preloadPage('/login-page')).catch(() => {});
-    return;
+    // fetched beside the root view's code, not after it: after the pause the sign-in page is next
+    import('./page/login/LoginPage').catch(() => {});
+    return root.then((m) => m.preloadPage('/login-page')).catch(() => {});
   }
   const unsubscribe = app.store.subscribe(() => {
     const user = app.store.getState().user;
@@ -41,6 +42,7 @@ function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): void {
     const next = user.result?.userId ? root.then((m) => m.preloadPage('/home')).then(loadPopupViews) : root.then((m) => m.preloadPage('/login-page'));
     next.catch(() => {});
   });
+  return Promise.resolve();
 }
 
 async function main(): Promise<void> {
@@ -54,12 +56,13 @@ async function main(): Promise<void> {
   startStartPageRequests();
   // with a stored sign-in, what the home tab shows first loads during the start pause
   const signedIn = startSignedInLoads(app.sharePreference.getString('loginToken'));
-  warmUpStartRoad(root, signedIn);
+  const nextPageCode = warmUpStartRoad(root, signedIn);
   await delay(1000);
   const { runApp, preloadPage, linkStartRoad } = await root;
   linkStartRoad({ adoptSignedInLoads, endSignedInStart, takeStartPageReply });
-  // the start page comes with the root view's code; known as loaded, it shows on the first frame
-  await preloadPage('/').catch(() => {});
+  // the start page comes with the root view's code; known as loaded, it shows on the first frame. Without
+  // a sign-in the start page moves on at once: the sign-in page's code is in first, or it would open empty
+  await Promise.all([preloadPage('/').catch(() => {}), nextPageCode]);
   await setDarkTransparentStatusBar();
   runApp();
 }
