@@ -4,7 +4,7 @@ import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 import { SandePayBody, SandePayGateway } from '../../platform/sandePay';
 import { isPayLink } from './payLink';
 import { failed, outcome, PAID, PAYING, type PayOutcome } from './payOutcome';
-import { alipayNotReady, payProgramMissing, wechatNotReady } from './readiness';
+import { alipayNotReady, launchPayMiniProgram, payProgramMissing, wechatNotReady } from './readiness';
 
 type Data = Record<string, unknown>;
 
@@ -100,8 +100,7 @@ export async function hsmPay(reply: ApiReply): Promise<PayOutcome> {
   const path =
     `/pages/pay/pay?storeId=${pathValue(data.storeId)}&public=2&partnerCode=${pathValue(data.partnerCode)}` +
     `&callbackUrl=${pathValue(textField(data, 'callbackUrl'))}&serialNo=${pathValue(data.serialNo)}&orderAmount=${pathValue(data.tradeAmount)}`;
-  const taken = await app.wechatApi.launchMiniProgram({ username: miniProgram, path, miniProgramType: 0 });
-  return taken ? outcome(400, PAYING) : failed(NOT_STARTED);
+  return launchPayMiniProgram(miniProgram, path);
 }
 
 export async function jsdAppWxPay(reply: ApiReply): Promise<PayOutcome> {
@@ -113,8 +112,7 @@ export async function jsdAppWxPay(reply: ApiReply): Promise<PayOutcome> {
   const miniPayLink = textField(data, 'miniPayLink');
   if (miniOrgId === undefined || miniPath === undefined || miniPayLink === undefined) return failed('支付参数缺失，请重试');
   const path = `${miniPath}?businessData=${encodeURIComponent(miniPayLink)}`;
-  const taken = await app.wechatApi.launchMiniProgram({ username: miniOrgId, path, miniProgramType: 0 });
-  return taken ? outcome(400, PAYING) : failed(NOT_STARTED);
+  return launchPayMiniProgram(miniOrgId, path);
 }
 
 /** The channel of each pay type that has one; "balancePay" is paid by the server already. */

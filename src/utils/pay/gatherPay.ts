@@ -1,7 +1,7 @@
 import { app } from '../../app';
 import { plainNumberText } from '../money';
-import { failed, outcome, PAYING, type PayOutcome } from './payOutcome';
-import { payProgramMissing, wechatNotReady } from './readiness';
+import type { PayOutcome } from './payOutcome';
+import { launchPayMiniProgram, payProgramMissing, wechatNotReady } from './readiness';
 
 /** The pay types that go to the pay mini program with the order body instead of to the server. */
 export const gatherPayTypes: readonly string[] = ['gatherPayWechat', 'wechatMiniPay'];
@@ -33,7 +33,6 @@ export async function gatherPay(body: Record<string, unknown>, scene: string): P
   const path = gatherPath(body, scene);
   const notReady = (await wechatNotReady()) ?? payProgramMissing();
   if (notReady) return notReady;
-  const taken = await app.wechatApi.launchMiniProgram({ username: app.payProgramId ?? '', path, miniProgramType: 0 });
-  // nothing was opened, so the page must not ask whether the user has paid
-  return taken ? outcome(400, PAYING) : failed('支付失败');
+  // nothing opened answers a failure, so the page does not ask whether the user has paid
+  return launchPayMiniProgram(app.payProgramId ?? '', path);
 }
