@@ -1,10 +1,10 @@
 // The price rules of a package order, shared by the paying pages: preview, months, coupons, pre-store options, combined payment.
-import dayjs from 'dayjs';
 import type { Coupon } from '../redux/model/Coupon';
 import type { PayTypeConfig } from '../redux/model/PayTypeConfig';
 import type { RenewRecharge } from '../redux/model/RenewRecharge';
 import { addMoney, compareMoney, plainNumberText, subMoney } from '../utils/money';
 import { modelParsePrice } from '../utils/utils';
+import { formatTime } from '../utils/dateText';
 
 export const BALANCE_PAY = 'balancePay';
 
@@ -35,8 +35,7 @@ export const previewText = (p: OrderPreview | undefined, key: string): string =>
 
 /** A preview date ("2026/01/01 00:00:00" or with dashes) as "YYYY/MM/DD HH:mm"; nothing for an absent or unreadable one. */
 export function previewDate(p: OrderPreview | undefined, key: string): string {
-  const time = dayjs(previewText(p, key).replaceAll('/', '-'));
-  return time.isValid() ? time.format('YYYY/MM/DD HH:mm') : '';
+  return formatTime(previewText(p, key).replaceAll('/', '-'), 'YYYY/MM/DD HH:mm') ?? '';
 }
 
 /** The month chips offered and the months to start with. */

@@ -1,5 +1,4 @@
 import { useRef, type RefObject } from 'react';
-import dayjs from 'dayjs';
 import { Button } from '../../../components/Button';
 import { text } from '../../../components/text';
 import type { CardPack } from '../../../redux/model/CardPack';
@@ -7,6 +6,7 @@ import { useReduxMixin } from '../../../redux/reduxMixin';
 import { colors } from '../../../theme';
 import { plainNumberText } from '../../../utils/money';
 import { formatPrice, PageSize } from '../../../utils/utils';
+import { formatTime } from '../../../utils/dateText';
 
 /** The period tab a package is shown under: it picks the validity dates. */
 export type PackMonthType = 'currMonth' | 'nextMonth';
@@ -34,9 +34,7 @@ const NO_DATE = '--';
 
 /** A package date as "YYYY-MM-DD"; "--" when it is empty or not a date. */
 export function formatPackDate(value: string | null | undefined): string {
-  if (!value) return NO_DATE;
-  const time = dayjs(value);
-  return time.isValid() ? time.format('YYYY-MM-DD') : NO_DATE;
+  return formatTime(value, 'YYYY-MM-DD') ?? NO_DATE;
 }
 
 /** The validity dates of the tab: this period's for "currMonth", the next period's otherwise. */

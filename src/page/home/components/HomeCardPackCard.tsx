@@ -1,5 +1,4 @@
 import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import dayjs from 'dayjs';
 import { apiGetStatistics } from '../../../api/common';
 import { isOk } from '../../../api/http';
 import { Button } from '../../../components/Button';
@@ -14,6 +13,7 @@ import type { CurrentCardPack } from '../../../redux/model/CurrentCardPack';
 import { colors } from '../../../theme';
 import { formatPrice, modelParsePrice, PageSize } from '../../../utils/utils';
 import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
+import { formatTime } from '../../../utils/dateText';
 
 export interface HomeCardPackCardProps {
   /** The current card; the panel is empty without one or without its ICCID. */
@@ -29,12 +29,6 @@ const SWIPE_PX = 40;
 
 const u = (n: number) => n * PageSize.sizeRatio;
 
-/** The time in `pattern`; undefined for an empty or unreadable value. */
-function formatTime(value: string | null | undefined, pattern: string): string | undefined {
-  if (!value) return undefined;
-  const time = dayjs(value);
-  return time.isValid() ? time.format(pattern) : undefined;
-}
 
 /** The statistics reply's activity amount: its text, "0" when it is absent or not a text. */
 function readActivityAmount(data: unknown): string {

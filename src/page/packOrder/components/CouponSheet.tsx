@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useState, type ReactNode } from 'react';
 import { Button } from '../../../components/Button';
 import { Nodata } from '../../../components/Nodata';
@@ -9,6 +8,7 @@ import type { Coupon } from '../../../redux/model/Coupon';
 import { colors } from '../../../theme';
 import { plainNumberText } from '../../../utils/money';
 import { formatPrice, PageSize } from '../../../utils/utils';
+import { formatTime } from '../../../utils/dateText';
 
 export interface CouponSheetProps {
   /** The page's current choice; the sheet works on a copy. */
@@ -39,9 +39,9 @@ export function couponAmount(c: Coupon): string {
 
 export function couponValidity(c: Coupon): string {
   if (c.expireType === 'instant') return `购买后${c.validDays ?? ''}天内可用`;
-  const end = dayjs(c.validEndTime ?? '');
+  const end = formatTime(c.validEndTime, 'YYYY/MM/DD');
   // an unreadable end date must not read as "Invalid Date失效"
-  return end.isValid() ? `${end.format('YYYY/MM/DD')}失效` : '';
+  return end ? `${end}失效` : '';
 }
 
 /** The coupon choice of one package order. */
