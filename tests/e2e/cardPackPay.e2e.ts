@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { openCardWallet, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -51,9 +51,7 @@ describe('paying for a card package', () => {
     await page.getByRole('button', { name: '首充特惠' }).waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByRole('button', { name: '首充特惠' }).count()).toBe(0);
-    await page.getByRole('button', { name: '卡片菜单' }).click();
-    await page.getByText('切换卡号', { exact: true }).click();
-    await expect.poll(() => topRoute(page)).toBe('/card-list-page');
+    await openCardWallet(page);
     await page.locator('[data-card="89861122000000000031"]').getByText('去激活', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/select-bag-page');
     const choice = page.locator('[data-page="select-bag"]');

@@ -5,7 +5,7 @@ import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
 import { enterPin, topRoute } from '../helpers/appPage';
-import { closeDialogs, failureShown, faults, homeShows, notBlank, openWatched, signIn, tapRetry, type FaultySession } from '../helpers/faultRoad';
+import { closeDialogs, failureShown, faults, homeShows, notBlank, openWatched, signIn, tapRetry, visible, type FaultySession } from '../helpers/faultRoad';
 
 let w: FaultySession | undefined;
 afterEach(async (ctx) => {
@@ -13,13 +13,6 @@ afterEach(async (ctx) => {
   await w?.session.close();
   w = undefined;
 });
-
-const shown = (page: Page, words: string | RegExp) =>
-  page
-    .getByText(words, { exact: typeof words === 'string' })
-    .last()
-    .isVisible()
-    .catch(() => false);
 
 /** What the user sees, coarsely: a round went somewhere when this changes. */
 async function scene(page: Page): Promise<string> {
@@ -74,7 +67,7 @@ async function moveOn(page: Page): Promise<string> {
       await confirm.getByText('重试', { exact: true }).click();
       return 'retry preview';
     }
-    if (await shown(page, /请重新进入$/)) {
+    if (await visible(page, /请重新进入$/)().catch(() => false)) {
       // as the toast says: leave and order again
       await leave(page);
       return 'leave';

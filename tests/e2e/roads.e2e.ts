@@ -8,7 +8,7 @@ import type { AppSession } from '../helpers/browser';
 import { DEMO_WECHAT_CODE } from '../../dev-server/data';
 import { openApp } from '../helpers/browser';
 import { code128Png } from '../helpers/barcode';
-import { enterPin, openPastStart, orderFromHome, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { enterPin, openCardWallet, openPastStart, orderFromHome, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 import { routeTable } from '../../src/routes';
 
 declare const window: { __ravlo: { routeUpdates: [string | null, string | null][]; missingPages(): string[] } };
@@ -295,11 +295,7 @@ describe('every road of the app from its own entries', () => {
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
     await closeHomePopups(page);
-    const cardList = async () => {
-      await page.getByRole('button', { name: '卡片菜单' }).click();
-      await page.getByText('切换卡号', { exact: true }).click();
-    };
-    await visit(page, cardList, '/card-list-page', '[data-page="card-list"]', true);
+    await visit(page, () => openCardWallet(page), '/card-list-page', '[data-page="card-list"]', true);
     await visit(page, () => page.locator('[data-card="89861122000000000012"]').getByText('去激活', { exact: true }).click(), '/select-bag-page', '[data-page="select-bag"]');
     const card = page.locator('[data-card="89861122000000000011"]');
     await card.click();

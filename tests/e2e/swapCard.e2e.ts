@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { openCardWallet, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 import { code128Png } from '../helpers/barcode';
 
 let s: AppSession | undefined;
@@ -23,15 +23,20 @@ async function scanNewCard(s: AppSession, value: string) {
   await expect.poll(() => page.getByPlaceholder('扫描识别卡片背面条形码').inputValue(), { timeout: 15_000 }).toBe(value);
 }
 
-test('the wallet refuses to unbind the default card; a shipped swap is signed for in its record and moved from the wallet onto a scanned new card', async () => {
-  s = await openPastStart();
-  const { page, context, server } = s;
-  await context.grantPermissions(['camera'], { origin: server.url });
-  await signInWithCode(page, '13800000001');
 
-  await page.getByRole('button', { name: '卡片菜单' }).click();
-  await page.getByText('切换卡号', { exact: true }).click();
-  await expect.poll(() => topRoute(page)).toBe('/card-list-page');
+/** The demo account signed in, with the camera granted for the new card's scan. */
+async function signedInWithCamera(): Promise<AppSession> {
+  const session = await openPastStart();
+  await session.context.grantPermissions(['camera'], { origin: session.server.url });
+  await signInWithCode(session.page, '13800000001');
+  return session;
+}
+
+test('the wallet refuses to unbind the default card; a shipped swap is signed for in its record and moved from the wallet onto a scanned new card', async () => {
+  s = await signedInWithCamera();
+  const { page, server } = s;
+
+  await openCardWallet(page);
   const defaultCard = page.locator('[data-card="89861122000000000011"]');
   await defaultCard.click();
   await defaultCard.getByText('解绑', { exact: true }).click();
@@ -57,8 +62,7 @@ test('the wallet refuses to unbind the default card; a shipped swap is signed fo
   await page.getByRole('button', { name: '返回' }).first().click();
 
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: '卡片菜单' }).click();
-  await page.getByText('切换卡号', { exact: true }).click();
+  await openCardWallet(page);
   await oldCard.click();
   await oldCard.getByText('转卡', { exact: true }).click();
   await scanNewCard(s, '89861122000000000103');
@@ -68,13 +72,10 @@ test('the wallet refuses to unbind the default card; a shipped swap is signed fo
 });
 
 test('a swap applied for with a delivery address is approved and shipped by the back office, signed for, and moved onto the scanned new card from its record', async () => {
-  s = await openPastStart();
-  const { page, context, server } = s;
-  await context.grantPermissions(['camera'], { origin: server.url });
-  await signInWithCode(page, '13800000001');
+  s = await signedInWithCamera();
+  const { page, server } = s;
 
-  await page.getByRole('button', { name: '卡片菜单' }).click();
-  await page.getByText('切换卡号', { exact: true }).click();
+  await openCardWallet(page);
   const card = page.locator('[data-card="89861122000000000011"]');
   await card.click();
   await card.getByText('申请换卡', { exact: true }).click();

@@ -101,6 +101,13 @@ export async function openFromSettings(page: Page, row: string, route: string): 
   await expect.poll(() => topRoute(page)).toBe(route);
 }
 
+/** From the home tab's card menu to the card wallet ("切换卡号"). */
+export async function openCardWallet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '卡片菜单' }).click();
+  await page.getByText('切换卡号', { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe('/card-list-page');
+}
+
 /** From the home tab's next-period list to the order confirmation of `pack`, its waiting order closed first. */
 export async function orderFromHome(page: Page, pack: string): Promise<void> {
   await page.getByText('下期套餐', { exact: true }).click();
