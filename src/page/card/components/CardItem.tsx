@@ -1,13 +1,12 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { app } from '../../../app';
-import { showConfirmDialog } from '../../../components/dialogs';
 import { OutLineButton } from '../../../components/OutLineButton';
 import { preAction } from '../../../components/preAction';
 import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
-import { showToast } from '../../../components/showToast';
 import { text } from '../../../components/text';
 import { navigator } from '../../../navigator';
 import type { Card } from '../../../redux/model/Card';
+import { openRealName, realNameRefused } from '../realNameEntry';
 import type { Config } from '../../../redux/model/Config';
 import { DefaultTag } from '../../../components/DefaultTag';
 import { colors } from '../../../theme';
@@ -70,22 +69,8 @@ function handleToActive(card: Card) {
 }
 
 function handleToRealName(card: Card) {
-  if (card.cardStatus !== 'preRealName') {
-    showToast('当前状态不可实名');
-    return;
-  }
-  if (!card.nowPack) {
-    void showConfirmDialog('还未购买本期套餐，不可实名\n如果已购买下期套餐，请在套餐生效后去实名', { showCancel: false });
-    return;
-  }
-  if (!card.id) return;
-  void navigator.pushNamed('/real-name-page', {
-    iccid: card.iccid,
-    cardId: card.id,
-    msisdn: card.imsi,
-    operatorType: card.guangDian === true ? 'gd' : card.operatorType,
-    mockCard: card.mockCard === true,
-  });
+  if (realNameRefused(card) || !card.id) return;
+  openRealName(card);
 }
 
 async function handleToRecharge(card: Card) {

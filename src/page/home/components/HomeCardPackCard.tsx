@@ -2,13 +2,13 @@ import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNod
 import { apiGetStatistics } from '../../../api/common';
 import { isOk } from '../../../api/http';
 import { Button } from '../../../components/Button';
-import { showConfirmDialog, showCustomDialog } from '../../../components/dialogs';
+import { showCustomDialog } from '../../../components/dialogs';
 import { image } from '../../../components/image';
 import { preAction } from '../../../components/preAction';
-import { showToast } from '../../../components/showToast';
 import { text } from '../../../components/text';
 import { navigator } from '../../../navigator';
 import type { CurrentCard } from '../../../redux/model/CurrentCard';
+import { openRealName, realNameRefused } from '../../card/realNameEntry';
 import type { CurrentCardPack } from '../../../redux/model/CurrentCardPack';
 import { colors } from '../../../theme';
 import { formatPrice, modelParsePrice, PageSize } from '../../../utils/utils';
@@ -74,22 +74,8 @@ export function HomeCardPackCard({ card, onRefresh }: HomeCardPackCardProps) {
   };
 
   const handleToRealName = () => {
-    if (!card) return;
-    if (card.cardStatus !== 'preRealName') {
-      showToast('当前状态不可实名');
-      return;
-    }
-    if (!card.nowPack) {
-      void showConfirmDialog('还未购买本期套餐，不可实名\n如果已购买下期套餐，请在套餐生效后去实名', { showCancel: false });
-      return;
-    }
-    void navigator.pushNamed('/real-name-page', {
-      iccid: card.iccid,
-      cardId: card.id,
-      msisdn: card.imsi,
-      operatorType: card.guangDian === true ? 'gd' : card.operatorType,
-      mockCard: card.mockCard === true,
-    });
+    if (!card || realNameRefused(card)) return;
+    openRealName(card);
   };
 
   const handleBagInfo = (pack: CurrentCardPack | null) => {
