@@ -80,3 +80,28 @@ export function parseFaultSetting(setting: string): FaultOptions {
   }
   return opts;
 }
+
+/** One request made to fail on purpose: the `skip`-th next match of `method path` passes, the `times` after it fail. */
+export interface FaultRule {
+  method: string;
+  path: string;
+  fault: Exclude<Fault, 'none'>;
+  /** Matching requests let through before the first failure (0 by default). */
+  skip?: number;
+  /** Matching requests that fail, one after another (1 by default). */
+  times?: number;
+}
+
+/** Walks a list of rules request by request: the fault of the first rule that takes this request, or none. */
+export function ruleFaults(rules: readonly FaultRule[]): (method: string, path: string) => Fault {
+  const seen = rules.map(() => 0);
+  return (method, path) => {
+    for (const [i, r] of rules.entries()) {
+      if (r.method !== method || r.path !== path) continue;
+      const n = seen[i]++;
+      const skip = r.skip ?? 0;
+      if (n >= skip && n < skip + (r.times ?? 1)) return r.fault;
+    }
+    return 'none';
+  };
+}

@@ -7,7 +7,7 @@ import { createDemoDb, type DemoDb } from './data';
 import { allRoutes } from './handlers';
 import { matchRoute, type RawReply, type Route } from './router';
 import { unauthorized, fail } from './envelope';
-import { faultPlan, type FaultOptions } from './faults';
+import { faultPlan, ruleFaults, type Fault, type FaultOptions, type FaultRule } from './faults';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -23,11 +23,23 @@ export interface DevServerOptions {
   faults?: FaultOptions;
 }
 
+/** One API request as the server saw it (tests read what a road asked for). */
+export interface SeenRequest {
+  method: string;
+  path: string;
+}
+
 export interface DevServer {
   url: string;
   port: number;
   db: DemoDb;
   server: Server;
+  /** Every API request since the start, demo hooks left out. */
+  requests: SeenRequest[];
+  /** Turns the seeded fault mode on with new settings, or off. */
+  setFaults(faults: FaultOptions | undefined): void;
+  /** Makes chosen requests fail from now on; replaces the rules set before. */
+  setFaultRules(rules: readonly FaultRule[]): void;
   close(): Promise<void>;
 }
 
@@ -73,7 +85,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const db = createDemoDb();
   const routes = [...(opts.routes ?? []), ...allRoutes];
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const nextFault = opts.faults ? faultPlan(opts.faults) : undefined;
+  let nextFault = opts.faults ? faultPlan(opts.faults) : undefined;
+  let ruleFault: ((method: string, path: string) => Fault) | undefined;
+  const requests: SeenRequest[] = [];
 
   const handler = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -94,8 +108,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
       const { parsed } = await readBody(req);
-      if (nextFault && !path.startsWith('/__demo/')) {
-        const { fault, delayMs } = nextFault();
+      if (!path.startsWith('/__demo/')) requests.push({ method, path });
+      if ((nextFault || ruleFault) && !path.startsWith('/__demo/')) {
+        const drawn = nextFault?.() ?? { fault: 'none' as Fault, delayMs: 0 };
+        const ruled = ruleFault?.(method, path) ?? 'none';
+        const fault = ruled !== 'none' ? ruled : drawn.fault;
+        const { delayMs } = drawn;
         if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
         if (opts.log && fault !== 'none') console.log(`fault ${fault}: ${method} ${path}`);
         if (fault === 'drop') {
@@ -156,6 +174,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     port,
     db,
     server,
+    requests,
+    setFaults: (faults) => {
+      nextFault = faults ? faultPlan(faults) : undefined;
+    },
+    setFaultRules: (rules) => {
+      ruleFault = rules.length > 0 ? ruleFaults(rules) : undefined;
+    },
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

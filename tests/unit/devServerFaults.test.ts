@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from 'vitest';
-import { faultPlan, parseFaultSetting, type Fault } from '../../dev-server/faults';
+import { faultPlan, parseFaultSetting, ruleFaults, type Fault } from '../../dev-server/faults';
 import { startDevServer, type DevServer } from '../../dev-server/server';
 
 describe('the fault setting', () => {
@@ -28,6 +28,21 @@ describe('the fault setting', () => {
   });
 });
 
+describe('fault rules', () => {
+  test.each([
+    ['fails the next match once', { skip: 0, times: 1 }, ['http500', 'none', 'none', 'none']],
+    ['lets the first through, then fails three in a row', { skip: 1, times: 3 }, ['none', 'http500', 'http500', 'http500']],
+  ] as const)('%s', (_name, rule, expected) => {
+    const next = ruleFaults([{ method: 'POST', path: '/a', fault: 'http500', ...rule }]);
+    const seen = expected.map(() => {
+      expect(next('POST', '/b')).toBe('none');
+      expect(next('GET', '/a')).toBe('none');
+      return next('POST', '/a');
+    });
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe('a server in fault mode', () => {
   let srv: DevServer | undefined;
   afterEach(() => srv?.close());
@@ -39,6 +54,20 @@ describe('a server in fault mode', () => {
   ])('%s', async (_name, shares, check) => {
     srv = await startDevServer({ faults: { seed: 1, ...shares } });
     await check(await fetch(`${srv.url}/client/common/getConfig`, { method: 'POST' }));
+  });
+
+  test('faults switched on later, and a rule that fails one request, are logged with every request', async () => {
+    srv = await startDevServer({});
+    const get = () => fetch(`${srv!.url}/client/common/getConfig`, { method: 'POST' }).then((r) => r.status);
+    expect(await get()).toBe(200);
+    srv.setFaultRules([{ method: 'POST', path: '/client/common/getConfig', fault: 'http500' }]);
+    expect([await get(), await get()]).toEqual([500, 200]);
+    srv.setFaults({ seed: 1, http500: 1 });
+    expect(await get()).toBe(500);
+    srv.setFaults(undefined);
+    expect(await get()).toBe(200);
+    expect(srv.requests).toHaveLength(5);
+    expect(srv.requests[0]).toEqual({ method: 'POST', path: '/client/common/getConfig' });
   });
 
   test('a dropped connection gives no reply at all, and the demo hooks are never faulted', async () => {
