@@ -96,7 +96,8 @@ export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCre
     try {
       const reply = await apiCreateInvoiceApply(invoiceApplyBody(ids, totalAmount, form));
       if (isOk(reply)) {
-        showToast('提交成功');
+        // the list comes back at once: the toast stays across the page change
+        showToast('提交成功', { crossPage: true });
         dispatch(InvoiceListRequestAction());
         navigator.popUntil((r) => r.settings.name === '/invoice-apply-list-page');
       } else {
