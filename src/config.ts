@@ -34,8 +34,6 @@ export const config = {
   logEnabled: flag('VITE_LOG', !isRelease),
   /** Developer domain page and its overrides ("localDomain", "localDept", "localAppName"). */
   devTools: flag('VITE_DEV_TOOLS', !isRelease),
-  /** The demo cashier in place of the browser's absent pay apps (the demo build only). */
-  demoCashier: flag('VITE_DEMO_CASHIER', false),
 };
 
 export type AppConfig = typeof config;

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
@@ -21,6 +22,14 @@ async function answerCashier(page: Page, amount: string, button: '确认支付' 
   await expect.poll(() => sheet.count()).toBe(0);
 }
 
+/** The demo account signed in with the demo cashier; its card charged lately, so WeChat's own channel is offered (not the mini program). */
+async function signedInWithCashier(): Promise<AppSession> {
+  const session = await openPastStart({ cashier: true });
+  session.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+  await signInWithCode(session.page, '13800000001');
+  return session;
+}
+
 async function openRecharge(page: Page) {
   await page.getByText('去充值', { exact: true }).first().click();
   await expect.poll(() => topRoute(page)).toBe('/recharge-page');
@@ -37,9 +46,8 @@ async function recharge(page: Page, channel: string) {
 }
 
 test('the wallet of 13800000001 is recharged through 微信支付 and 支付宝支付 with the demo cashier: one paid order per payment, the wallet credited once each', async () => {
-  s = await openPastStart({ cashier: true });
+  s = await signedInWithCashier();
   const { page, server, context } = s;
-  await signInWithCode(page, '13800000001');
   const card = () => server.db.cards.find((c) => c.id === '2001')!;
   const start = server.db.walletOrders.length;
   const made = () => server.db.walletOrders.slice(start);
@@ -94,9 +102,8 @@ test('the wallet of 13800000001 is recharged through 微信支付 and 支付宝�
 });
 
 test('a package is bought through WeChat on the order confirmation page with the demo cashier: one paid order, the wallet topped up once, the completion page', async () => {
-  s = await openPastStart({ cashier: true });
+  s = await signedInWithCashier();
   const { page, server } = s;
-  await signInWithCode(page, '13800000001');
   await page.waitForTimeout(1_500);
   for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
     await page.mouse.click(5, 5);
