@@ -14,7 +14,6 @@ export interface DemoCashierOptions {
   serverUrl(): string;
   /** Shows the sheet with the amount; answers true for "确认支付". */
   ask(amount: unknown): Promise<boolean>;
-  fetch?: typeof fetch;
 }
 
 interface Envelope {
@@ -25,11 +24,11 @@ interface Envelope {
 
 const failed = (msg: string): CashierResult => ({ status: 'failed', msg });
 
-export function createDemoCashier({ serverUrl, ask, fetch: send = (...a) => fetch(...a) }: DemoCashierOptions): DemoCashier {
+export function createDemoCashier({ serverUrl, ask }: DemoCashierOptions): DemoCashier {
   const call = async (method: string, path: string, init: RequestInit = {}): Promise<Envelope> => {
     const base = new URL(serverUrl(), window.location.href);
     const url = path.startsWith('/__demo/') ? new URL(path, base) : new URL(`${base.href.replace(/\/$/, '')}${path}`);
-    const reply = await send(url.href, { method, ...init });
+    const reply = await fetch(url.href, { method, ...init });
     return (await reply.json()) as Envelope;
   };
   const ok = (e: Envelope) => String(e.code) === '200';
