@@ -51,6 +51,10 @@ async function main(): Promise<void> {
   // the doubles' code is fetched, before the app initialises, only by a test that asks for them
   const wantsDoubles = config.devTools && '__ravloDoubles' in window;
   const doubles = wantsDoubles ? (await import('./platform/doubles')).installPlatformDoubles() : undefined;
+  // read as the build's literal, so that a build without it leaves the cashier's code out; a browser under
+  // test automation gets the cashier only when its test asks for it
+  const wantsCashier = import.meta.env.VITE_DEMO_CASHIER === 'true' && !doubles && (!navigator.webdriver || '__ravloCashier' in window);
+  if (wantsCashier) (await import('./platform/demoCashier')).installDemoCashier();
   await app.init();
   if (config.devTools) exposeDevHook(root, doubles);
   startStartPageRequests();

@@ -343,8 +343,8 @@ export function payFields(ctx: RequestContext, payType: string, orderId: string,
     case 'jsd_app_wx':
       return { miniOrgId: ctx.db.content.payProgramId, miniPath: `pages/pay/index?orderId=${orderId}`, miniPayLink: link };
     case 'jsd_app_ali':
-      // the code the Alipay app's scan entry reads
-      return { payParam: `https://qr.alipay.example.com/demo${orderId}?amount=${amount}` };
+      // the code the Alipay app's scan entry reads: a pay page, as a pay code is; here the demo pay page
+      return { payParam: link };
     case 'sdbPayFast':
       return { sdbSign: gatewaySign(ctx, orderId, amount) };
     default:

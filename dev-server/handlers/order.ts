@@ -171,12 +171,38 @@ export const orderRoutes: Route[] = [
     method: 'POST',
     path: '/__demo/settle',
     handle: ({ query, db }) => {
-      const prepayId = query.get('prepayId');
-      const id = query.get('orderId') ?? query.get('mer_order_no') ?? (prepayId?.startsWith('wx') ? prepayId.slice(2) : '');
+      const id = referencedId(query);
       return settleWaitingOrder(db, id) ? ok({ orderId: id }, '支付成功') : fail('订单不存在或已支付');
     },
   },
+  {
+    // what the payment's own app shows before it is paid: the amount the channel was asked for
+    method: 'GET',
+    path: '/__demo/settle',
+    handle: ({ query, db }) => {
+      const id = referencedId(query);
+      const amount = waitingChannelAmount(db, id);
+      return amount === undefined ? fail('订单不存在或已支付') : ok({ orderId: id, amount });
+    },
+  },
 ];
+
+/** The order id a settle hook's query names, by "prepayId", "mer_order_no" or "orderId". */
+function referencedId(query: URLSearchParams): string {
+  const prepayId = query.get('prepayId');
+  return query.get('orderId') ?? query.get('mer_order_no') ?? (prepayId?.startsWith('wx') ? prepayId.slice(2) : '');
+}
+
+/** What the channel pays for a waiting order, as the pay reply asked it: a pre-store top-up, the part the wallet lacked, or the price. */
+function waitingChannelAmount(db: DemoDb, id: string): number | undefined {
+  const walletOrder = db.walletOrders.find((o) => o.id === id && o.status === 'wait');
+  if (walletOrder) return walletOrder.payAmount;
+  const order = db.orders.find((o) => o.id === id && o.status === 'wait');
+  if (!order) return undefined;
+  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  if (topUp) return topUp.payAmount;
+  return order.unionBalance !== undefined ? cents(order.realPrice - order.unionBalance) : order.realPrice;
+}
 
 /** Completes the waiting package or wallet order with this id; false when there is none. */
 function settleWaitingOrder(db: DemoDb, id: string): boolean {

@@ -70,6 +70,9 @@ export async function canLaunchUrl(url: string | null | undefined): Promise<bool
   return isSafeExternalUrl(url);
 }
 
+/** Apps that take the links of their scheme in place of the system: the demo build's stand-in pay apps. */
+export const schemeStandIns: Partial<Record<string, (href: string) => Promise<boolean>>> = {};
+
 /**
  * Opens a link outside the app: the system browser for web links, the dialler for "tel:", the
  * owning app for an app scheme. Answers false, opening nothing, for a link `isSafeExternalUrl`
@@ -80,6 +83,8 @@ export async function launchUrl(url: string | null | undefined): Promise<boolean
   if (u === null || !allowed(u)) return false;
   const href = u.href;
   const web = webSchemes.includes(u.protocol);
+  const standIn = schemeStandIns[u.protocol];
+  if (standIn) return standIn(href);
   try {
     if (isNative) {
       try {

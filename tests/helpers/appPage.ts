@@ -4,8 +4,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ok } from '../../dev-server/envelope';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
-import type { DevServerOptions } from '../../dev-server/server';
-import { openApp, type AppSession, type DoublesOption } from './browser';
+import { openApp, type AppSession, type OpenAppOptions } from './browser';
 
 // the page's test hook; the functions passed to `evaluate` run in the page, so they name it there
 declare const window: {
@@ -14,7 +13,7 @@ declare const window: {
 };
 
 /** Opens the app with no splash advert and the first-run consent already given. */
-export function openPastStart(opts: DevServerOptions & { doubles?: DoublesOption } = {}): Promise<AppSession> {
+export function openPastStart(opts: Omit<OpenAppOptions, 'storage'> = {}): Promise<AppSession> {
   return openApp({
     ...opts,
     routes: [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }, ...(opts.routes ?? [])],

@@ -41,9 +41,15 @@ export interface DoublesOption {
   alipayInstalled?: boolean;
 }
 
-export async function openApp(
-  opts: DevServerOptions & { path?: string; storage?: Record<string, string>; doubles?: DoublesOption } = {},
-): Promise<AppSession> {
+export interface OpenAppOptions extends DevServerOptions {
+  path?: string;
+  storage?: Record<string, string>;
+  doubles?: DoublesOption;
+  /** The demo cashier's stand-in pay apps, which a browser under test gets only when asked for. */
+  cashier?: boolean;
+}
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   const server = await startDevServer({ staticDir: 'dist-demo', ...opts });
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -63,6 +69,7 @@ export async function openApp(
     // read by the app before it initialises (see installPlatformDoubles in src/main.tsx)
     await context.addInitScript((d: DoublesOption) => Object.assign(window, { __ravloDoubles: d }), opts.doubles);
   }
+  if (opts.cashier) await context.addInitScript(() => Object.assign(window, { __ravloCashier: true }));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(server.url + (opts.path ?? '/'));
