@@ -6,7 +6,8 @@ import type { Reply } from '../../dev-server/envelope';
 import { allRoutes } from '../../dev-server/handlers';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
 import { enterPin, orderFromHome, topRoute } from '../helpers/appPage';
-import { closeDialogs, faults, homeShows, notBlank, openWatched, signIn, step, tapRetry, type FaultySession } from '../helpers/faultRoad';
+import { closeDialogs, faultSeeds, harshFaults, openWatched, signIn, type FaultySession } from '../helpers/faultRoad';
+import { openSignedIn, rechargeRoad, runRoad, signInRoad } from '../helpers/faultRoads';
 
 let w: FaultySession | undefined;
 afterEach(async (ctx) => {
@@ -15,34 +16,16 @@ afterEach(async (ctx) => {
   w = undefined;
 });
 
-describe('the main roads under a slow and failing server', () => {
-  test('sign-in, home and a recharge through a channel double', { timeout: 240_000 }, async () => {
-    w = await openWatched({ faults, doubles: { alipayInstalled: true } });
-    const { page, session: s } = w;
-    await signIn(page, '13800000001');
-    await homeShows(page, '89861122000000000011');
-    await page.waitForTimeout(1_500);
-    await closeDialogs(page);
+describe('the main roads under a server that fails about half its replies', () => {
+  test.each(faultSeeds)('sign-in and the home card, seed %i', { timeout: 300_000 }, async (seed) => {
+    w = await openWatched({ faults: harshFaults(seed) });
+    await runRoad(w.session, signInRoad, w.pageErrors);
+  });
 
-    // recharge: the page, then a payment the Alipay double answers paid
-    const recharge = page.locator('[data-page="recharge"]');
-    const walletOrders = s.server.db.walletOrders.length;
-    await step(page, 'open recharge', () => page.getByText('去充值', { exact: true }).first().click(), async () => (await topRoute(page)) === '/recharge-page');
-    await step(page, 'recharge offers', () => tapRetry(page), () => recharge.getByText('支付宝APP支付', { exact: true }).isVisible());
-    await recharge.getByText('支付宝APP支付', { exact: true }).click();
-    await step(
-      page,
-      'recharge',
-      async () => {
-        await closeDialogs(page);
-        await page.getByText('立即充值', { exact: true }).click();
-        await page.getByText('继续充值', { exact: true }).click({ timeout: 3_000 });
-      },
-      async () => (await topRoute(page)) === '/home',
-    );
-    await notBlank(page);
-    expect(s.server.db.walletOrders.slice(walletOrders).filter((o) => o.cardId === '2001' && o.payType === 'aliPay')).toHaveLength(1);
-    expect(w.pageErrors).toEqual([]);
+  test.each(faultSeeds)('a wallet recharge through the demo cashier, seed %i', { timeout: 300_000 }, async (seed) => {
+    w = await openSignedIn(rechargeRoad);
+    w.session.server.setFaults(harshFaults(seed));
+    await runRoad(w.session, rechargeRoad, w.pageErrors);
   });
 });
 

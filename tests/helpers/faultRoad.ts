@@ -7,7 +7,13 @@ import type { FaultOptions } from '../../dev-server/faults';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
 import { openPastStart, topRoute } from './appPage';
 
-export const faults: FaultOptions = { seed: 29, latencyMs: [100, 600], http500: 0.15, notJson: 0.05, notEnvelope: 0.05, drop: 0.05 };
+/** About half the API replies fail: slow, HTTP 500, not JSON, no envelope or dropped, drawn from `seed`. */
+export const harshFaults = (seed: number): FaultOptions => ({ seed, latencyMs: [100, 900], http500: 0.2, notJson: 0.1, notEnvelope: 0.1, drop: 0.1 });
+
+/** The seeds every road of the fault run is walked with. */
+export const faultSeeds: readonly number[] = [29, 34, 41];
+
+export const faults: FaultOptions = harshFaults(faultSeeds[0]);
 
 export interface FaultySession {
   session: AppSession;

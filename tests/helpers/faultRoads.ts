@@ -3,22 +3,21 @@
 // a wallet recharge through the demo cashier, an address added, a complaint filed, an invoice applied for.
 // `runRoad` checks every move: it changes what the user sees or shows a failure, the page never throws or
 // goes blank, no empty state stands for a failed load, and the road ends with exactly one new record.
+import dayjs from 'dayjs';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoDb } from '../../dev-server/data';
 import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../../dev-server/data';
-import type { FaultOptions } from '../../dev-server/faults';
 import type { AppSession } from './browser';
 import { enterPin, routeNames, signInWithCode, topRoute } from './appPage';
 import { closeDialogs, failureShown, notBlank, openWatched, type FaultySession } from './faultRoad';
-
-/** About half the API replies fail: slow, HTTP 500, not JSON, no envelope or dropped. */
-export const harshFaults = (seed: number): FaultOptions => ({ seed, latencyMs: [100, 900], http500: 0.2, notJson: 0.1, notEnvelope: 0.1, drop: 0.1 });
 
 export interface Road {
   name: string;
   /** The demo account the road is walked with. */
   phone: string;
+  /** Asks the app for the demo cashier's pay apps. */
+  cashier?: boolean;
   /** Sets the demo data up for the road before the app starts (no waiting order in the way, say). */
   prepare?(db: DemoDb): void;
   /** The records the road makes, counted on the server: the road adds exactly one. */
@@ -110,6 +109,12 @@ async function back(page: Page) {
 export async function pullDown(page: Page) {
   const top = await topRoute(page);
   const list = page.locator(`.rv-route[data-route="${top}"]`).last().locator('.adm-pull-to-refresh').first();
+  // a list pulls down only from its top: it is scrolled there first, as a finger would
+  await list.evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) e.scrollTop = 0;
+    for (const e of el.querySelectorAll('*')) if (e.scrollTop > 0) e.scrollTop = 0;
+  });
+  await page.waitForTimeout(100);
   const box = await list.boundingBox({ timeout: 2_000 });
   if (!box) throw new Error('no list to pull');
   const x = Math.round(box.x + box.width / 2);
@@ -165,7 +170,7 @@ export const signInRoad: Road = {
  * tab's pop-ups behind: the road under test starts on the signed-in home tab.
  */
 export async function openSignedIn(road: Road, opts: Parameters<typeof openWatched>[0] = {}): Promise<FaultySession> {
-  const w = await openWatched(opts);
+  const w = await openWatched({ cashier: road.cashier, ...opts });
   road.prepare?.(w.session.server.db);
   await signInWithCode(w.page, road.phone);
   await w.page.getByText(HOME_CARD).first().waitFor();
@@ -226,16 +231,22 @@ export const purchaseRoad: Road = {
 export const rechargeRoad: Road = {
   name: 'a wallet recharge through the demo cashier',
   phone: '13800000001',
-  records: (db) => db.walletOrders.filter((o) => o.status === 'success').length,
-  success: '充值成功',
+  cashier: true,
+  prepare(db) {
+    // charged lately: WeChat's own channel is offered, not the mini program a long-charged card may draw
+    db.cards.find((c) => c.iccid === HOME_CARD)!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+  },
+  // the credits of paid wallet orders: one paid order credited once adds one
+  records: (db) => db.walletLogs.filter((l) => db.walletOrders.some((o) => o.id === l.businessId && o.status === 'success')).length,
+  success: '支付成功',
   done: async (page, succeeded) => succeeded && (await topRoute(page)) === '/home',
   async move(page) {
-    const sheet = page.getByText('模拟支付', { exact: true });
-    if (await sheet.isVisible().catch(() => false)) {
-      await page.getByText('确认支付', { exact: true }).click({ timeout: 2_000 });
-      return 'confirm in the cashier';
+    const cashier = page.getByRole('dialog', { name: '模拟支付' });
+    if (await cashier.isVisible().catch(() => false)) {
+      await cashier.getByRole('button', { name: '确认支付' }).click({ timeout: 2_000 });
+      return 'pay in the cashier';
     }
-    const common = await commonMove(page, ['继续充值', '已完成支付']);
+    const common = await commonMove(page, ['继续充值']);
     if (common) return common;
     const route = await shownRoute(page);
     if (route === '/home') {
@@ -245,7 +256,7 @@ export const rechargeRoad: Road = {
     if (route === '/recharge-page') {
       const recharge = page.locator('[data-page="recharge"]');
       const channel = recharge.getByText('微信支付', { exact: true });
-      if (!(await channel.isVisible().catch(() => false))) return 'wait for channels';
+      if (!(await channel.isVisible().catch(() => false))) return 'wait for the channels';
       await channel.click({ timeout: 2_000 });
       await recharge.getByText('立即充值', { exact: true }).click({ timeout: 2_000 });
       return 'recharge';
@@ -400,8 +411,6 @@ export const invoiceRoad: Road = {
   },
 };
 
-/** Every road that starts on the signed-in home tab. */
-export const homeRoads: readonly Road[] = [purchaseRoad, rechargeRoad, addressRoad, complaintRoad, invoiceRoad];
 
 export interface RoadRun {
   moves: string[];
