@@ -17,6 +17,7 @@ import { navigator } from '../../navigator';
 import { LogoutRequestAction } from '../../redux/actions';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
+import { ColorPrint } from '../../utils/colorPrint';
 import { PageSize, validTel } from '../../utils/utils';
 
 /** The way the user proves the right to change: the current phone's code or the operation password. */
@@ -112,6 +113,8 @@ export function ChangeTelPage(): ReactNode {
           : await apiChangeTelByPassword(newCode, newTel, v.password ?? '');
       if (isOk(reply)) {
         showToast('修改成功,请重新登录', { crossPage: true });
+        // the sign-in page starts with the number the account now has
+        void app.sharePreference.setString('loginUsername', newTel).catch((e: unknown) => ColorPrint.error(e));
         dispatch(LogoutRequestAction());
         void navigator.pushNamedAndRemoveUntil('/login-page', () => false);
       } else {
