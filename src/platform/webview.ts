@@ -77,6 +77,8 @@ export function attachWebView(iframe: HTMLIFrameElement, callbacks: WebViewCallb
     if (!attached || !issued) return;
     release?.();
     const doc = iframe.contentDocument;
+    // a phone's web view draws a page without a font of its own in the system face, as the app does, not in serif
+    if (doc?.documentElement) doc.documentElement.style.fontFamily = getComputedStyle(iframe).fontFamily;
     release = doc ? interceptLinks(doc, callbacks.onLinkTap) : undefined;
     callbacks.onLoadStop(controller);
   };
