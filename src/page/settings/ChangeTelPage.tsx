@@ -131,7 +131,8 @@ export function ChangeTelPage(): ReactNode {
   const line = borderSide();
   const hairline = `${line.width}px ${line.style} ${line.color}`;
   const row = (field: Field, hint: string, onChanged: (t: string) => void, opts: { maxLength?: number; obscure?: boolean; suffix?: ReactNode } = {}) => (
-    <div key={field} style={{ display: 'flex', alignItems: 'center', height: 50 * u, borderBottom: hairline }}>
+    // rows are parted by hairlines; the new code's row closes the card without one
+    <div key={field} style={{ display: 'flex', alignItems: 'center', height: 50 * u, borderBottom: field === 'newCode' ? undefined : hairline }}>
       <TextInputField
         focusNode={focus[field]}
         value={input[field] ?? ''}
