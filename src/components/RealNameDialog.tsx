@@ -104,7 +104,7 @@ function RealNameDialogWidget({ onClose, type }: RealNameDialogWidgetProps) {
       </div>
       {/* the page's own buttons show through the thin mask here: the counter sits on a dark pill of its own */}
       <div data-testid="real-name-counter" style={{ margin: `${u(10)}px 0`, display: 'flex', justifyContent: 'center' }}>
-        <span style={{ minWidth: u(96), padding: `${u(3)}px ${u(12)}px`, borderRadius: u(14), background: 'rgba(40,40,40,0.94)' }}>
+        <span style={{ minWidth: u(96), padding: `${u(6)}px ${u(12)}px`, borderRadius: u(14), background: 'rgba(40,40,40,0.94)' }}>
           {text(`${currentIndex + 1} / ${table.pictures.length}`, { color: colors.white, align: 'center' })}
         </span>
       </div>

@@ -83,6 +83,9 @@ export function attachWebView(iframe: HTMLIFrameElement, callbacks: WebViewCallb
       const style = doc.createElement('style');
       style.textContent = `html { font-family: ${getComputedStyle(iframe).fontFamily}; } body > div > :first-child { margin-top: 0; }`;
       doc.head.prepend(style);
+      // the template's line break before the text would draw as an empty first line in its pre-line box
+      const lead = doc.body?.firstElementChild?.firstChild;
+      if (lead?.nodeType === Node.TEXT_NODE && lead.textContent) lead.textContent = lead.textContent.replace(/^\s+/, '');
     }
     release = doc ? interceptLinks(doc, callbacks.onLinkTap) : undefined;
     callbacks.onLoadStop(controller);
