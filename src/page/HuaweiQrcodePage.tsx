@@ -58,10 +58,12 @@ export function HuaweiQRCodePage() {
         // without a preview the frame would stay black and wordless: say so, and point to the picture choice below
         <div
           role="status"
-          style={{ position: 'absolute', left: frame.L, top: frame.T, width: frame.s, height: frame.s, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 * r }}
+          style={{ position: 'absolute', left: frame.L, top: frame.T, width: frame.s, height: frame.s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          {text('无法打开相机', { fontSize: 16 * r, color: '#FFFFFF', align: 'center' })}
-          {text('可点击下方图标从相册选择图片识别', { fontSize: 13 * r, color: '#CCCCCC', align: 'center' })}
+          <div style={{ background: '#000000', padding: `${10 * r}px ${8 * r}px`, display: 'flex', flexDirection: 'column', gap: 8 * r }}>
+            {text('无法打开相机', { fontSize: 16 * r, color: '#FFFFFF', align: 'center' })}
+            {text('可点击下方图标从相册选择图片识别', { fontSize: 13 * r, color: '#CCCCCC', align: 'center' })}
+          </div>
         </div>
       ) : null}
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
