@@ -4,6 +4,7 @@ import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId } from '../data';
 import { bodyOf, currentCardOf, currentUser, ownCard, ownRecord, ownUrl } from './helpers';
+import { activityArtwork } from '../demoArt';
 
 // uploads are served back from this origin, so only plain picture types are taken
 const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
@@ -236,7 +237,7 @@ export const commonRoutes: Route[] = [
   // Pictures the demo replies point to, and uploaded ones.
   { method: 'GET', path: '/__demo/adv.svg', handle: () => picture('Ravlo流量 开屏广告', '#FF6D41') },
   { method: 'GET', path: '/__demo/poster.svg', handle: () => picture('首充特惠', '#E5533A') },
-  { method: 'GET', path: '/__demo/activity.svg', handle: () => picture('首充活动', '#FF8A65') },
+  { method: 'GET', path: '/__demo/activity.svg', handle: () => ({ raw: true, status: 200, contentType: 'image/svg+xml', body: activityArtwork() }) },
   { method: 'GET', path: '/__demo/agent-entry.svg', handle: () => picture('成为合伙人', '#FF7F50', [1005, 291]) },
   { method: 'GET', path: '/__demo/agent.svg', handle: () => picture('Ravlo流量合伙人计划', '#F4511E', [750, 952]) },
   {

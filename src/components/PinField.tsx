@@ -33,11 +33,11 @@ export function PinField({ value, onChange, onFill, autoFocus = false }: PinFiel
       onFill={onFill}
       inputMode="numeric"
       style={{
-        '--cell-size': `${44 * u}px`,
+        '--cell-size': `${45 * u}px`,
         '--cell-gap': `${8 * u}px`,
         '--dot-size': `${10 * u}px`,
         '--border-color': colors.separator,
-        '--border-radius': `${6 * u}px`,
+        '--border-radius': `${4 * u}px`,
       }}
     />
   );

@@ -102,8 +102,11 @@ function RealNameDialogWidget({ onClose, type }: RealNameDialogWidgetProps) {
           ))}
         />
       </div>
-      <div data-testid="real-name-counter" style={{ margin: `${u(10)}px 0` }}>
-        {text(`${currentIndex + 1} / ${table.pictures.length}`, { color: colors.white, align: 'center' })}
+      {/* the page's own buttons show through the thin mask here: the counter sits on a dark pill of its own */}
+      <div data-testid="real-name-counter" style={{ margin: `${u(10)}px 0`, display: 'flex', justifyContent: 'center' }}>
+        <span style={{ minWidth: u(96), padding: `${u(6)}px ${u(12)}px`, borderRadius: u(14), background: 'rgba(40,40,40,0.94)' }}>
+          {text(`${currentIndex + 1} / ${table.pictures.length}`, { color: colors.white, align: 'center' })}
+        </span>
       </div>
       <Button text="关闭" color={colors.white} bgColor="#555555" height={u(36)} fontSize={u(16)} onTap={onClose} />
       <div style={{ height: u(20), flexShrink: 0 }} />

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appBar } from '../components/appBar';
 import { image } from '../components/image';
+import { text } from '../components/text';
 import { navigator } from '../navigator';
 import { createScanController, type ScanController } from '../platform/scanner';
 import { PageSize } from '../utils/utils';
@@ -13,6 +14,7 @@ export function HuaweiQRCodePage() {
   const hostRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<ScanController | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [noCamera, setNoCamera] = useState(false);
 
   useEffect(() => {
     resultTaken = false;
@@ -24,7 +26,9 @@ export function HuaweiQRCodePage() {
       resultTaken = true;
       navigator.pop(result.originalValue);
     });
-    void controller.start(hostRef.current!);
+    void controller.start(hostRef.current!).then((started) => {
+      if (mounted && !started) setNoCamera(true);
+    });
     return () => {
       mounted = false;
       controllerRef.current = null;
@@ -42,13 +46,26 @@ export function HuaweiQRCodePage() {
   };
 
   const r = PageSize.sizeRatio;
+  const frame = scanFrame(PageSize.width, PageSize.height);
   return (
-    <div className="barcode-scanner-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="barcode-scanner-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: noCamera ? '#000000' : undefined }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: PageSize.width, height: PageSize.height }}>
         <ScanImageView>
           <div ref={hostRef} data-testid="scan-view" style={{ width: '100%', height: '100%' }} />
         </ScanImageView>
       </div>
+      {noCamera ? (
+        // without a preview the frame would stay black and wordless: say so, and point to the picture choice below
+        <div
+          role="status"
+          style={{ position: 'absolute', left: frame.L, top: frame.T, width: frame.s, height: frame.s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <div style={{ background: '#000000', padding: `${10 * r}px ${8 * r}px`, display: 'flex', flexDirection: 'column', gap: 8 * r }}>
+            {text('无法打开相机', { fontSize: 16 * r, color: '#FFFFFF', align: 'center' })}
+            {text('可点击下方图标从相册选择图片识别', { fontSize: 13 * r, color: '#CCCCCC', align: 'center' })}
+          </div>
+        </div>
+      ) : null}
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
         {appBar('', {
           backgroundColor: 'transparent',

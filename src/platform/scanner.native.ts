@@ -48,9 +48,11 @@ export function createNativeScanController(stream: ResultStream): ScanController
         scanning = true;
         await BarcodeScanner.startScan();
         if (stream.closed) stop();
+        return true;
       } catch (e) {
         scanning = false;
         console.warn('camera preview unavailable', e);
+        return false;
       }
     },
 

@@ -13,9 +13,10 @@ export type ScanListener = (result: ScanResult) => void;
 export interface ScanController {
   /**
    * Starts the camera preview in `host` (the browser puts a video into it; on phones the preview lies behind the
-   * web view, which turns transparent meanwhile). A camera that can't be used leaves the page open without a preview.
+   * web view, which turns transparent meanwhile). Answers false when the camera can't be used: the page stays
+   * open without a preview, and a picture can still be chosen.
    */
-  start(host: HTMLElement): Promise<void>;
+  start(host: HTMLElement): Promise<boolean>;
   /** Adds a listener for every decoded code; answers the function that removes it. */
   onResult(listener: ScanListener): () => void;
   /** Toggles the torch where the camera has one. */

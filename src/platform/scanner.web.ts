@@ -130,10 +130,10 @@ export function createWebScanController(stream: ResultStream): ScanController {
       video.setAttribute('playsinline', '');
       video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;background:#000';
       host.appendChild(video);
-      if (!navigator.mediaDevices?.getUserMedia) return;
+      if (!navigator.mediaDevices?.getUserMedia) return false;
       try {
         const { reader } = await loadZxing();
-        if (stream.closed) return;
+        if (stream.closed) return true;
         const c = await reader.decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, video, (result) => {
           if (!result) return;
           // one code per session: the camera stops at its first result
@@ -142,9 +142,11 @@ export function createWebScanController(stream: ResultStream): ScanController {
         });
         if (stream.closed) c.stop();
         else controls = c;
+        return true;
       } catch (e) {
         // no camera, or its use refused: the page stays open until the user goes back
         console.warn('camera preview unavailable', e);
+        return false;
       }
     },
 

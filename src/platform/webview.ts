@@ -77,6 +77,16 @@ export function attachWebView(iframe: HTMLIFrameElement, callbacks: WebViewCallb
     if (!attached || !issued) return;
     release?.();
     const doc = iframe.contentDocument;
+    if (doc?.head) {
+      // a phone's web view draws a page without a font of its own in the system face, as the app does, not in serif;
+      // and a heading that opens the text starts at the view's top, not a blank line below it
+      const style = doc.createElement('style');
+      style.textContent = `html { font-family: ${getComputedStyle(iframe).fontFamily}; } body > div > :first-child { margin-top: 0; }`;
+      doc.head.prepend(style);
+      // the template's line break before the text would draw as an empty first line in its pre-line box
+      const lead = doc.body?.firstElementChild?.firstChild;
+      if (lead?.nodeType === Node.TEXT_NODE && lead.textContent) lead.textContent = lead.textContent.replace(/^\s+/, '');
+    }
     release = doc ? interceptLinks(doc, callbacks.onLinkTap) : undefined;
     callbacks.onLoadStop(controller);
   };

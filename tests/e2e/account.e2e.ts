@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, routeNames, signInWithCode } from '../helpers/appPage';
+import { openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
 
 declare const window: { localStorage: Storage };
 
@@ -33,4 +33,24 @@ test('a signed-in user sees themselves on the account tab and signs out through 
   // the server was asked to end the session, and the token is gone from the device
   expect(s.server.db.sessions.size).toBe(0);
   expect(await token()).toBeNull();
+});
+
+test('the gifted flow on the account tab follows a flow coupon used from it', async () => {
+  s = await openPastStart();
+  const { page } = s;
+  await signInWithCode(page, '13800000001');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const giftFlow = page.getByRole('button', { name: '赠送流量' });
+  const before = Number((await giftFlow.innerText()).match(/^[\d.]+/)?.[0]);
+  expect(before).toBeGreaterThanOrEqual(5);
+
+  await giftFlow.click();
+  await expect.poll(() => topRoute(page)).toBe('/coupon-list-page');
+  await page.getByText('赠送流量5G', { exact: true }).first().waitFor();
+  await page.getByText('使用', { exact: true }).first().click();
+  await page.getByRole('dialog').getByText('使用', { exact: true }).click();
+  await expect.poll(() => page.getByText('使用成功').isVisible()).toBe(true);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
+  await expect.poll(async () => Number((await giftFlow.innerText()).match(/^[\d.]+/)?.[0])).toBe(before - 5);
 });

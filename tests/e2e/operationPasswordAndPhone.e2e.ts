@@ -65,6 +65,7 @@ test('an account without an operation password sets one, changes it by SMS code,
   await toast(page, '修改成功,请重新登录');
   await expect.poll(() => routeNames(page)).toEqual(['/login-page']);
   expect(user.phone).toBe('13900000011');
+  expect(await page.getByPlaceholder('请输入自已在用手机号').inputValue()).toBe('13900000011');
 
   await signInWithCode(page, '13900000011');
   expect(server.db.users.filter((u) => u.userId === user.userId)).toHaveLength(1);

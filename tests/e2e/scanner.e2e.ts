@@ -67,6 +67,16 @@ describe('scanning a picture from the gallery', () => {
     await expectScannerGone(page);
   });
 
+  test('without a camera the scanner says so and still offers the gallery', async () => {
+    const { page } = s;
+    await openScanner(page);
+    await page.getByRole('status').getByText('无法打开相机').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
+    await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(cardNumber, { type: 'png', margin: 2, scale: 6 }) });
+    await expect.poll(() => popped(page), { timeout: 15000 }).toEqual({ done: true, value: cardNumber });
+    await expectScannerGone(page);
+  });
+
   test('leaving with the back control hands nothing back', async () => {
     const { page } = s;
     await openScanner(page);

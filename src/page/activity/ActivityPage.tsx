@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { app } from '../../app';
 import { apiCreateFirstActivityOrder } from '../../api/activity';
 import { isOk } from '../../api/http';
@@ -39,6 +39,15 @@ export function ActivityPage(): ReactNode {
   const [cardId] = useState(() => app.currentCard?.id ?? '');
   const [s] = useState<ActivityState>(() => ({ firstActivityList: undefined, detailExpanded: false, orderId: undefined, barOpacity: 0 }));
   const busy = useRef(false);
+  const detailRef = useRef<HTMLDivElement>(null);
+  // whether the collapsed detail is taller than its clip, read after each drawing while it is collapsed
+  const [detailOverflows, setDetailOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = detailRef.current;
+    if (!el || s.detailExpanded) return;
+    const cut = el.scrollHeight > el.clientHeight + 1;
+    if (cut !== detailOverflows) setDetailOverflows(cut);
+  });
   const mixin = useReduxMixin((state: AppState, m) => m.setData(() => (s.firstActivityList = state.firstActivityList?.[cardId])));
   const redraw = (fn: () => void) => mixin.setData(fn);
 
@@ -193,6 +202,7 @@ export function ActivityPage(): ReactNode {
   );
 
   const detail = app.activeDetail;
+  const detailCut = !s.detailExpanded && detailOverflows;
   return (
     <div data-page="activity" style={{ position: 'relative', height: '100%', background: '#FFF1EA' }}>
       <div
@@ -223,16 +233,27 @@ export function ActivityPage(): ReactNode {
             ? panel(
                 <>
                   {heading('活动详情')}
-                  <div data-testid="activity-detail" style={{ position: 'relative', maxHeight: s.detailExpanded ? undefined : 100 * u, overflow: 'hidden', whiteSpace: 'pre-line', fontSize: 13 * u, color: colors.secondary }}>
-                    {detail}
-                  </div>
-                  <div
-                    role="button"
-                    aria-label={s.detailExpanded ? '收起' : '展开'}
-                    onClick={() => redraw(() => (s.detailExpanded = !s.detailExpanded))}
-                    style={{ display: 'flex', justifyContent: 'center', paddingTop: 6 * u, background: 'linear-gradient(rgba(255,255,255,0), #FFFFFF)', cursor: 'pointer' }}
-                  >
-                    <span style={{ transform: s.detailExpanded ? 'rotate(180deg)' : undefined }}>{image('images/pic_activity_expand.png', { width: 24 * u, height: 12 * u })}</span>
+                  <div style={{ position: 'relative' }}>
+                    <div ref={detailRef} data-testid="activity-detail" style={{ maxHeight: s.detailExpanded ? undefined : 100 * u, overflow: 'hidden', whiteSpace: 'pre-line', fontSize: 13 * u, color: colors.secondary }}>
+                      {detail}
+                    </div>
+                    <div
+                      role="button"
+                      aria-label={s.detailExpanded ? '收起' : '展开'}
+                      onClick={() => redraw(() => (s.detailExpanded = !s.detailExpanded))}
+                      style={{
+                        display: 'flex',
+                        alignItems: 'flex-end',
+                        justifyContent: 'center',
+                        cursor: 'pointer',
+                        // a cut text fades out under the strip; a whole one keeps the strip below its last line
+                        ...(detailCut
+                          ? { position: 'absolute', left: 0, right: 0, bottom: 0, height: 48 * u, background: 'linear-gradient(rgba(255,255,255,0), #FFFFFF 75%)' }
+                          : { paddingTop: 6 * u }),
+                      }}
+                    >
+                      <span style={{ display: 'flex', transform: s.detailExpanded ? 'rotate(180deg)' : undefined }}>{image('images/pic_activity_expand.png', { width: 24 * u, height: 12 * u })}</span>
+                    </div>
                   </div>
                 </>,
               )

@@ -59,39 +59,48 @@ interface BindCardState {
   userManual: Record<Protocol> | undefined;
 }
 
-/** One step of the step row: a ring holding a disc with the number, the label below. */
+/** The step this page is: binding; recharge and real-name come after it. */
+const BIND_STEP = 1;
+
+/** One step of the step row: a ring holding a disc with the number, the label below; steps still ahead are grey. */
 function buildStep(step: number, label: string): ReactNode {
+  const reached = step <= BIND_STEP;
   return (
-    <div key={step} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: u(64) }}>
+    <div
+      key={step}
+      aria-current={step === BIND_STEP ? 'step' : undefined}
+      data-reached={reached}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: u(64) }}
+    >
       <div
         style={{
           width: u(30),
           height: u(30),
           borderRadius: '50%',
-          border: `${u(2)}px solid #FFD3C4`,
+          border: `${u(2)}px solid ${reached ? '#FFD3C4' : '#EEEEEE'}`,
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <div style={{ width: u(22), height: u(22), borderRadius: '50%', background: colors.accent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: u(22), height: u(22), borderRadius: '50%', background: reached ? colors.accent : '#CCCCCC', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {text(step, { color: colors.white, fontSize: u(12), align: 'center', lineHeight: 1 })}
         </div>
       </div>
       <div style={{ height: u(8) }} />
-      {text(label, { fontSize: u(13), color: colors.text, align: 'center' })}
+      {text(label, { fontSize: u(13), color: reached ? colors.text : colors.secondary, align: 'center' })}
     </div>
   );
 }
 
 /** A dotted line: floor(width ÷ dashWidth ÷ 2) dashes spread evenly over the width. */
-function buildDottedLine(width: number, dashWidth: number, dashHeight: number): ReactNode {
+function buildDottedLine(width: number, dashWidth: number, dashHeight: number, colour = '#DDDDDD'): ReactNode {
   const count = Math.floor(width / dashWidth / 2);
   return (
     <div style={{ width, height: dashHeight, display: 'flex', justifyContent: 'space-between', marginTop: u(15) - dashHeight / 2 }}>
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} style={{ display: 'block', width: dashWidth, height: dashHeight, background: '#FFB59E' }} />
+        <span key={i} style={{ display: 'block', width: dashWidth, height: dashHeight, background: colour }} />
       ))}
     </div>
   );

@@ -331,7 +331,10 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
         />
       </div>
       {pick.chips ? <PeriodChips codes={pick.codes} value={pick.timeType} onChange={(code) => redraw(() => (s.timeType = code))} /> : null}
-      <div style={{ flexShrink: 0, padding: `${10 * u}px ${15 * u}px 0` }}>{text(`充值卡号: ${iccid}`, { blod: true, fontSize: 14 * u })}</div>
+      {/* a header band of its own, so the list below scrolls away under an edge rather than under the text */}
+      <div style={{ flexShrink: 0, padding: `${10 * u}px ${15 * u}px`, background: colors.white, borderBottom: `0.5px solid ${colors.separator}` }}>
+        {text(`充值卡号: ${iccid}`, { blod: true, fontSize: 14 * u })}
+      </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
         {loading ? (
           <Nodata message="正在加载..." fullPage />

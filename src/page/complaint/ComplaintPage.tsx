@@ -167,21 +167,24 @@ export function ComplaintPage(): ReactNode {
         {box(
           <>
             {fieldRow(
-              <Dropdown<string>
-                value={c.iccid ?? ''}
-                items={items}
-                onChange={(item) =>
-                  redraw(() => {
-                    c.iccid = item.value;
-                    c.cardId = (item.data as Card | undefined)?.id ?? null;
-                  })
-                }
-              >
-                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-                  {text(chosen ? chosen.label : '请选择卡号', { fontSize: 14 * u, color: chosen ? colors.text : colors.secondary })}
-                  {image('images/icon_arrow_down.png', { width: 12 * u, height: 12 * u })}
-                </div>
-              </Dropdown>,
+              // the choice fills the row so that its list is as wide as the row and the arrow stands at its right edge
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <Dropdown<string>
+                  value={c.iccid ?? ''}
+                  items={items}
+                  onChange={(item) =>
+                    redraw(() => {
+                      c.iccid = item.value;
+                      c.cardId = (item.data as Card | undefined)?.id ?? null;
+                    })
+                  }
+                >
+                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+                    {text(chosen ? chosen.label : '请选择卡号', { fontSize: 14 * u, color: chosen ? colors.text : colors.secondary })}
+                    {image('images/icon_arrow_down.png', { width: 12 * u, height: 12 * u })}
+                  </div>
+                </Dropdown>
+              </div>,
             )}
             {fieldRow(<TextInputField hint="姓名" onChanged={(t) => (c.name = t)} />)}
             {fieldRow(<TextInputField hint="手机号(必填)" maxLength={11} isNumber onChanged={(t) => (c.phoneNumber = t)} />, true)}

@@ -10,12 +10,14 @@ import { PullDownRefresh } from '../../components/PullDownRefresh';
 import { showLogoutBottomDialog } from '../../components/showBottomDialog';
 import { showToast } from '../../components/showToast';
 import { navigator } from '../../navigator';
+import type { RouteUpdate } from '../../navigator/MyRouteObserver';
 import { LogoutRequestAction, UserRequestAction } from '../../redux/actions';
 import type { CurrentCard } from '../../redux/model/CurrentCard';
 import { User } from '../../redux/model/User';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
+import { MyEvents } from '../../utils/events';
 import { PageSize, textOr } from '../../utils/utils';
 import { AccountMenu } from './components/account/AccountMenu';
 import { AgentEntry, showsAgentEntry } from './components/account/AgentEntry';
@@ -128,6 +130,15 @@ export function PageAccount(): ReactNode {
 
   useEffect(() => {
     void getOrderStatus();
+    // the figures change on the pages opened from here (a flow coupon used, a package bought): read them again on return
+    const events = MyEvents.getInstanse();
+    const handleRouteUpdate = (routes: Partial<RouteUpdate> | undefined) => {
+      if (!Array.isArray(routes)) return;
+      const [top, closed] = routes;
+      if (top?.settings.name === '/home' && closed?.settings.name) void getOrderStatus();
+    };
+    events.addListener('route_update', handleRouteUpdate);
+    return () => events.removeListener('route_update', handleRouteUpdate);
   }, []);
 
   const openService = () =>

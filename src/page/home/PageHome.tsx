@@ -256,7 +256,8 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   return (
     <div data-page="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.accent }}>
       <HomeCardInfo card={card} onMenu={handleMenuShow} failure={s.loadFailure} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      {/* the orange stays behind the top panel; below the last item a short page ends in white, as its foot does */}
+      <div style={{ flex: 1, minHeight: 0, background: `linear-gradient(${colors.accent} 50%, ${colors.white} 50%)` }}>
         <PullDownRefresh onRefresh={handleRefresh} controller={refreshController} bgColor={colors.accent} textColor={colors.white}>
           {s.loadFailure !== undefined ? (
             // a failed load is not an empty account: no "no card" panels and no binding offer

@@ -315,7 +315,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       {imageCirc('images/pic_bag_icon.png', 70 * u, 70 * u, 10 * u)}
       <div style={{ flex: 1, minWidth: 0 }}>{text(previewText(preview, 'name'), { blod: true, fontSize: 16 * u, maxLines: 3 })}</div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 * u }}>
-        {priceView(preview.salePrice, { color: colors.text, intSize: 18 * u })}
+        {priceView(preview.salePrice, { color: colors.text })}
         {s.monthLevels.length === 0 ? <CalcNumber value={s.months} min={minMonths} max={20} onChange={(n) => void handleNumberChange(n)} /> : null}
       </div>
     </div>
@@ -388,7 +388,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   const priceRow = (label: string, amount: number, color?: string) => (
     <div key={label} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 32 * u }}>
       {text(label, { color: colors.secondary })}
-      {priceView(amount, { color, intSize: 16 * u })}
+      {priceView(amount, { color })}
     </div>
   );
   const buildPriceInfo = () =>

@@ -138,8 +138,8 @@ export function IncomeListPage() {
   const filter = (name: string, grow: number, label: string, entries: DropdownItem<string>[], value: string, onChange: (v: string) => void) => (
     <div data-filter={name} style={{ flex: grow, minWidth: 0 }}>
       <Dropdown<string> value={value} items={entries} minListWidth={260 * u} onChange={(item) => onChange(item.value)}>
-        <div role="button" style={{ display: 'flex', alignItems: 'center', gap: 4 * u, height: 44 * u, padding: `0 ${6 * u}px`, cursor: 'pointer' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{text(`${label}${entryLabel(entries, value)}`, { fontSize: 12 * u, align: 'center', maxLines: 1, overflow: 'ellipsis' })}</div>
+        <div role="button" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 * u, height: 44 * u, padding: `0 ${6 * u}px`, cursor: 'pointer' }}>
+          <div style={{ minWidth: 0 }}>{text(`${label}${entryLabel(entries, value)}`, { fontSize: 12 * u, maxLines: 1, overflow: 'ellipsis' })}</div>
           {image('images/icon_arrow_down.png', { width: 12 * u, height: 12 * u })}
         </div>
       </Dropdown>

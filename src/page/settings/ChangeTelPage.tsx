@@ -17,6 +17,7 @@ import { navigator } from '../../navigator';
 import { LogoutRequestAction } from '../../redux/actions';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
+import { ColorPrint } from '../../utils/colorPrint';
 import { PageSize, validTel } from '../../utils/utils';
 
 /** The way the user proves the right to change: the current phone's code or the operation password. */
@@ -112,6 +113,8 @@ export function ChangeTelPage(): ReactNode {
           : await apiChangeTelByPassword(newCode, newTel, v.password ?? '');
       if (isOk(reply)) {
         showToast('修改成功,请重新登录', { crossPage: true });
+        // the sign-in page starts with the number the account now has
+        void app.sharePreference.setString('loginUsername', newTel).catch((e: unknown) => ColorPrint.error(e));
         dispatch(LogoutRequestAction());
         void navigator.pushNamedAndRemoveUntil('/login-page', () => false);
       } else {
@@ -128,7 +131,8 @@ export function ChangeTelPage(): ReactNode {
   const line = borderSide();
   const hairline = `${line.width}px ${line.style} ${line.color}`;
   const row = (field: Field, hint: string, onChanged: (t: string) => void, opts: { maxLength?: number; obscure?: boolean; suffix?: ReactNode } = {}) => (
-    <div key={field} style={{ display: 'flex', alignItems: 'center', height: 50 * u, borderBottom: hairline }}>
+    // rows are parted by hairlines; the new code's row closes the card without one
+    <div key={field} style={{ display: 'flex', alignItems: 'center', height: 50 * u, borderBottom: field === 'newCode' ? undefined : hairline }}>
       <TextInputField
         focusNode={focus[field]}
         value={input[field] ?? ''}

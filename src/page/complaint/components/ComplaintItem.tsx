@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { text } from '../../../components/text';
 import { navigator } from '../../../navigator';
 import type { Complaint } from '../../../redux/model/Complaint';
 import { colors } from '../../../theme';
+import { formatTime } from '../../../utils/dateText';
 import { ComplaintStatus, ComplaintWorkerType } from '../../../utils/dict';
 import { PageSize } from '../../../utils/utils';
 
@@ -20,7 +20,7 @@ export function ComplaintItem({ complaint }: { complaint: Complaint }): ReactNod
       </div>
       {small(`投诉内容:${complaint.workOrderContent ?? ''}`)}
       <div style={{ height: 4 * u }} />
-      {small(`投诉时间:${dayjs(complaint.createTime ?? '').format('YYYY-MM-DD HH:mm')}`)}
+      {small(`投诉时间:${formatTime(complaint.createTime, 'YYYY-MM-DD HH:mm') ?? ''}`)}
     </div>
   );
 }

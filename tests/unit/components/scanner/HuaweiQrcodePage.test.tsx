@@ -10,6 +10,8 @@ interface FakeSession {
   disposed: boolean;
 }
 const sessions: FakeSession[] = [];
+/** What the next sessions' camera start answers: false for a camera that can't be opened. */
+let cameraOpens = true;
 
 vi.mock('../../../../src/platform/scanner', () => ({
   createScanController(): ScanController {
@@ -18,7 +20,7 @@ vi.mock('../../../../src/platform/scanner', () => ({
       disposed: false,
       send: (text) => listeners.forEach((l) => l({ originalValue: text })),
       controller: {
-        start: vi.fn(async () => {}),
+        start: vi.fn(async () => cameraOpens),
         onResult: (l: ScanListener) => {
           listeners.add(l);
           return () => listeners.delete(l);
@@ -54,6 +56,7 @@ function openScanner() {
 afterEach(() => {
   cleanup();
   sessions.length = 0;
+  cameraOpens = true;
   navigator.reset();
 });
 
@@ -94,6 +97,20 @@ describe('handing the code back', () => {
     expect(session.controller.switchLight).toHaveBeenCalledTimes(2);
     expect(session.controller.pickPhoto).toHaveBeenCalledTimes(1);
     expect(session.controller.start).toHaveBeenCalledWith(screen.getByTestId('scan-view'));
+  });
+});
+
+describe('a camera that cannot be opened', () => {
+  test.each([
+    [true, false],
+    [false, true],
+  ])('camera opens: %s → the notice shows: %s, and a picture can still be chosen', async (opens, notice) => {
+    cameraOpens = opens;
+    const { session } = openScanner();
+    await act(async () => {});
+    expect(screen.queryByText('无法打开相机') !== null).toBe(notice);
+    await userEvent.click(screen.getByRole('button', { name: '相册' }));
+    expect(session.controller.pickPhoto).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -64,6 +64,18 @@ async function bindTap() {
   await pass(0);
 }
 
+describe('the step row', () => {
+  test('binding is the step reached; recharge and real-name are still ahead', async () => {
+    await open();
+    const steps = [...screen.getByTestId('bind-steps').querySelectorAll('[data-reached]')];
+    expect(steps.map((el) => [el.textContent, el.getAttribute('data-reached'), el.getAttribute('aria-current')])).toEqual([
+      ['1卡片绑定', 'true', 'step'],
+      ['2充值订购', 'false', null],
+      ['3实名认证', 'false', null],
+    ]);
+  });
+});
+
 describe('reading the card number', () => {
   test('the field cannot be typed into; a tap on it asks for the camera and opens the scanner', async () => {
     await open();

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { GalleryAsset } from '../../../../src/platform/gallery';
 import { Complaint } from '../../../../src/redux/model/Complaint';
 import { ComplaintPage, complaintCheck } from '../../../../src/page/complaint/ComplaintPage';
 import { ComplaintListPage } from '../../../../src/page/complaint/ComplaintListPage';
+import { ComplaintItem } from '../../../../src/page/complaint/components/ComplaintItem';
 import { ComplaintDetailPage, pictureSources } from '../../../../src/page/complaint/ComplaintDetailPage';
 import { navigator } from '../../../../src/navigator';
 import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
@@ -121,6 +122,17 @@ describe('the work order history', () => {
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(screen.getByPlaceholderText('填写手机号')).toHaveValue('');
     expect(h.calls('/client/cardUserWorkOrder/list')).toHaveLength(2);
+  });
+
+  test.each([
+    ['2024-03-05 09:07:30', '投诉时间:2024-03-05 09:07'],
+    ['', '投诉时间:'],
+    [null, '投诉时间:'],
+    ['昨天', '投诉时间:'],
+  ])('a row filed at %o reads %s', (createTime, shown) => {
+    render(<ComplaintItem complaint={Object.assign(new Complaint(), { workOrderType: 'pay', status: 'wait', createTime })} />);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(/Invalid Date/)).toBeNull();
   });
 
   test('the detail offers customer service with the work order\'s own card and phone', async () => {
