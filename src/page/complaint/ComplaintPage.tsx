@@ -132,6 +132,8 @@ export function ComplaintPage(): ReactNode {
   const cards = s.cardList?.results ?? [];
   const items: DropdownItem<string>[] = cards.map((card) => ({ label: card.iccid ?? '', value: card.iccid ?? '', data: card }));
   const chosen = [...items].reverse().find((i) => i.value === c.iccid && c.iccid !== null);
+  // cards that failed to load leave nothing to choose: the row says so and loads them again on a tap
+  const cardsFailed = !!s.cardList?.error && cards.length === 0;
   const box = (children: ReactNode) => (
     <div style={{ background: colors.white, borderRadius: 10 * u, padding: `0 ${15 * u}px` }}>{children}</div>
   );
@@ -167,24 +169,35 @@ export function ComplaintPage(): ReactNode {
         {box(
           <>
             {fieldRow(
-              // the choice fills the row so that its list is as wide as the row and the arrow stands at its right edge
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <Dropdown<string>
-                  value={c.iccid ?? ''}
-                  items={items}
-                  onChange={(item) =>
-                    redraw(() => {
-                      c.iccid = item.value;
-                      c.cardId = (item.data as Card | undefined)?.id ?? null;
-                    })
-                  }
+              cardsFailed ? (
+                <div
+                  role="button"
+                  onClick={() => dispatch(CardListRequestAction({}))}
+                  style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
                 >
-                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-                    {text(chosen ? chosen.label : '请选择卡号', { fontSize: 14 * u, color: chosen ? colors.text : colors.secondary })}
-                    {image('images/icon_arrow_down.png', { width: 12 * u, height: 12 * u })}
-                  </div>
-                </Dropdown>
-              </div>,
+                  {text(s.cardList?.fetching ? '正在加载...' : (s.cardList?.error ?? ''), { fontSize: 14 * u, color: colors.secondary, maxLines: 1, overflow: 'ellipsis' })}
+                  {text('点击重试', { fontSize: 14 * u, color: colors.accent })}
+                </div>
+              ) : (
+                // the choice fills the row so that its list is as wide as the row and the arrow stands at its right edge
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <Dropdown<string>
+                    value={c.iccid ?? ''}
+                    items={items}
+                    onChange={(item) =>
+                      redraw(() => {
+                        c.iccid = item.value;
+                        c.cardId = (item.data as Card | undefined)?.id ?? null;
+                      })
+                    }
+                  >
+                    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+                      {text(chosen ? chosen.label : '请选择卡号', { fontSize: 14 * u, color: chosen ? colors.text : colors.secondary })}
+                      {image('images/icon_arrow_down.png', { width: 12 * u, height: 12 * u })}
+                    </div>
+                  </Dropdown>
+                </div>
+              ),
             )}
             {fieldRow(<TextInputField hint="姓名" onChanged={(t) => (c.name = t)} />)}
             {fieldRow(<TextInputField hint="手机号(必填)" maxLength={11} isNumber onChanged={(t) => (c.phoneNumber = t)} />, true)}
