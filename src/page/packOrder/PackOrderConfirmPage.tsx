@@ -34,11 +34,15 @@ import {
   askWalletPassword,
   channelRowsProps,
   fitChoicesToPrice,
-  loadBalance,
+  fetchBalance,
+  fetchCoupons,
+  fetchPreMoney,
+  fetchReductions,
+  latestCoupons,
   loadCoupons,
-  loadPreMoney,
+  loadFailedAgain,
   loadPreview,
-  loadReductions,
+  loadTogether,
   notLoadedText,
   packPayStart,
   payOnce,
@@ -47,6 +51,7 @@ import {
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
+  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
 
@@ -93,7 +98,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
 
-  const loadCouponList = (): Promise<void> => loadCoupons(s, { cardId, cardPackDetailId, months: s.months, keepChoice: true }, redraw);
+  const couponQuery = () => ({ cardId, cardPackDetailId, months: s.months, keepChoice: true });
+  const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
   const preOrder = (): Promise<void> => {
     s.orderId = undefined;
@@ -109,10 +115,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   const preLoad = async (): Promise<void> => {
-    await loadPreMoney(s, cardId, redraw);
-    await loadBalance(s, cardId);
-    await loadCouponList();
-    await loadReductions(s, cardId);
+    await loadTogether(s, [fetchPreMoney(cardId), fetchBalance(cardId), latestCoupons(s, fetchCoupons(couponQuery())), fetchReductions(cardId)], redraw);
     await preOrder();
   };
 
@@ -125,6 +128,18 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     } finally {
       LoadingMask.hide();
     }
+  };
+
+  /** What failed to load is loaded again, so that the next tap pays. */
+  const loadAgain = (): Promise<void> =>
+    loadFailedAgain(s, cardId, redraw, async () => {
+      await loadCouponList();
+      await preOrder();
+    });
+
+  const walletFailed = (): void => {
+    showToast(WALLET_NOT_LOADED);
+    void loadAgain();
   };
 
   const handleSelectCoupon = async (): Promise<void> => {
@@ -187,9 +202,11 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       cardPayDetailId: s.selectedOption?.id ?? undefined,
     });
     if (!goOn) return;
-    const notLoaded = notLoadedText(s);
-    if (notLoaded) return showToast(notLoaded);
-    if (!s.couponsLoaded) return showToast('获取优惠券失败,请重新进入');
+    const notLoaded = notLoadedText(s, true);
+    if (notLoaded) {
+      showToast(notLoaded);
+      return loadAgain();
+    }
     if (topUpTooSmall(s)) return showToast('话费金额不能低于套餐金额');
     let payPassword: string | undefined;
     if (s.payType === BALANCE_PAY) {
@@ -424,7 +441,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   const buildPayType = () => (
     <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
     </div>
   );
 
