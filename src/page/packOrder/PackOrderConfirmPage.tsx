@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isOk } from '../../api/http';
+import { isOk, type ApiReply } from '../../api/http';
 import { apiGetPackOrderDetail, apiPreOrder } from '../../api/order';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
@@ -27,17 +27,14 @@ import { OrderStatus } from '../../utils/dict';
 import { listenWxPayResult, markPendingPayment, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
+import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
 import { PayChannelRows } from '../components/PayChannelRows';
 import { PreStoreOptions } from '../components/PreStoreOptions';
-import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, totalOf } from '../orderPrices';
+import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, readPreview, totalOf } from '../orderPrices';
 import {
   askWalletPassword,
   channelRowsProps,
   fitChoicesToPrice,
-  fetchBalance,
-  fetchCoupons,
-  fetchPreMoney,
-  fetchReductions,
   latestCoupons,
   loadCoupons,
   loadFailedAgain,
@@ -75,6 +72,9 @@ interface ConfirmState extends PackPayState {
   orderId: string | undefined;
 }
 
+/** What the hidden page is drawn with before the first price arrives. */
+const NO_PREVIEW = readPreview({});
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : undefined);
 
@@ -101,9 +101,10 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   const couponQuery = () => ({ cardId, cardPackDetailId, months: s.months, keepChoice: true });
   const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
-  const preOrder = (): Promise<void> => {
+  /** `sent`: a preview request already on its way. */
+  const preOrder = (sent?: Promise<ApiReply>): Promise<void> => {
     s.orderId = undefined;
-    return loadPreview(s, () => apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
+    return loadPreview(s, () => sent ?? apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
       applied: (preview) => {
         s.preview = preview;
         s.previewError = undefined;
@@ -115,8 +116,11 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   const preLoad = async (): Promise<void> => {
-    await loadTogether(s, [fetchPreMoney(cardId), fetchBalance(cardId), latestCoupons(s, fetchCoupons(couponQuery())), fetchReductions(cardId)], redraw);
-    await preOrder();
+    // the loads the opener sent with its pre-order check, else the page's own
+    const query = { cardId, cardPackDetailId, dateType, months: s.months };
+    const loads = takeConfirmLoads(query) ?? startConfirmLoads(query);
+    await loadTogether(s, [loads.preStore, loads.balance, latestCoupons(s, loads.coupons), loads.reductions], redraw);
+    await preOrder(loads.preview);
   };
 
   const handleNumberChange = async (n: number): Promise<void> => {
@@ -289,35 +293,34 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   // ---- view ----
 
   const u = PageSize.sizeRatio;
-  const preview = s.preview;
-  const choice = { payType: s.payType, preview, selectedOption: s.selectedOption };
+  // the page is laid out, hidden, before its price arrives, so that the price's arrival only fills in the figures
+  const shown = s.preview !== undefined;
+  const preview = s.preview ?? NO_PREVIEW;
+  const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
   const bar = appBar('确认订单', { backgroundColor: colors.white, backIconColor: colors.secondary, color: colors.text, onBack: handleBack });
 
-  if (!preview) {
-    return (
-      <div data-page="pack-order-confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
-        {bar}
-        {s.previewError === undefined ? (
-          <Nodata message="正在加载..." fullPage />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <Nodata message={s.previewError} isError fullPage />
-            <div style={{ height: 20 * u }} />
-            <Button
-              text="重试"
-              width={120 * u}
-              height={36 * u}
-              fontSize={15 * u}
-              onTap={() => {
-                redraw(() => (s.previewError = undefined));
-                void preLoad();
-              }}
-            />
-          </div>
-        )}
-      </div>
-    );
-  }
+  const loadingView = (
+    <div style={{ position: 'absolute', inset: 0, background: colors.background }}>
+      {s.previewError === undefined ? (
+        <Nodata message="正在加载..." fullPage />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Nodata message={s.previewError} isError fullPage />
+          <div style={{ height: 20 * u }} />
+          <Button
+            text="重试"
+            width={120 * u}
+            height={36 * u}
+            fontSize={15 * u}
+            onTap={() => {
+              redraw(() => (s.previewError = undefined));
+              void preLoad();
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
 
   const section = (key: string, children: ReactNode) => (
     <div key={key} style={{ marginTop: 10 * u }}>
@@ -450,31 +453,36 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   return (
     <div data-page="pack-order-confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
       {bar}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
-        {text('订购卡号', { color: colors.secondary })}
-        {text(iccid, { color: colors.accent })}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
-        {buildGoodsCard()}
-        {buildNumberLevel()}
-        {buildPriceInfo()}
-        {buildRechargeCard()}
-        {buildPayType()}
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 8 * u,
-          padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
-          background: colors.white,
-          flexShrink: 0,
-        }}
-      >
-        {text('合计:')}
-        <span data-testid="total">{priceView(total)}</span>
-        <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div aria-hidden={!shown} inert={!shown} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
+            {text('订购卡号', { color: colors.secondary })}
+            {text(iccid, { color: colors.accent })}
+          </div>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
+            {buildGoodsCard()}
+            {buildNumberLevel()}
+            {buildPriceInfo()}
+            {buildRechargeCard()}
+            {buildPayType()}
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+              gap: 8 * u,
+              padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
+              background: colors.white,
+              flexShrink: 0,
+            }}
+          >
+            {text('合计:')}
+            <span data-testid="total">{priceView(total)}</span>
+            <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
+          </div>
+        </div>
+        {shown ? null : loadingView}
       </div>
     </div>
   );
