@@ -67,6 +67,8 @@ const STAY_FROM = 'Ravlo流量APP套餐订单确认页';
 interface ConfirmState extends PackPayState {
   /** Why the first preview failed, while no preview has arrived. */
   previewError: string | undefined;
+  /** The start loads have answered: the page is drawn, hidden until its price arrives. */
+  drawn: boolean;
   months: number;
   monthLevels: number[];
   orderId: string | undefined;
@@ -87,6 +89,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   const [s] = useState<ConfirmState>(() => ({
     ...packPayStart(),
     previewError: undefined,
+    drawn: false,
     ...monthsOf(args.numberLevel, isFull, dateType),
     orderId: undefined,
   }));
@@ -119,7 +122,12 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     // the loads the opener sent with its pre-order check, else the page's own
     const query = { cardId, cardPackDetailId, dateType, months: s.months };
     const loads = takeConfirmLoads(query) ?? startConfirmLoads(query);
-    await loadTogether(s, [loads.preStore, loads.balance, latestCoupons(s, loads.coupons), loads.reductions], redraw);
+    await loadTogether(s, [loads.preStore, loads.balance, latestCoupons(s, loads.coupons), loads.reductions], (apply) =>
+      redraw(() => {
+        apply?.();
+        s.drawn = true;
+      }),
+    );
     await preOrder(loads.preview);
   };
 
@@ -293,7 +301,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   // ---- view ----
 
   const u = PageSize.sizeRatio;
-  // the page is laid out, hidden, before its price arrives, so that the price's arrival only fills in the figures
+  // the page is laid out, hidden, while its price is on the way (not before: its pictures would hold up the loads), so
+  // that the price's arrival only fills in the figures
   const shown = s.preview !== undefined;
   const preview = s.preview ?? NO_PREVIEW;
   const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
@@ -454,34 +463,36 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     <div data-page="pack-order-confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
       {bar}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div aria-hidden={!shown} inert={!shown} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
-            {text('订购卡号', { color: colors.secondary })}
-            {text(iccid, { color: colors.accent })}
+        {shown || s.drawn ? (
+          <div aria-hidden={!shown} inert={!shown} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
+              {text('订购卡号', { color: colors.secondary })}
+              {text(iccid, { color: colors.accent })}
+            </div>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
+              {buildGoodsCard()}
+              {buildNumberLevel()}
+              {buildPriceInfo()}
+              {buildRechargeCard()}
+              {buildPayType()}
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                gap: 8 * u,
+                padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
+                background: colors.white,
+                flexShrink: 0,
+              }}
+            >
+              {text('合计:')}
+              <span data-testid="total">{priceView(total)}</span>
+              <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
+            </div>
           </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
-            {buildGoodsCard()}
-            {buildNumberLevel()}
-            {buildPriceInfo()}
-            {buildRechargeCard()}
-            {buildPayType()}
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              gap: 8 * u,
-              padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
-              background: colors.white,
-              flexShrink: 0,
-            }}
-          >
-            {text('合计:')}
-            <span data-testid="total">{priceView(total)}</span>
-            <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
-          </div>
-        </div>
+        ) : null}
         {shown ? null : loadingView}
       </div>
     </div>

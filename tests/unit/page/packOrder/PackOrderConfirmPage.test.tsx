@@ -5,6 +5,7 @@ import { isOk } from '../../../../src/api/http';
 import { apiUnifiedPay } from '../../../../src/api/order';
 import { app } from '../../../../src/app';
 import { navigator } from '../../../../src/navigator';
+import { loadConfirmAhead } from '../../../../src/page/packOrder/confirmLoadsAhead';
 import { PackOrderConfirmPage, type PackOrderConfirmArgs } from '../../../../src/page/packOrder/PackOrderConfirmPage';
 import { createFakeWechat } from '../../../../src/platform/wechat';
 import { UserRequestAction } from '../../../../src/redux/actions';
@@ -120,6 +121,21 @@ describe('loading and prices', () => {
       topUp: screen.getAllByTestId('pre-store').map((t) => t.getAttribute('aria-pressed')),
       total: total(),
     }).toEqual({ coupon: true, wallet: '余额支付(￥36.5)需组合支付', channel: 'wechatPay', tip: true, topUp: ['true', 'false'], total: '￥100.00' });
+  });
+
+  test.each<[string, Partial<Parameters<typeof loadConfirmAhead>[0]>, number, number]>([
+    ['for this page: it takes them', {}, 0, 1],
+    ['for another package: it loads its own', { cardPackDetailId: '3001' }, 0, 2],
+    ['for other months: it loads its own', { numberLevel: '3' }, 0, 2],
+    ['too long before it opens: it loads its own', {}, 6000, 2],
+  ])('loads sent ahead by the opener %s', async (_name, other, waitMs, sets) => {
+    loadConfirmAhead({ cardId: CARD_ID, cardPackDetailId: ARGS.cardPackDetailId, dateType: ARGS.dateType, isFull: ARGS.isFull, numberLevel: ARGS.numberLevel, ...other });
+    await flush(waitMs);
+    await open();
+    expect(startLoads.map((path) => h.calls(path).length)).toEqual([sets, sets, sets, sets]);
+    expect(previews()).toHaveLength(sets);
+    expect(previews().at(-1)?.body).toMatchObject({ cardPackDetailId: ARGS.cardPackDetailId, couponCodeIds: ['6001'], number: 1 });
+    expect(pageText()).toContain('满29减5元');
   });
 
   test('only the latest preview is applied, whatever order the replies come in', async () => {
