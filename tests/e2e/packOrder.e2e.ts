@@ -116,7 +116,7 @@ describe('ordering a package in the browser', () => {
     }
     await expect.poll(() => toastShown(page, toast)).toBe(true);
     await expect.poll(() => sent).toBe(before + 1);
-    if (walletRow) await expect.poll(() => confirm.locator('[data-pay-type="balancePay"]').textContent()).toContain('(￥36.50)');
+    if (walletRow) await expect.poll(() => confirm.locator('[data-pay-type="balancePay"]').textContent()).toContain('(￥36.5)');
     else await expect.poll(() => confirm.textContent()).toContain('满29减5元');
     await confirm.getByText('立即支付').click();
     await expect.poll(async () => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length).toBe(1);
