@@ -114,7 +114,7 @@ export async function fetchPreMoney(cardId: string): Promise<LoadAnswer> {
   }
 }
 
-/** The wallet; a failure keeps the balance shown and marks it not loaded. */
+/** The wallet; a failure keeps the balance and marks it not loaded. */
 export async function fetchBalance(cardId: string): Promise<LoadAnswer> {
   try {
     const reply = await apiGetBalance(cardId);
@@ -181,14 +181,6 @@ export async function loadTogether(s: PackPayState, loads: readonly Promise<Load
   redraw(() => {
     for (const apply of answers) apply(s);
   });
-}
-
-export async function loadPreMoney(s: PackPayState, cardId: string, redraw: Redraw): Promise<void> {
-  await loadTogether(s, [fetchPreMoney(cardId)], redraw);
-}
-
-export async function loadBalance(s: PackPayState, cardId: string, redraw: Redraw): Promise<void> {
-  await loadTogether(s, [fetchBalance(cardId)], redraw);
 }
 
 /** The coupons usable for the order; only the latest request's reply is applied. */

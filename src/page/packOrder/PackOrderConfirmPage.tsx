@@ -67,7 +67,7 @@ const STAY_FROM = 'Ravlo流量APP套餐订单确认页';
 interface ConfirmState extends PackPayState {
   /** Why the first preview failed, while no preview has arrived. */
   previewError: string | undefined;
-  /** The start loads have answered: the page is drawn, hidden until its price arrives. */
+  /** The start loads have answered: the page is drawn, hidden until its price arrives (its pictures would hold up the loads before). */
   drawn: boolean;
   months: number;
   monthLevels: number[];
@@ -301,8 +301,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   // ---- view ----
 
   const u = PageSize.sizeRatio;
-  // the page is laid out, hidden, while its price is on the way (not before: its pictures would hold up the loads), so
-  // that the price's arrival only fills in the figures
+  // laid out hidden while the price is on the way, so that its arrival only fills in the figures
   const shown = s.preview !== undefined;
   const preview = s.preview ?? NO_PREVIEW;
   const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
