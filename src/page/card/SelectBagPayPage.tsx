@@ -32,11 +32,15 @@ import {
   askWalletPassword,
   channelRowsProps,
   fitChoicesToPrice,
-  loadBalance,
+  fetchBalance,
+  fetchCoupons,
+  fetchPreMoney,
+  fetchReductions,
+  latestCoupons,
   loadCoupons,
-  loadPreMoney,
+  loadFailedAgain,
   loadPreview,
-  loadReductions,
+  loadTogether,
   notLoadedText,
   packPayStart,
   payOnce,
@@ -45,6 +49,7 @@ import {
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
+  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
 import { BagGridTile, BagListRow } from './components/BagPackChoice';
@@ -101,8 +106,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   // ---- loading ----
 
-  const loadCouponList = (): Promise<void> =>
-    loadCoupons(s, { cardId, cardPackDetailId: s.cardPackDetailId, months: periods(), keepChoice: false }, redraw);
+  const couponQuery = () => ({ cardId, cardPackDetailId: s.cardPackDetailId, months: periods(), keepChoice: false });
+  const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
   const preOrder = (): Promise<void> =>
     loadPreview(s, () => apiPreOrder(cardId, s.cardPackDetailId, s.selectedCouponIds, dateTypeOf(s.monthTab), periods()), redraw, {
@@ -118,10 +123,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
   };
 
   const preLoad = async (): Promise<void> => {
-    await loadPreMoney(s, cardId, redraw);
-    await loadBalance(s, cardId);
-    await loadReductions(s, cardId);
-    await loadCouponsAndPreview();
+    await loadTogether(s, [fetchPreMoney(cardId), fetchBalance(cardId), fetchReductions(cardId), latestCoupons(s, fetchCoupons(couponQuery()))], redraw);
+    await preOrder();
   };
 
   useEffect(() => {
@@ -164,6 +167,11 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     // a package the new tab offers too is previewed again for the new period
     const still = pickPacks(cardOf(s.cardList?.results, cardId), s.cardPackList?.results ?? [], tab, s.timeType).shown.some((p) => p.id === s.cardPackDetailId);
     if (still) void preOrder();
+  };
+
+  const walletFailed = (): void => {
+    showToast(WALLET_NOT_LOADED);
+    void loadFailedAgain(s, cardId, redraw);
   };
 
   const handleSelectCoupon = async (): Promise<void> => {
@@ -209,7 +217,11 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (refuseRiskyTrade('pack', card)) return;
     if (await closeWaitingOrdersFirst(s.packOrderList?.results)) return;
     const notLoaded = notLoadedText(s);
-    if (notLoaded) return showToast(notLoaded);
+    if (notLoaded) {
+      showToast(notLoaded);
+      // what failed is loaded again, so that the next tap pays
+      return loadFailedAgain(s, cardId, redraw);
+    }
     if (topUpTooSmall(s)) return showToast('预存费用不能低于套餐金额');
     const payType = s.payType;
     let payPassword: string | undefined;
@@ -310,7 +322,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   const buildPayType = () => (
     <div style={{ marginTop: 10 * u, background: colors.white, borderRadius: 8 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
     </div>
   );
 

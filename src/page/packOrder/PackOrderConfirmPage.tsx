@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isOk } from '../../api/http';
+import { isOk, type ApiReply } from '../../api/http';
 import { apiGetPackOrderDetail, apiPreOrder } from '../../api/order';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
@@ -27,18 +27,19 @@ import { OrderStatus } from '../../utils/dict';
 import { listenWxPayResult, markPendingPayment, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
+import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
 import { PayChannelRows } from '../components/PayChannelRows';
 import { PreStoreOptions } from '../components/PreStoreOptions';
-import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, totalOf } from '../orderPrices';
+import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, readPreview, totalOf } from '../orderPrices';
 import {
   askWalletPassword,
   channelRowsProps,
   fitChoicesToPrice,
-  loadBalance,
+  latestCoupons,
   loadCoupons,
-  loadPreMoney,
+  loadFailedAgain,
   loadPreview,
-  loadReductions,
+  loadTogether,
   notLoadedText,
   packPayStart,
   payOnce,
@@ -47,6 +48,7 @@ import {
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
+  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
 
@@ -65,10 +67,15 @@ const STAY_FROM = 'Ravlo流量APP套餐订单确认页';
 interface ConfirmState extends PackPayState {
   /** Why the first preview failed, while no preview has arrived. */
   previewError: string | undefined;
+  /** The start loads have answered: the page is drawn, hidden until its price arrives (its pictures would hold up the loads before). */
+  drawn: boolean;
   months: number;
   monthLevels: number[];
   orderId: string | undefined;
 }
+
+/** What the hidden page is drawn with before the first price arrives. */
+const NO_PREVIEW = readPreview({});
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : undefined);
@@ -82,6 +89,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   const [s] = useState<ConfirmState>(() => ({
     ...packPayStart(),
     previewError: undefined,
+    drawn: false,
     ...monthsOf(args.numberLevel, isFull, dateType),
     orderId: undefined,
   }));
@@ -93,11 +101,13 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
 
-  const loadCouponList = (): Promise<void> => loadCoupons(s, { cardId, cardPackDetailId, months: s.months, keepChoice: true }, redraw);
+  const couponQuery = () => ({ cardId, cardPackDetailId, months: s.months, keepChoice: true });
+  const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
-  const preOrder = (): Promise<void> => {
+  /** `sent`: a preview request already on its way. */
+  const preOrder = (sent?: Promise<ApiReply>): Promise<void> => {
     s.orderId = undefined;
-    return loadPreview(s, () => apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
+    return loadPreview(s, () => sent ?? apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
       applied: (preview) => {
         s.preview = preview;
         s.previewError = undefined;
@@ -109,11 +119,16 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   const preLoad = async (): Promise<void> => {
-    await loadPreMoney(s, cardId, redraw);
-    await loadBalance(s, cardId);
-    await loadCouponList();
-    await loadReductions(s, cardId);
-    await preOrder();
+    // the loads the opener sent with its pre-order check, else the page's own
+    const query = { cardId, cardPackDetailId, dateType, months: s.months };
+    const loads = takeConfirmLoads(query) ?? startConfirmLoads(query);
+    await loadTogether(s, [loads.preStore, loads.balance, latestCoupons(s, loads.coupons), loads.reductions], (apply) =>
+      redraw(() => {
+        apply?.();
+        s.drawn = true;
+      }),
+    );
+    await preOrder(loads.preview);
   };
 
   const handleNumberChange = async (n: number): Promise<void> => {
@@ -125,6 +140,18 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     } finally {
       LoadingMask.hide();
     }
+  };
+
+  /** What failed to load is loaded again, so that the next tap pays. */
+  const loadAgain = (): Promise<void> =>
+    loadFailedAgain(s, cardId, redraw, async () => {
+      await loadCouponList();
+      await preOrder();
+    });
+
+  const walletFailed = (): void => {
+    showToast(WALLET_NOT_LOADED);
+    void loadAgain();
   };
 
   const handleSelectCoupon = async (): Promise<void> => {
@@ -187,9 +214,11 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       cardPayDetailId: s.selectedOption?.id ?? undefined,
     });
     if (!goOn) return;
-    const notLoaded = notLoadedText(s);
-    if (notLoaded) return showToast(notLoaded);
-    if (!s.couponsLoaded) return showToast('获取优惠券失败,请重新进入');
+    const notLoaded = notLoadedText(s, true);
+    if (notLoaded) {
+      showToast(notLoaded);
+      return loadAgain();
+    }
     if (topUpTooSmall(s)) return showToast('话费金额不能低于套餐金额');
     let payPassword: string | undefined;
     if (s.payType === BALANCE_PAY) {
@@ -272,35 +301,34 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   // ---- view ----
 
   const u = PageSize.sizeRatio;
-  const preview = s.preview;
-  const choice = { payType: s.payType, preview, selectedOption: s.selectedOption };
+  // laid out hidden while the price is on the way, so that its arrival only fills in the figures
+  const shown = s.preview !== undefined;
+  const preview = s.preview ?? NO_PREVIEW;
+  const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
   const bar = appBar('确认订单', { backgroundColor: colors.white, backIconColor: colors.secondary, color: colors.text, onBack: handleBack });
 
-  if (!preview) {
-    return (
-      <div data-page="pack-order-confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
-        {bar}
-        {s.previewError === undefined ? (
-          <Nodata message="正在加载..." fullPage />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <Nodata message={s.previewError} isError fullPage />
-            <div style={{ height: 20 * u }} />
-            <Button
-              text="重试"
-              width={120 * u}
-              height={36 * u}
-              fontSize={15 * u}
-              onTap={() => {
-                redraw(() => (s.previewError = undefined));
-                void preLoad();
-              }}
-            />
-          </div>
-        )}
-      </div>
-    );
-  }
+  const loadingView = (
+    <div style={{ position: 'absolute', inset: 0, background: colors.background }}>
+      {s.previewError === undefined ? (
+        <Nodata message="正在加载..." fullPage />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Nodata message={s.previewError} isError fullPage />
+          <div style={{ height: 20 * u }} />
+          <Button
+            text="重试"
+            width={120 * u}
+            height={36 * u}
+            fontSize={15 * u}
+            onTap={() => {
+              redraw(() => (s.previewError = undefined));
+              void preLoad();
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
 
   const section = (key: string, children: ReactNode) => (
     <div key={key} style={{ marginTop: 10 * u }}>
@@ -424,7 +452,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   const buildPayType = () => (
     <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
     </div>
   );
 
@@ -433,31 +461,38 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   return (
     <div data-page="pack-order-confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
       {bar}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
-        {text('订购卡号', { color: colors.secondary })}
-        {text(iccid, { color: colors.accent })}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
-        {buildGoodsCard()}
-        {buildNumberLevel()}
-        {buildPriceInfo()}
-        {buildRechargeCard()}
-        {buildPayType()}
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 8 * u,
-          padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
-          background: colors.white,
-          flexShrink: 0,
-        }}
-      >
-        {text('合计:')}
-        <span data-testid="total">{priceView(total)}</span>
-        <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {shown || s.drawn ? (
+          <div aria-hidden={!shown} inert={!shown} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
+              {text('订购卡号', { color: colors.secondary })}
+              {text(iccid, { color: colors.accent })}
+            </div>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
+              {buildGoodsCard()}
+              {buildNumberLevel()}
+              {buildPriceInfo()}
+              {buildRechargeCard()}
+              {buildPayType()}
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                gap: 8 * u,
+                padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
+                background: colors.white,
+                flexShrink: 0,
+              }}
+            >
+              {text('合计:')}
+              <span data-testid="total">{priceView(total)}</span>
+              <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
+            </div>
+          </div>
+        ) : null}
+        {shown ? null : loadingView}
       </div>
     </div>
   );

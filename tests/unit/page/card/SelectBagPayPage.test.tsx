@@ -275,6 +275,24 @@ describe('paying', () => {
     expect(unifiedPays()).toHaveLength(1);
   });
 
+  test.each<[string, string, string]>([
+    ['top-up', '/client/cardPay/renewal', '获取预存金额失败,请重新进入'],
+    ['wallet', '/client/cardDetailWallet', '获取余额失败,请重新进入'],
+  ])('a failed %s load: the tap toasts it and loads it again, and the next tap pays', async (_name, path, toast) => {
+    let failing = true;
+    h.answer('GET', path, () => (failing ? new Error('Network Error') : undefined));
+    await open();
+    failing = false;
+    fireEvent.click(channel('wechatPay'));
+    await pay();
+    expect(toasts()).toContain(toast);
+    expect(unifiedPays()).toHaveLength(0);
+    await flush();
+    await pay();
+    await flush();
+    expect(unifiedPays()).toHaveLength(1);
+  });
+
   test('a second tap while the order is on its way places no second order', async () => {
     await open();
     fireEvent.click(channel('wechatPay'));
