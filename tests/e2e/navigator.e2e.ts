@@ -155,7 +155,9 @@ describe('a page closing itself', () => {
     await page.getByText('去充值', { exact: true }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/recharge-page');
     const recharge = page.locator('[data-page="recharge"]');
-    await recharge.getByText('微信支付', { exact: true }).click();
+    await expect.poll(() => recharge.locator('[data-pay-type="wechatPay"]').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => recharge.getByText('余额:36.5元').isVisible(), { timeout: 10_000 }).toBe(true);
+    await recharge.locator('[data-pay-type="wechatPay"]').click();
     await recharge.getByText('立即充值', { exact: true }).click();
     await page.getByText('继续充值', { exact: true }).click();
     await expect.poll(async () => (await platformCalls(page)).wechat.some((c) => c.method === 'pay'), { timeout: 10_000 }).toBe(true);
