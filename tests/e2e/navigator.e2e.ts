@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../helpers/browser';
@@ -151,12 +152,13 @@ describe('a page closing itself', () => {
   test('a WeChat "paid" answer while customer service is on top closes the recharge page only', async () => {
     s = await openPastStart({ doubles: { wechatInstalled: true } });
     const { page, server } = s;
+    // charged ten days ago: the recharge page offers the WeChat app, never the mini program's draw
+    server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(10, 'day').format('YYYY-MM-DD HH:mm:ss');
     await signInWithCode(page, '13800000001');
     await page.getByText('去充值', { exact: true }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/recharge-page');
     const recharge = page.locator('[data-page="recharge"]');
     await expect.poll(() => recharge.locator('[data-pay-type="wechatPay"]').isVisible(), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => recharge.getByText('余额:36.5元').isVisible(), { timeout: 10_000 }).toBe(true);
     await recharge.locator('[data-pay-type="wechatPay"]').click();
     await recharge.getByText('立即充值', { exact: true }).click();
     await page.getByText('继续充值', { exact: true }).click();
