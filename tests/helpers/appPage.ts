@@ -1,7 +1,7 @@
 // What the browser tests share once the app is open: the start without advert or first-run consent,
 // signing in with the demo SMS code, and the navigator's stack read through the page's test hook.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ok } from '../../dev-server/envelope';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
 import { openApp, type AppSession, type OpenAppOptions } from './browser';
@@ -127,4 +127,14 @@ export async function orderFromHome(page: Page, pack: string): Promise<void> {
 export async function enterPin(page: Page, digits: string): Promise<void> {
   await page.locator('.adm-passcode-input').last().click();
   await page.keyboard.type(digits);
+}
+
+/** Two taps on the middle of `target`, `gapMs` apart, as a quick double tap lands (the second wherever the first left the screen). */
+export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
 }

@@ -8,7 +8,7 @@ import { LoadingMask } from '../../components/LoadingMask';
 import { closeTopModal } from '../../components/overlay/Overlay';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRoute } from '../../navigator';
+import { navigator, useCloseSelf, useRoute } from '../../navigator';
 import { FirstActivityRequestAction, UserRequestAction } from '../../redux/actions';
 import type { FirstActivity } from '../../redux/model/FirstActivity';
 import type { RecordList } from '../../redux/RecordList';
@@ -36,6 +36,7 @@ function errorText(e: unknown): string {
 /** The first-recharge activity of the current card: join an offer by paying its wallet order. */
 export function ActivityPage(): ReactNode {
   const route = useRoute();
+  const closeSelf = useCloseSelf();
   const [cardId] = useState(() => app.currentCard?.id ?? '');
   const [s] = useState<ActivityState>(() => ({ firstActivityList: undefined, detailExpanded: false, orderId: undefined, barOpacity: 0 }));
   const busy = useRef(false);
@@ -71,7 +72,7 @@ export function ActivityPage(): ReactNode {
         return;
       }
     }
-    navigator.pop();
+    closeSelf();
   };
 
   useEffect(() => {

@@ -13,7 +13,7 @@ import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { TopTabbar } from '../../components/TopTabbar';
 import { closeWaitingOrdersFirst } from '../../components/waitingOrderBlock';
-import { navigator } from '../../navigator';
+import { useCloseSelf } from '../../navigator';
 import { CardListRequestAction, CardPackListRequestAction, PackOrderListRequestAction, PayTypeConfigListRequestAction } from '../../redux/actions';
 import type { Card } from '../../redux/model/Card';
 import type { CardPack } from '../../redux/model/CardPack';
@@ -79,6 +79,7 @@ interface BagPayState extends PackPayState {
 /** Chooses a package for one card and pays for it on one screen; pops whether this period's package was paid. */
 export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectBagPayPageProps): ReactNode {
   useLongStayGuard({ limit: 50, from: STAY_FROM });
+  const closeSelf = useCloseSelf();
 
   const [s] = useState<BagPayState>(() => ({
     ...packPayStart(),
@@ -186,7 +187,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
   const handlePaySuccess = (): void => {
     app.realNameGuideShown[iccid] = true;
     showToast('支付成功', { crossPage: true });
-    navigator.pop(s.monthTab === 'currMonth');
+    closeSelf(s.monthTab === 'currMonth');
     reloadAfterPay(cardId);
   };
 

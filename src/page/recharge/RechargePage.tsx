@@ -14,7 +14,7 @@ import { PullDownRefresh } from '../../components/PullDownRefresh';
 import { RadioCheckbox } from '../../components/RadioCheckbox';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRouteArgs } from '../../navigator';
+import { useCloseSelf, useRouteArgs } from '../../navigator';
 import { CardListRequestAction, DirectRechargeListRequestAction, PayTypeConfigListRequestAction, UserRequestAction } from '../../redux/actions';
 import type { DirectRecharge } from '../../redux/model/DirectRecharge';
 import type { PayTypeConfig } from '../../redux/model/PayTypeConfig';
@@ -55,6 +55,7 @@ function errorText(e: unknown): string {
 /** Tops up one card's wallet with one of the server's direct-recharge amounts. */
 export function RechargePage(): ReactNode {
   const { iccid, cardId } = useRouteArgs<RechargeArgs>();
+  const closeSelf = useCloseSelf();
   const guard = useLongStayGuard({ limit: 60, from: FROM, iccid: () => iccid });
   const handleBack = useBackQuestion(guard, { from: FROM, iccid: () => iccid });
   const [s] = useState<RechargeState>(() => ({
@@ -91,7 +92,7 @@ export function RechargePage(): ReactNode {
   const handlePaySuccess = () => {
     dispatch(UserRequestAction({}));
     dispatch(CardListRequestAction({}));
-    navigator.pop();
+    closeSelf();
   };
 
   useEffect(() => {

@@ -15,6 +15,7 @@ import { MyEvents } from '../../../../src/utils/events';
 import { deferred } from '../../../helpers/deferred';
 import type { AccountHarness } from '../accountServices/harness';
 import { CARD_ID, flush, ICCID, renderWithOverlay, startOrderHarness, tap, toasts } from '../packOrder/harness';
+import { recordCloseSelf } from '../../../helpers/page';
 
 // The real payment channels, unless a test answers for them.
 const payOverride: { fn?: (order: Record<string, unknown>) => Promise<unknown> } = {};
@@ -37,7 +38,7 @@ beforeEach(async () => {
   h.db.orders.find((o) => o.id === '5004')!.status = 'close';
   popped = [];
   pushed = [];
-  vi.spyOn(navigator, 'pop').mockImplementation((result?: unknown) => void popped.push(result));
+  recordCloseSelf().mockImplementation((result?: unknown) => void popped.push(result));
   vi.spyOn(navigator, 'pushNamed').mockImplementation(async (name: string, args?: unknown) => {
     pushed.push([name, args]);
     return undefined;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../src/app';
-import { navigator } from '../../../../src/navigator';
 import * as routeHooks from '../../../../src/navigator/routeHooks';
 import { DirectRecharge } from '../../../../src/redux/model/DirectRecharge';
 import { CardListRequestAction } from '../../../../src/redux/actions';
@@ -11,6 +10,7 @@ import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from '..
 import { MyEvents } from '../../../../src/utils/events';
 import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
 import { installPayDoubles, type PayDoubles } from '../../pay/payDoubles';
+import { recordCloseSelf } from '../../../helpers/page';
 
 vi.mock('../../../../src/platform/launcher', async () => (await import('../../pay/payDoubles')).launcherMock());
 
@@ -18,6 +18,8 @@ const offer = (amount: number, price: number, coupons: unknown[] = []) =>
   DirectRecharge.parse({ payDetailId: 'd', amount, price, clientCardDirectPayDetailCouponVos: coupons });
 const deduction = (name: string, reduceAmount: number, couponNum: number) => ({ couponNum, payCoupon: { name, couponType: 'payment', reduceAmount } });
 
+
+let closed: ReturnType<typeof recordCloseSelf>;
 describe('a direct-recharge option', () => {
   test('100 paid for 110 credited: badge, value 110, one rule and the four fixed ones', () => {
     const o = offer(100, 110);
@@ -63,7 +65,7 @@ describe('the recharge page', () => {
     h = startPanelHarness();
     h.signIn('13800000001');
     d = installPayDoubles();
-    vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    closed = recordCloseSelf();
     // no pop-up before paying in these tests
     h.answer('GET', '/client/cardBusinessConfig/detail', () => ({ code: 200, msg: '', data: null }));
     h.answer('GET', '/client/payConfig/list', () => ({
@@ -112,7 +114,7 @@ describe('the recharge page', () => {
     d.alipay.answer = { resultStatus: '9000', memo: '' };
     fireEvent.click(screen.getByText('立即充值'));
     await expectToast('支付成功');
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    await waitFor(() => expect(closed).toHaveBeenCalled());
     expect(h.db.walletOrders.at(-1)).toMatchObject({ cardPayDetailId: '8102', payType: 'aliPay' });
     expect(maskShown()).toBe(false);
   });
@@ -125,11 +127,11 @@ describe('the recharge page', () => {
     await waitFor(() => expect(app.sharePreference.getString('balanceRecharge:89861122000000000011')).toBe('89861122000000000011'));
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: -2 }));
     await expectToast('取消支付');
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
     // the marker went with the cancelled payment: another response settles nothing
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
     await settle();
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
   });
 
   test.each([
