@@ -188,7 +188,9 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   /** "支付成功" only for an order the server has paid; answers whether it was. */
   const paidOnServer = async (orderId: string | undefined, quiet = false): Promise<boolean> => {
-    const found = await askServer(() => packOrderOnServer(orderId ?? '', iccid));
+    // the pay mini program takes the order without the server: there is no order to ask about
+    if (!orderId) return false;
+    const found = await askServer(() => packOrderOnServer(orderId));
     if (found.state === 'paid') {
       handlePaySuccess();
       return true;

@@ -221,7 +221,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     const stopListening = payGuard.listen({
       // the marker names the order and the amount handed to WeChat, also for a page opened again since
       onPaid: async (_result, pending) => {
-        const found = await askServer(() => packOrderOnServer(pending.orderId, iccid));
+        const found = await askServer(() => packOrderOnServer(pending.orderId));
         if (found.state === 'paid') {
           s.orderId = found.orderId;
           handlePaySuccess(pending.amount ?? found.realPrice ?? 0);

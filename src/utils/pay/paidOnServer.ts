@@ -1,6 +1,6 @@
 import { apiGetWalletOrderList } from '../../api/activity';
 import { isOk } from '../../api/http';
-import { apiGetPackOrderDetail, apiGetPackOrderList } from '../../api/order';
+import { apiGetPackOrderDetail } from '../../api/order';
 import { ColorPrint } from '../colorPrint';
 import { modelParsePrice } from '../utils';
 
@@ -16,23 +16,15 @@ export type ServerPayState =
 const rowsOf = (reply: { rows?: unknown }): Record<string, unknown>[] =>
   Array.isArray(reply.rows) ? reply.rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
 
-/** A package order as the server has it; without an id, the newest order of the card's ICCID. */
-export async function packOrderOnServer(orderId: string, iccid?: string): Promise<ServerPayState> {
+/** A package order as the server has it; an order without an id is never taken as paid. */
+export async function packOrderOnServer(orderId: string): Promise<ServerPayState> {
+  if (!orderId) return { state: 'unknown', orderId };
   try {
-    let order: Record<string, unknown> | undefined;
-    if (orderId) {
-      const reply = await apiGetPackOrderDetail(orderId);
-      if (!isOk(reply)) return { state: 'unknown', orderId };
-      order = (reply.data ?? undefined) as Record<string, unknown> | undefined;
-    } else {
-      const reply = await apiGetPackOrderList();
-      if (!isOk(reply)) return { state: 'unknown', orderId };
-      order = rowsOf(reply).find((o) => iccid !== undefined && o.iccid === iccid);
-    }
-    const id = order?.id === undefined || order.id === null ? orderId : String(order.id);
-    if (!order || !id) return { state: 'unknown', orderId };
+    const reply = await apiGetPackOrderDetail(orderId);
+    if (!isOk(reply)) return { state: 'unknown', orderId };
+    const order = (reply.data ?? {}) as Record<string, unknown>;
     const status = String(order.status ?? '');
-    return status === 'success' ? { state: 'paid', orderId: id, realPrice: modelParsePrice(order.realPrice) } : { state: 'unpaid', orderId: id, status };
+    return status === 'success' ? { state: 'paid', orderId, realPrice: modelParsePrice(order.realPrice) } : { state: 'unpaid', orderId, status };
   } catch (e) {
     ColorPrint.error(e);
     return { state: 'unknown', orderId };
