@@ -16,7 +16,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { markPendingPayment, payCannotStart, payCodeOf, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText } from '../../utils/pay';
+import { payCannotStart, payCodeOf, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
 import { askServer, notPaidText } from '../payCheck';
@@ -82,11 +82,7 @@ export function ActivityPage(): ReactNode {
   useEffect(() => {
     dispatch(FirstActivityRequestAction({ cardId }));
     const stop = payGuard.listen({
-      onPaid: async (_result, pending) => {
-        if (await paidOnServer(pending.orderId)) return;
-        // not this order's result, or the server has not heard yet: the order's own result may still come
-        if (pending.orderId) markPendingPayment(PendingPayKey.firstActivity(pending.orderId), pending);
-      },
+      onPaid: (_result, pending) => paidOnServer(pending.orderId),
       onCancel: () => showToast('取消支付', { crossPage: true }),
       onFail: (r) => showToast(wxPayFailText(r)),
     });

@@ -23,7 +23,7 @@ import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { markPendingPayment, packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -131,11 +131,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     dispatch(CardListRequestAction({}));
     dispatch(PackOrderListRequestAction({ status: 'wait' }));
     const stopListening = payGuard.listen({
-      onPaid: async (_result, pending) => {
-        if (await paidOnServer(pending.orderId)) return;
-        // not this order's result, or the server has not heard yet: the order's own result may still come
-        if (pending.orderId) markPendingPayment(PendingPayKey.selectBagPay(cardId), pending);
-      },
+      onPaid: (_result, pending) => paidOnServer(pending.orderId),
       onCancel: () => showToast('已取消支付'),
       onFail: (result) => showToast(wxPayFailText(result)),
     });

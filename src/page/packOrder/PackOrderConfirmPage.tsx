@@ -21,7 +21,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { OrderStatus } from '../../utils/dict';
-import { markPendingPayment, packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -222,14 +222,13 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       // the marker names the order and the amount handed to WeChat, also for a page opened again since
       onPaid: async (_result, pending) => {
         const found = await askServer(() => packOrderOnServer(pending.orderId));
-        if (found.state === 'paid') {
-          s.orderId = found.orderId;
-          handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
-          return;
+        if (found.state !== 'paid') {
+          showToast(notPaidText(found));
+          return false;
         }
-        // not this order's result, or the server has not heard yet: the order's own result may still come
-        if (pending.orderId) markPendingPayment(PendingPayKey.orderConfirm(cardId), pending);
-        showToast(notPaidText(found));
+        s.orderId = found.orderId;
+        handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
+        return true;
       },
       onCancel: (_result, pending) => void navigator.pushReplacementNamed('/pack-order-detail-page', pending.orderId || (s.orderId ?? '')),
       onFail: (result) => showToast(wxPayFailText(result)),

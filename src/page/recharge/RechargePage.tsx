@@ -26,7 +26,7 @@ import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
 import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
-import { balanceRecharge, markPendingPayment, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText } from '../../utils/pay';
+import { balanceRecharge, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { askServer, notPaidText } from '../payCheck';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
@@ -109,11 +109,7 @@ export function RechargePage(): ReactNode {
 
   useEffect(() => {
     const stop = payGuard.listen({
-      onPaid: async (_result, pending) => {
-        if (await paidOnServer(pending.orderId)) return;
-        // not this order's result, or the server has not heard yet: the order's own result may still come
-        if (pending.orderId) markPendingPayment(PendingPayKey.balanceRecharge(iccid), pending);
-      },
+      onPaid: (_result, pending) => paidOnServer(pending.orderId),
       onCancel: () => showToast('取消支付', { crossPage: true }),
       onFail: (r) => showToast(wxPayFailText(r)),
     });

@@ -16,7 +16,7 @@ export {
   type WxPayResultHandlers,
   type PendingOrder,
 } from './pendingPayment';
-export { PayGuard, WX_RETURN_GRACE_MS } from './payGuard';
+export { PayGuard, WX_RETURN_GRACE_MS, type PayGuardHandlers } from './payGuard';
 export { packOrderOnServer, walletOrderOnServer, type ServerPayState } from './paidOnServer';
 
 /** The outcome's code as the paying pages compare it: "200", "300", "400", or anything else for a failure. */

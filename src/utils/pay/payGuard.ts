@@ -1,8 +1,20 @@
 import { onAppStateChange } from '../../platform/lifecycle';
-import { listenWxPayResult, markPendingPayment, type PendingOrder, type WxPayResultHandlers } from './pendingPayment';
+import { listenWxPayResult, markPendingPayment, readPendingPayment, type PendingOrder, type WxPayResult } from './pendingPayment';
 
 /** How long after the app is back a WeChat payment that brought no answer keeps the pay button locked. */
 export const WX_RETURN_GRACE_MS = 3000;
+
+/** A paying page's reactions to its WeChat results. */
+export interface PayGuardHandlers {
+  /**
+   * WeChat says paid: the page asks the server and answers whether the order is paid. When it is not
+   * (another order's late result, or the server has not heard yet), the marker is put back for the
+   * order's own result.
+   */
+  onPaid(result: WxPayResult, pending: PendingOrder): Promise<boolean>;
+  onCancel(result: WxPayResult, pending: PendingOrder): void;
+  onFail(result: WxPayResult, pending: PendingOrder): void;
+}
 
 /**
  * One paying page's rule against a second order for one payment: a tap is ignored while the page's
@@ -40,9 +52,13 @@ export class PayGuard {
   }
 
   /** Listens for this page's WeChat results and for the app's return; answers the function that stops both. */
-  listen(handlers: WxPayResultHandlers): () => void {
+  listen(handlers: PayGuardHandlers): () => void {
     const stopResults = listenWxPayResult(this.key, {
-      onPaid: (r, p) => this.settle(() => handlers.onPaid(r, p)),
+      onPaid: (r, p) =>
+        this.settle(async () => {
+          const key = this.key();
+          if (!(await handlers.onPaid(r, p)) && p.orderId && !readPendingPayment(key)) markPendingPayment(key, p);
+        }),
       onCancel: (r, p) => this.settle(() => handlers.onCancel(r, p)),
       onFail: (r, p) => this.settle(() => handlers.onFail(r, p)),
     });

@@ -124,7 +124,7 @@ describe('the pay guard: one order per payment', () => {
   ])('taps wait while a payment handed to WeChat waits; its result (%s) takes them again once the page has reacted', async (_, errCode) => {
     const guard = new PayGuard(() => KEY);
     const reaction = deferred<void>();
-    stop = guard.listen({ onPaid: () => reaction.promise, onCancel: () => reaction.promise, onFail: () => reaction.promise });
+    stop = guard.listen({ onPaid: () => reaction.promise.then(() => true), onCancel: () => void reaction.promise, onFail: () => void reaction.promise });
     await guard.run(async () => guard.handedOff({ orderId: '9001', amount: 10.5 }));
     expect(readPendingPayment(KEY)).toEqual({ orderId: '9001', amount: 10.5 });
     const attempt = vi.fn(async () => undefined);
@@ -134,10 +134,23 @@ describe('the pay guard: one order per payment', () => {
     await guard.run(attempt);
     expect(attempt).not.toHaveBeenCalled();
     reaction.resolve();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(guard.locked).toBe(false));
     await guard.run(attempt);
     expect(attempt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['does not back it: the marker is put back for the order\'s own result', false, { orderId: '9001', amount: 10.5 }],
+    ['backs it: no marker is left', true, null],
+  ])('a paid result the server %s', async (_, paid, after) => {
+    const guard = new PayGuard(() => KEY);
+    const onPaid = vi.fn(async () => paid);
+    stop = guard.listen({ ...handlers, onPaid });
+    await guard.run(async () => guard.handedOff({ orderId: '9001', amount: 10.5 }));
+    send({ kind: 'pay', errCode: 0 });
+    await vi.waitFor(() => expect(guard.locked).toBe(false));
+    expect(onPaid).toHaveBeenCalledWith({ errCode: 0, errStr: undefined }, { orderId: '9001', amount: 10.5 });
+    expect(readPendingPayment(KEY) ?? null).toEqual(after);
   });
 
   it('back in the app without a result, the button is free again after a while; the marker stays for a late result', async () => {
