@@ -16,7 +16,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { payCannotStart, payCodeOf, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText } from '../../utils/pay';
+import { payCannotStart, payCodeOf, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
 import { askServer, notPaidText } from '../payCheck';
@@ -40,7 +40,7 @@ export function ActivityPage(): ReactNode {
   const [cardId] = useState(() => app.currentCard?.id ?? '');
   const [s] = useState<ActivityState>(() => ({ firstActivityList: undefined, detailExpanded: false, orderId: undefined, barOpacity: 0 }));
   const [iccid] = useState(() => app.currentCard?.iccid ?? '');
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.firstActivity(s.orderId ?? '')));
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.firstActivity(s.orderId ?? ''), (order) => paidOnServer(order.orderId, true)));
   const mixin = useReduxMixin((state: AppState, m) => m.setData(() => (s.firstActivityList = state.firstActivityList?.[cardId])));
   const redraw = (fn: () => void) => mixin.setData(fn);
 
@@ -67,22 +67,22 @@ export function ActivityPage(): ReactNode {
     navigator.pop();
   };
 
-  /** "参与成功" only for a wallet order the server has paid; answers whether it was. */
-  const paidOnServer = async (orderId: string, quiet = false): Promise<boolean> => {
-    const found = await askServer(() => walletOrderOnServer(orderId, iccid));
-    if (found.state !== 'paid') {
-      if (!quiet) showToast(notPaidText(found), { crossPage: true });
-      return false;
+  /** "参与成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
+  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
+    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
+    if (found.state === 'paid') {
+      showToast('参与成功', { crossPage: true });
+      await handlePaySuccess();
+    } else if (found.state === 'unknown' || !quiet) {
+      showToast(notPaidText(found), { crossPage: true });
     }
-    showToast('参与成功', { crossPage: true });
-    await handlePaySuccess();
-    return true;
+    return found;
   };
 
   useEffect(() => {
     dispatch(FirstActivityRequestAction({ cardId }));
     const stop = payGuard.listen({
-      onPaid: (_result, pending) => paidOnServer(pending.orderId),
+      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
       onCancel: () => showToast('取消支付', { crossPage: true }),
       onFail: (r) => showToast(wxPayFailText(r)),
     });

@@ -23,7 +23,7 @@ import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -95,7 +95,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     });
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.selectBagPay(cardId)));
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.selectBagPay(cardId), (order) => paidOnServer(order.orderId, true)));
   const [autoChoice] = useState<{ timer: ReturnType<typeof setTimeout> | undefined }>(() => ({ timer: undefined }));
 
   const chosenPack = (): CardPack | undefined => s.cardPackList?.results?.find((p) => p.id === s.cardPackDetailId) ?? undefined;
@@ -131,7 +131,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     dispatch(CardListRequestAction({}));
     dispatch(PackOrderListRequestAction({ status: 'wait' }));
     const stopListening = payGuard.listen({
-      onPaid: (_result, pending) => paidOnServer(pending.orderId),
+      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
       onCancel: () => showToast('已取消支付'),
       onFail: (result) => showToast(wxPayFailText(result)),
     });
@@ -182,17 +182,14 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     void preLoad();
   };
 
-  /** "支付成功" only for an order the server has paid; answers whether it was. */
-  const paidOnServer = async (orderId: string | undefined, quiet = false): Promise<boolean> => {
+  /** "支付成功" only for an order the server has paid; `quiet` says nothing of one it has not. */
+  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
     // the pay mini program takes the order without the server: there is no order to ask about
-    if (!orderId) return false;
-    const found = await askServer(() => packOrderOnServer(orderId));
-    if (found.state === 'paid') {
-      handlePaySuccess();
-      return true;
-    }
-    if (!quiet) showToast(notPaidText(found));
-    return false;
+    if (!orderId) return { state: 'unknown', orderId };
+    const found = await askServer(() => payGuard.confirm({ orderId }, packOrderOnServer));
+    if (found.state === 'paid') handlePaySuccess();
+    else if (found.state === 'unknown' || !quiet) showToast(notPaidText(found));
+    return found;
   };
 
   const handlePay = (): Promise<void> => payGuard.run(pay);
@@ -249,7 +246,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
       outside: async (outcome) => {
         const said = await askWhetherPaid();
         // the user's "未完成" needs no word, but a payment made all the same still counts
-        if (await paidOnServer(orderIdOf(outcome), said !== 1)) return;
+        if ((await paidOnServer(orderIdOf(outcome), said !== 1)).state === 'paid') return;
         if (said === 1) reloadFromServer();
       },
     });

@@ -21,7 +21,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { OrderStatus } from '../../utils/dict';
-import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type PendingOrder, type ServerPayState } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -133,7 +133,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   // ---- paying ----
 
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.orderConfirm(cardId)));
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.orderConfirm(cardId), (order) => completeIfPaid(order, true)));
 
   const handlePaySuccess = (paid: number, outside = false): void => {
     if (outside) {
@@ -158,6 +158,18 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
     }
     handlePaySuccess(paid, true);
+  };
+
+  /** A WeChat payment the page was told is done: the completion page for the order, once the server has it paid. */
+  const completeIfPaid = async (pending: PendingOrder, quiet = false): Promise<ServerPayState> => {
+    const found = await askServer(() => payGuard.confirm(pending, packOrderOnServer));
+    if (found.state === 'paid') {
+      s.orderId = found.orderId;
+      handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
+    } else if (found.state === 'unknown' || !quiet) {
+      showToast(notPaidText(found));
+    }
+    return found;
   };
 
   const handlePay = (): Promise<void> => payGuard.run(pay);
@@ -220,16 +232,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   useEffect(() => {
     const stopListening = payGuard.listen({
       // the marker names the order and the amount handed to WeChat, also for a page opened again since
-      onPaid: async (_result, pending) => {
-        const found = await askServer(() => packOrderOnServer(pending.orderId));
-        if (found.state !== 'paid') {
-          showToast(notPaidText(found));
-          return false;
-        }
-        s.orderId = found.orderId;
-        handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
-        return true;
-      },
+      onPaid: async (_result, pending) => (await completeIfPaid(pending)).state === 'paid',
       onCancel: (_result, pending) => void navigator.pushReplacementNamed('/pack-order-detail-page', pending.orderId || (s.orderId ?? '')),
       onFail: (result) => showToast(wxPayFailText(result)),
     });

@@ -26,7 +26,7 @@ import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
 import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
-import { balanceRecharge, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText } from '../../utils/pay';
+import { balanceRecharge, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { askServer, notPaidText } from '../payCheck';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
@@ -66,7 +66,7 @@ export function RechargePage(): ReactNode {
     reductionMap: {},
     balance: 0,
   }));
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.balanceRecharge(iccid)));
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.balanceRecharge(iccid), (order) => paidOnServer(order.orderId, true)));
 
   const mixin = useReduxMixin((state: AppState, m) =>
     m.setData(() => {
@@ -95,21 +95,21 @@ export function RechargePage(): ReactNode {
     navigator.pop();
   };
 
-  /** "支付成功" only for a wallet order the server has paid; answers whether it was. */
-  const paidOnServer = async (orderId: string, quiet = false): Promise<boolean> => {
-    const found = await askServer(() => walletOrderOnServer(orderId, iccid));
+  /** "支付成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
+  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
+    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
     if (found.state === 'paid') {
       showToast('支付成功', { crossPage: true });
       handlePaySuccess();
-      return true;
+    } else if (found.state === 'unknown' || !quiet) {
+      showToast(notPaidText(found));
     }
-    if (!quiet) showToast(notPaidText(found));
-    return false;
+    return found;
   };
 
   useEffect(() => {
     const stop = payGuard.listen({
-      onPaid: (_result, pending) => paidOnServer(pending.orderId),
+      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
       onCancel: () => showToast('取消支付', { crossPage: true }),
       onFail: (r) => showToast(wxPayFailText(r)),
     });

@@ -1,4 +1,5 @@
 import { onAppStateChange } from '../../platform/lifecycle';
+import type { ServerPayState } from './paidOnServer';
 import { listenWxPayResult, markPendingPayment, readPendingPayment, type PendingOrder, type WxPayResult } from './pendingPayment';
 
 /** How long after the app is back a WeChat payment that brought no answer keeps the pay button locked. */
@@ -26,23 +27,48 @@ export class PayGuard {
   private busy = false;
   /** The order handed to WeChat whose result the page waits for. */
   waiting: PendingOrder | undefined;
+  /** An order reported paid that the server could not be asked about. */
+  private unconfirmed: PendingOrder | undefined;
 
-  constructor(private readonly key: () => string) {}
+  /**
+   * `key` names the page's marker; `recheck` is the page's own server check with its reactions, run at
+   * the next tap for an order that could not be confirmed.
+   */
+  constructor(
+    private readonly key: () => string,
+    private readonly recheck?: (order: PendingOrder) => Promise<ServerPayState>,
+  ) {}
 
   /** Whether a tap now would be ignored. */
   get locked(): boolean {
     return this.busy || this.waiting !== undefined;
   }
 
-  /** Runs one tap's attempt unless the page is locked; every end of it, a failure included, takes taps again. */
+  /**
+   * Runs one tap's attempt unless the page is locked; every end of it, a failure included, takes taps
+   * again. An order that could not be confirmed is asked about first: paid, or still not to be asked
+   * about, the tap makes no new order, so a retry never pays twice.
+   */
   async run(attempt: () => Promise<void>): Promise<void> {
     if (this.locked) return;
     this.busy = true;
     try {
+      const unconfirmed = this.unconfirmed;
+      if (unconfirmed !== undefined && this.recheck) {
+        this.unconfirmed = undefined;
+        if ((await this.recheck(unconfirmed)).state !== 'unpaid') return;
+      }
       await attempt();
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Asks the server about an order the page was told is paid; one it could not ask about is kept for the next tap. */
+  async confirm(order: PendingOrder, check: (orderId: string) => Promise<ServerPayState>): Promise<ServerPayState> {
+    const found = await check(order.orderId);
+    this.unconfirmed = found.state === 'unknown' && order.orderId ? order : undefined;
+    return found;
   }
 
   /** The payment went to WeChat (outcome 300): its marker names the order, and taps wait for its result. */

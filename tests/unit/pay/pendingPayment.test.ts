@@ -10,6 +10,8 @@ import {
   wxPayFailText,
   WX_PAY_RESULT,
   WX_RETURN_GRACE_MS,
+  type PendingOrder,
+  type ServerPayState,
 } from '../../../src/utils/pay';
 import { deferred } from '../../helpers/deferred';
 import { installPayDoubles, type PayDoubles } from './payDoubles';
@@ -151,6 +153,23 @@ describe('the pay guard: one order per payment', () => {
     await vi.waitFor(() => expect(guard.locked).toBe(false));
     expect(onPaid).toHaveBeenCalledWith({ errCode: 0, errStr: undefined }, { orderId: '9001', amount: 10.5 });
     expect(readPendingPayment(KEY) ?? null).toEqual(after);
+  });
+
+  it('an order reported paid that the server could not be asked about is asked about at the next tap, before any new order', async () => {
+    const states: ServerPayState['state'][] = ['unknown', 'unknown', 'unpaid'];
+    const check = vi.fn(async (orderId: string) => ({ state: states.shift()!, orderId }) as ServerPayState);
+    const recheck = vi.fn((order: PendingOrder) => guard.confirm(order, check));
+    const guard = new PayGuard(() => KEY, recheck);
+    const attempt = vi.fn(async () => undefined);
+    expect((await guard.confirm({ orderId: '9001' }, check)).state).toBe('unknown');
+    // still not to be asked about: the tap makes no order
+    await guard.run(attempt);
+    expect([recheck.mock.calls.length, attempt.mock.calls.length]).toEqual([1, 0]);
+    // not paid: the tap goes on to a new order, and later taps ask nothing more
+    await guard.run(attempt);
+    await guard.run(attempt);
+    expect(recheck.mock.calls).toEqual([[{ orderId: '9001' }], [{ orderId: '9001' }]]);
+    expect(attempt).toHaveBeenCalledTimes(2);
   });
 
   it('back in the app without a result, the button is free again after a while; the marker stays for a late result', async () => {
