@@ -170,6 +170,26 @@ describe('"支付成功" only once the server has the payment', () => {
     expect(card().balance).toBe(balance + paid[0].amount);
   });
 
+  test('recharge: when the server cannot be asked after a payment, the next tap asks again and pays nothing twice', async () => {
+    const page = await signedIn('13800000001', '2001');
+    const toasts = await recordToasts(page);
+    const walletOrders = s!.server.db.walletOrders.length;
+    await page.getByText('去充值', { exact: true }).first().click();
+    await shown(page, '立即充值');
+    await alipayPaysOnServer(page);
+    const asked = await failNext(page, '/client/cardDetailWalletOrder/list', ['dropped']);
+    await page.locator('[data-page="recharge"]').getByText('支付宝APP支付', { exact: true }).click();
+    await page.getByText('立即充值', { exact: true }).click();
+    await page.getByText('继续充值', { exact: true }).click();
+    await expect.poll(toasts).toContain('查询支付结果失败，请稍后查看');
+    expect(await topRoute(page)).toBe('/recharge-page');
+    await page.getByText('立即充值', { exact: true }).click();
+    await expect.poll(toasts).toContain('支付成功');
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    expect(asked()).toBe(2);
+    expect(s!.server.db.walletOrders.slice(walletOrders).map((o) => o.status)).toEqual(['success']);
+  });
+
   test('package payment: an Alipay success the server has not seen is no success', async () => {
     const { page, screen, payButton } = await packagePaymentPage();
     const toasts = await recordToasts(page);
@@ -221,7 +241,7 @@ test('a cancelled card is not offered the package payment page', async () => {
 /** Fails the next requests to `path` in the browser, one fault each, then lets them through. */
 async function failNext(page: Page, path: string, faults: ('refused' | 'http500' | 'dropped')[]): Promise<() => number> {
   let sent = 0;
-  await page.route(`**${path}`, async (route: Route) => {
+  await page.route(`**${path}*`, async (route: Route) => {
     sent += 1;
     const fault = faults.shift();
     if (fault === 'refused') await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '系统繁忙' }) });
