@@ -46,10 +46,6 @@ export interface PackPayState {
   /** Only the latest request of each kind is applied. */
   previewSeq: number;
   couponSeq: number;
-  /** From the pay button's tap until the order's outcome is known. */
-  paying: boolean;
-  /** The order handed to WeChat, kept until its result arrives. */
-  wxOrderId: string | undefined;
 }
 
 /** Runs `fn` and redraws the page, while the page is mounted (the page mixin's `setData`). */
@@ -76,8 +72,6 @@ export const packPayStart = (): PackPayState => ({
   unionAmount: undefined,
   previewSeq: 0,
   couponSeq: 0,
-  paying: false,
-  wxOrderId: undefined,
 });
 
 /** The store's channel list, inside the page's `setData`: a store update keeps the user's channel unless it is no longer offered. */
@@ -292,17 +286,6 @@ export function preStoreProps(s: PackPayState, redraw: Redraw): Omit<PreStoreOpt
     selectedOption: s.selectedOption,
     onPick: (o) => redraw(() => (s.selectedOption = o)),
   };
-}
-
-/** A second tap while the first is still on its way would place a second order. */
-export async function payOnce(s: PackPayState, pay: () => Promise<void>): Promise<void> {
-  if (s.paying) return;
-  s.paying = true;
-  try {
-    await pay();
-  } finally {
-    s.paying = false;
-  }
 }
 
 /** Why the order cannot be placed with what failed to load, if anything did. */

@@ -5,7 +5,7 @@ import type { Route } from '../../dev-server/router';
 import type { Reply } from '../../dev-server/envelope';
 import { allRoutes } from '../../dev-server/handlers';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
-import { enterPin, orderFromHome, topRoute } from '../helpers/appPage';
+import { alipayPaysOnServer, enterPin, orderFromHome, topRoute } from '../helpers/appPage';
 import { closeDialogs, faults, homeShows, notBlank, openWatched, signIn, step, tapRetry, type FaultySession } from '../helpers/faultRoad';
 
 let w: FaultySession | undefined;
@@ -24,7 +24,8 @@ describe('the main roads under a slow and failing server', () => {
     await page.waitForTimeout(1_500);
     await closeDialogs(page);
 
-    // recharge: the page, then a payment the Alipay double answers paid
+    // recharge: the page, then a payment the Alipay double answers paid once its server has it
+    await alipayPaysOnServer(page);
     const recharge = page.locator('[data-page="recharge"]');
     const walletOrders = s.server.db.walletOrders.length;
     await step(page, 'open recharge', () => page.getByText('去充值', { exact: true }).first().click(), async () => (await topRoute(page)) === '/recharge-page');

@@ -138,3 +138,51 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promis
   await page.waitForTimeout(gapMs);
   await page.mouse.click(x, y);
 }
+
+/** The Alipay double pays on the fake server before it answers, as Alipay's server reports a payment before the app hears. */
+export const alipayPaysOnServer = (page: Page) =>
+  page.evaluate(() => {
+    const alipay = (window as unknown as { __ravlo: { doubles: { alipay: { pay(orderString: string): Promise<unknown> } } } }).__ravlo.doubles.alipay;
+    const pay = alipay.pay.bind(alipay);
+    alipay.pay = async (orderString) => {
+      const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as { out_trade_no?: string };
+      await fetch(`/__demo/settle?orderId=${encodeURIComponent(biz.out_trade_no ?? '')}`, { method: 'POST' });
+      return pay(orderString);
+    };
+  });
+
+/** Pays the order on the fake server, as a pay app's server reports it. */
+export const settleOnServer = async (serverUrl: string, orderId: string) =>
+  (await (await fetch(`${serverUrl}/__demo/settle?orderId=${encodeURIComponent(orderId)}`, { method: 'POST' })).json()) as { code: number };
+
+/** Back in the app from another app (a browser tab made visible again). */
+export const appIsBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+/** Records every toast shown from now on; answers the reader of their texts. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const look = () => {
+      for (const t of document.querySelectorAll('[role="status"]')) {
+        const words = t.textContent ?? '';
+        if (words && !t.hasAttribute('data-seen')) {
+          t.setAttribute('data-seen', '');
+          seen.push(words);
+        }
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** Closes the home tab's reminders, which open a second after it shows, by a tap beside each. */
+export async function closeReminders(page: Page): Promise<void> {
+  await page.waitForTimeout(1_500);
+  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(400);
+  }
+}

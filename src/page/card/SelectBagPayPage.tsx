@@ -4,6 +4,7 @@ import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
+import { LoadingMask } from '../../components/LoadingMask';
 import { useLongStayGuard } from '../../components/longStayGuard';
 import { Nodata } from '../../components/Nodata';
 import { preAction } from '../../components/preAction';
@@ -22,7 +23,7 @@ import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { listenWxPayResult, markPendingPayment, PendingPayKey, wxPayFailText } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -43,7 +44,6 @@ import {
   loadTogether,
   notLoadedText,
   packPayStart,
-  payOnce,
   preStoreProps,
   reloadAfterPay,
   submitPackOrder,
@@ -52,6 +52,7 @@ import {
   WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
+import { askServer, notPaidText } from '../payCheck';
 import { BagGridTile, BagListRow } from './components/BagPackChoice';
 import { cardOf, dateTypeOf, PeriodChips, periodsOf, pickPacks } from './components/packPicker';
 
@@ -100,6 +101,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     });
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.selectBagPay(cardId), (order) => paidOnServer(order.orderId, true)));
   const [autoChoice] = useState<{ timer: ReturnType<typeof setTimeout> | undefined }>(() => ({ timer: undefined }));
 
   const chosenPack = (): CardPack | undefined => s.cardPackList?.results?.find((p) => p.id === s.cardPackDetailId) ?? undefined;
@@ -132,19 +134,10 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     dispatch(CardPackListRequestAction({ cardId }));
     dispatch(CardListRequestAction({}));
     dispatch(PackOrderListRequestAction({ status: 'wait' }));
-    const stopListening = listenWxPayResult(PendingPayKey.selectBagPay(cardId), () => s.wxOrderId ?? '', {
-      onPaid: () => {
-        s.wxOrderId = undefined;
-        handlePaySuccess();
-      },
-      onCancel: () => {
-        s.wxOrderId = undefined;
-        showToast('已取消支付');
-      },
-      onFail: (result) => {
-        s.wxOrderId = undefined;
-        showToast(wxPayFailText(result));
-      },
+    const stopListening = payGuard.listen({
+      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
+      onCancel: () => showToast('已取消支付'),
+      onFail: (result) => showToast(wxPayFailText(result)),
     });
     dispatch(PayTypeConfigListRequestAction({ scene: '1', card: app.currentCard }));
     void preLoad();
@@ -198,7 +191,17 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     void preLoad();
   };
 
-  const handlePay = (): Promise<void> => payOnce(s, pay);
+  /** "支付成功" only for an order the server has paid; `quiet` says nothing of one it has not. */
+  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
+    // the pay mini program takes the order without the server: there is no order to ask about
+    if (!orderId) return { state: 'unknown', orderId };
+    const found = await askServer(() => payGuard.confirm({ orderId }, packOrderOnServer));
+    if (found.state === 'paid') handlePaySuccess();
+    else if (found.state === 'unknown' || !quiet) showToast(notPaidText(found));
+    return found;
+  };
+
+  const handlePay = (): Promise<void> => payGuard.run(pay);
 
   const pay = async (): Promise<void> => {
     const dateType = dateTypeOf(s.monthTab);
@@ -243,16 +246,21 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (payType === BALANCE_PAY) order.payPassword = payPassword;
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
+    const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : '');
     await submitPackOrder(order, {
-      paid: () => handlePaySuccess(),
-      wechat: (outcome) => {
-        // the marker names this payment's order, so no other payment's result settles it
-        const id = typeof outcome.orderId === 'string' && outcome.orderId ? outcome.orderId : cardId;
-        s.wxOrderId = id;
-        markPendingPayment(PendingPayKey.selectBagPay(cardId), id);
+      paid: async (outcome) => {
+        // only the wallet's 200 is the server's own word; a pay app's success is asked about
+        if (payType === BALANCE_PAY) return handlePaySuccess();
+        LoadingMask.hide();
+        await paidOnServer(orderIdOf(outcome));
       },
-      outside: async () => {
-        if ((await askWhetherPaid()) === 1) reloadFromServer();
+      // the marker names this payment's order, so no other payment's result settles it
+      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) }),
+      outside: async (outcome) => {
+        const said = await askWhetherPaid();
+        // the user's "未完成" needs no word, but a payment made all the same still counts
+        if ((await paidOnServer(orderIdOf(outcome), said !== 1)).state === 'paid') return;
+        if (said === 1) reloadFromServer();
       },
     });
   };

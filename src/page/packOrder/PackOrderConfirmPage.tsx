@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isOk, type ApiReply } from '../../api/http';
-import { apiGetPackOrderDetail, apiPreOrder } from '../../api/order';
+import type { ApiReply } from '../../api/http';
+import { apiPreOrder } from '../../api/order';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
@@ -17,14 +17,12 @@ import { PropLine } from '../../components/PropLine';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { navigator } from '../../navigator';
-import { onAppStateChange } from '../../platform/lifecycle';
 import { PackOrderListRequestAction, PayTypeConfigListRequestAction } from '../../redux/actions';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { ColorPrint } from '../../utils/colorPrint';
 import { OrderStatus } from '../../utils/dict';
-import { listenWxPayResult, markPendingPayment, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type PendingOrder, type ServerPayState } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
@@ -42,7 +40,6 @@ import {
   loadTogether,
   notLoadedText,
   packPayStart,
-  payOnce,
   preStoreProps,
   reloadAfterPay,
   submitPackOrder,
@@ -51,6 +48,7 @@ import {
   WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
+import { askServer, notPaidText } from '../payCheck';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
@@ -163,6 +161,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   // ---- paying ----
 
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.orderConfirm(cardId), (order) => completeIfPaid(order, true)));
+
   const handlePaySuccess = (paid: number, outside = false): void => {
     if (outside) {
       void navigator.pushReplacementNamed('/pack-order-list-page', 'all');
@@ -176,30 +176,31 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   /** After a payment that left the app, or an Alipay success: what the server says about the order. */
   const confirmWithServer = async (orderId: string | undefined, paid: number): Promise<void> => {
     if (orderId) {
-      LoadingMask.show({ tips: '正在查询...' });
-      try {
-        const reply = await apiGetPackOrderDetail(orderId);
-        const status = isOk(reply) ? String(reply.data?.status ?? '') : '';
-        if (status === 'success') {
-          s.orderId = orderId;
-          handlePaySuccess(paid);
-          return;
-        }
-        showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
-      } catch (e) {
-        ColorPrint.error(e);
-        showToast('未查询到支付结果，请在订单列表查看', { crossPage: true });
-      } finally {
-        LoadingMask.hide();
+      const found = await askServer(() => packOrderOnServer(orderId));
+      if (found.state === 'paid') {
+        s.orderId = orderId;
+        handlePaySuccess(paid);
+        return;
       }
+      const status = found.state === 'unpaid' ? found.status : undefined;
+      showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
     }
     handlePaySuccess(paid, true);
   };
 
-  const handlePay = async (): Promise<void> => {
-    if (s.wxOrderId !== undefined) return;
-    await payOnce(s, pay);
+  /** A WeChat payment the page was told is done: the completion page for the order, once the server has it paid. */
+  const completeIfPaid = async (pending: PendingOrder, quiet = false): Promise<ServerPayState> => {
+    const found = await askServer(() => payGuard.confirm(pending, packOrderOnServer));
+    if (found.state === 'paid') {
+      s.orderId = found.orderId;
+      handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
+    } else if (found.state === 'unknown' || !quiet) {
+      showToast(notPaidText(found));
+    }
+    return found;
   };
+
+  const handlePay = (): Promise<void> => payGuard.run(pay);
 
   const pay = async (): Promise<void> => {
     const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
@@ -242,19 +243,15 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     await submitPackOrder(order, {
       placed: (outcome) => (s.orderId = orderIdOf(outcome)),
       paid: async (outcome) => {
-        // an Alipay success is the app's word; the order's state is the server's
-        if (sentType === 'aliPay') {
+        // only the wallet's 200 is the server's own word; a pay app's success is asked about
+        if (sentType === BALANCE_PAY) {
+          handlePaySuccess(paid);
+        } else {
           LoadingMask.hide();
           await confirmWithServer(orderIdOf(outcome), paid);
-        } else {
-          handlePaySuccess(paid);
         }
       },
-      wechat: (outcome) => {
-        s.wxOrderId = orderIdOf(outcome) ?? '';
-        wxPaid.current = paid;
-        markPendingPayment(PendingPayKey.orderConfirm(cardId), cardId);
-      },
+      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) ?? '', amount: paid }),
       outside: async (outcome) => {
         await askWhetherPaid();
         await confirmWithServer(orderIdOf(outcome), paid);
@@ -262,38 +259,17 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     });
   };
 
-  const [wxPaid] = useState(() => ({ current: 0 }));
-
   useEffect(() => {
-    const stopListening = listenWxPayResult(PendingPayKey.orderConfirm(cardId), cardId, {
-      onPaid: () => {
-        s.orderId = s.wxOrderId;
-        s.wxOrderId = undefined;
-        handlePaySuccess(wxPaid.current);
-      },
-      onCancel: () => {
-        const id = s.wxOrderId ?? s.orderId ?? '';
-        s.wxOrderId = undefined;
-        void navigator.pushReplacementNamed('/pack-order-detail-page', id);
-      },
-      onFail: (result) => {
-        s.wxOrderId = undefined;
-        showToast(wxPayFailText(result));
-      },
-    });
-    // a WeChat payment abandoned without an answer must not lock the pay button for good
-    const stopWatching = onAppStateChange((active) => {
-      if (!active || s.wxOrderId === undefined) return;
-      const pending = s.wxOrderId;
-      setTimeout(() => {
-        if (s.wxOrderId === pending) s.wxOrderId = undefined;
-      }, 3000);
+    const stopListening = payGuard.listen({
+      // the marker names the order and the amount handed to WeChat, also for a page opened again since
+      onPaid: async (_result, pending) => (await completeIfPaid(pending)).state === 'paid',
+      onCancel: (_result, pending) => void navigator.pushReplacementNamed('/pack-order-detail-page', pending.orderId || (s.orderId ?? '')),
+      onFail: (result) => showToast(wxPayFailText(result)),
     });
     dispatch(PayTypeConfigListRequestAction({ scene: '1', card: app.currentCard }));
     void preLoad();
     return () => {
       stopListening();
-      stopWatching();
       dispatch(PackOrderListRequestAction({}));
     };
   }, []);

@@ -304,20 +304,24 @@ describe('paying', () => {
     expect(unifiedPays()).toHaveLength(1);
   });
 
-  test('through WeChat: only the result of this payment settles it', async () => {
+  test('through WeChat: taps wait for the result, and only an order the server has paid settles it', async () => {
     await open();
     fireEvent.click(channel('wechatPay'));
     await pay();
     await flush();
     const key = `selectBagPay${CARD_ID}`;
-    const orderId = h.db.orders.at(-1)!.id;
-    expect(app.sharePreference.getString(key)).toBe(orderId);
-    // a marker another payment left behind is not this page's
-    await app.sharePreference.setString(key, CARD_ID);
+    const order = h.db.orders.at(-1)!;
+    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id });
+    fireEvent.click(payButton());
+    await flush();
+    expect(unifiedPays()).toHaveLength(1);
+    // a result the server does not back: no success, and the order's marker waits for its own
     wx(0);
     await flush();
     expect(popped).toEqual([]);
-    await app.sharePreference.setString(key, orderId);
+    expect(toasts()).toContain('暂未查询到支付结果，请完成支付后再试');
+    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id });
+    order.status = 'success';
     wx(0);
     await flush();
     expect(app.sharePreference.getString(key)).toBeNull();

@@ -248,18 +248,41 @@ describe('paying', () => {
     expect(chosenChannel()).toBe('balancePay');
   });
 
-  test('through WeChat: taps wait while the payment is pending, the result completes with the top-up paid', async () => {
+  test('through WeChat: taps wait while the payment is pending; the result completes once the server has the order paid', async () => {
     await open();
     await tap('立即支付');
     await flush();
     expect(unifiedPays()).toHaveLength(1);
-    expect(app.sharePreference.getString(`orderconfirm${CARD_ID}`)).toBe(CARD_ID);
+    const order = h.db.orders.at(-1)!;
+    expect(JSON.parse(app.sharePreference.getString(`orderconfirm${CARD_ID}`)!)).toEqual({ orderId: order.id, amount: 100 });
     await tap('立即支付');
     await flush();
     expect(unifiedPays()).toHaveLength(1);
+    // WeChat's word before its server has told ours is no payment yet
     wx(0);
     await flush();
-    expect(replaced).toEqual([['/pack-order-complete-page', { id: h.db.orders.at(-1)!.id, price: 100 }]]);
+    expect(replaced).toEqual([]);
+    expect(toasts()).toContain('暂未查询到支付结果，请完成支付后再试');
+    order.status = 'success';
+    wx(0);
+    await flush();
+    expect(replaced).toEqual([['/pack-order-complete-page', { id: order.id, price: 100 }]]);
+  });
+
+  test('a WeChat result after the page was left and opened again completes with the order and amount handed to WeChat', async () => {
+    const first = renderWithOverlay(<PackOrderConfirmPage {...ARGS} />);
+    await flush();
+    await flush();
+    await tap('立即支付');
+    await flush();
+    const order = h.db.orders.at(-1)!;
+    first.unmount();
+    await open();
+    order.status = 'success';
+    wx(0);
+    await flush();
+    expect(replaced).toEqual([['/pack-order-complete-page', { id: order.id, price: 100 }]]);
+    expect(unifiedPays()).toHaveLength(1);
   });
 
   test('a WeChat payment cancelled after a new preview opens the detail of the order handed to WeChat', async () => {
