@@ -19,7 +19,7 @@ import { benchAccount, signInTitle, homeCardText, noAdvert, confirmRoute, confir
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const root = new URL('..', import.meta.url).pathname;
 const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const budgets = { jsKb: 150, lcpRatio: 1.2, homeMs: 1000, confirmMs: 1000 };
+const budgets = { jsKb: 150, lcpRatio: 1.2, homeMs: 1000, confirmMs: 900 };
 /** The app's fixed pauses: before the root view (every start), and before the first move to "/home". */
 const pauses = { startMs: 1000, homeMs: 1000 + 2000 };
 
@@ -108,8 +108,17 @@ const confirmObserver = ({ route, preview, button }: { route: string; preview: s
     const short = Number.isInteger(v) ? String(v) : fixed.endsWith('.00') ? String(Number(fixed)) : fixed.replace(/0$/, '');
     return new RegExp(`(?<![\\d.])(${fixed.replace('.', '\\.')}|${short.replace('.', '\\.')})(?!\\d)`);
   };
+  // only text the user can see counts: the page may lay itself out hidden before its price arrives
   const watch = (price: RegExp) => {
-    const drawn = () => !!document.querySelector(`[data-route="${route}"]`)?.textContent?.match(price);
+    const drawn = () => {
+      const page = document.querySelector(`[data-route="${route}"]`);
+      if (!page?.textContent?.match(price)) return false;
+      const texts = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+      for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+        if (t.textContent?.match(price) && t.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+      }
+      return false;
+    };
     const mark = () => requestAnimationFrame(() => setTimeout(() => (w.__confirm.painted ||= performance.now()), 0));
     if (drawn()) return mark();
     const seen = new MutationObserver(() => {
@@ -318,7 +327,14 @@ async function main(): Promise<void> {
       `raw ${median(home).toFixed(0)} ms`,
     ),
     ...(withConfirm
-      ? [check(`tap on a package of the home tab → confirmation price drawn ≤ ${budgets.confirmMs} ms (no pause)`, confirmMs, budgets.confirmMs, '')]
+      ? [
+          check(
+            `tap on a package of the home tab → confirmation price drawn ≤ ${budgets.confirmMs} ms raw (no pause)`,
+            confirmMs,
+            budgets.confirmMs,
+            `preview answered at ${median(homeRuns.map((h) => h.confirm?.answeredMs ?? NaN)).toFixed(0)} ms, drawn ${median(homeRuns.map((h) => (h.confirm ? h.confirm.ms - h.confirm.answeredMs : NaN))).toFixed(0)} ms after it`,
+          ),
+        ]
       : []),
   ];
   if (!withConfirm) console.log(`not measured: tap → confirmation price (${confirmPageFile} is not part of the app yet)`);

@@ -24,3 +24,8 @@ export function apiCreateFirstActivityOrder(cardId: string, cardPayDetailId: str
 export function apiPayFirstActivityOrder(orderId: string, payType: string): Promise<ApiReply> {
   return apiPost('/client/cardDetailWalletOrder/getPayInfo', { orderId, payType });
 }
+
+/** The card's paid wallet orders, newest first (`rows`). */
+export function apiGetWalletOrderList(iccid: string): Promise<ApiReply> {
+  return apiGet('/client/cardDetailWalletOrder/list', { orderByColumn: 'createTime', isAsc: 'desc', iccid });
+}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../navigator/navigator';
+import { useCloseSelf } from '../navigator/routeHooks';
 import { showConfirmDialog } from './dialogs';
 
 export interface LongStayOptions {
@@ -70,6 +71,7 @@ async function handleLongTimeDialog(target: CustomerTarget): Promise<void> {
 export function useBackQuestion(guard: LongStayGuard, target: CustomerTarget): () => void {
   const targetRef = useRef(target);
   targetRef.current = target;
+  const closeSelf = useCloseSelf();
   const [handleBack] = useState(() => async () => {
     if (!guard.prompted()) {
       const answer = await showConfirmDialog('您是否存在疑问，需要联系客服？', { cancelText: '返回', confirmText: '联系客服' });
@@ -78,7 +80,8 @@ export function useBackQuestion(guard: LongStayGuard, target: CustomerTarget): (
         return;
       }
     }
-    navigator.pop();
+    // the answer may come after the page was closed by a payment: it closes this page, never the one below
+    closeSelf();
   });
   return () => void handleBack();
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageSize } from '../utils/utils';
 import { colors } from '../theme';
+import { toCents } from '../utils/money';
 
 export interface PriceViewOptions {
   color?: string;
@@ -19,9 +20,10 @@ export function splitPrice(
   amount: number | null | undefined,
   { noDouble = false, noNotation = false }: Pick<PriceViewOptions, 'noDouble' | 'noNotation'> = {},
 ): [string, string, string] {
-  const a = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  const sign = (a < 0 ? '-' : '') + (noNotation ? '' : '￥');
-  const totalCents = Math.round(Math.abs(a) * 100);
+  // the cents the money helper counts, so 1.005 shows as it is charged (1.01)
+  const counted = toCents(amount);
+  const sign = (counted < 0 ? '-' : '') + (noNotation ? '' : '￥');
+  const totalCents = Math.abs(counted);
   const whole = Math.floor(totalCents / 100);
   const cents = String(totalCents - whole * 100).padStart(2, '0');
   const decimal = noDouble && cents === '00' ? '' : `.${cents}`;

@@ -1,12 +1,14 @@
 import { addOverlayEntry } from '../components/addOverlayEntry';
 import { MyEvents } from '../utils/events';
-import type { NavigatorObserver, PageRoute } from './navigator';
+import { navigator as appNavigator, type NavigatorObserver, type PageRoute, type StackNavigator } from './navigator';
 
 /** The payload of "route_update": the route now on top, then the one pushed over, popped, removed or replaced. */
 export type RouteUpdate = [PageRoute | undefined, PageRoute | undefined];
 
 /** After every change of the stack: places the floating button for the new top, then sends "route_update". */
 export class MyRouteObserver implements NavigatorObserver {
+  constructor(private readonly nav: StackNavigator = appNavigator) {}
+
   didPush(route: PageRoute, previousRoute: PageRoute | undefined): void {
     addOverlayEntry(route.settings.name);
     this.send([route, previousRoute]);
@@ -18,6 +20,8 @@ export class MyRouteObserver implements NavigatorObserver {
   }
 
   didRemove(route: PageRoute, previousRoute: PageRoute | undefined): void {
+    // a page closed beneath the top leaves the top, and so its button, as it was
+    if (previousRoute && previousRoute !== this.nav.routes.at(-1)) return;
     addOverlayEntry(previousRoute?.settings.name);
     this.send([previousRoute, route]);
   }

@@ -1,11 +1,8 @@
 import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ColorPrint } from '../utils/colorPrint';
 import { createBackChannel, type BackChannel } from '../platform/backButton';
-import { navigator as appNavigator, type NavigatorObserver, type PageRoute, type RouteGenerator, type StackNavigator } from './navigator';
+import { navigator as appNavigator, transitionMs, type NavigatorObserver, type PageRoute, type RouteGenerator, type StackNavigator } from './navigator';
 import { RouteContext } from './routeHooks';
-
-/** Length of the slide, each way. */
-export const transitionMs = 300;
 
 export interface NavigatorHostProps {
   generateRoute: RouteGenerator;
@@ -123,6 +120,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
             hidden={coveredBySettled}
             anim={anim}
             isTop={layer.state === 'live' && layer.route.key === topKey}
+            navigator={nav}
           />
         );
       })}
@@ -135,11 +133,12 @@ interface RouteLayerProps {
   hidden: boolean;
   anim: 'in' | 'out' | 'under' | undefined;
   isTop: boolean;
+  navigator: StackNavigator;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, hidden, anim, isTop }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ route, hidden, anim, isTop, navigator }: RouteLayerProps) {
   const page = useMemo(() => route.render(), [route]);
-  const scope = useMemo(() => ({ route, isTop }), [route, isTop]);
+  const scope = useMemo(() => ({ route, isTop, navigator }), [route, isTop, navigator]);
   return (
     <div
       className="rv-route"

@@ -1,4 +1,4 @@
-export { navigator, StackNavigator } from './navigator';
+export { navigator, StackNavigator, transitionMs } from './navigator';
 export type { PageRoute, RouteSettings, RouteBuild, RouteGenerator, NavigatorObserver, BackOutcome } from './navigator';
-export { NavigatorHost, transitionMs } from './NavigatorHost';
-export { useRouteArgs, useIsTopRoute, useRoute } from './routeHooks';
+export { NavigatorHost } from './NavigatorHost';
+export { useRouteArgs, useIsTopRoute, useRoute, useCloseSelf } from './routeHooks';

@@ -40,7 +40,11 @@ export type BackOutcome = 'intercepted' | 'popped' | 'root';
 interface Entry {
   route: PageRoute;
   complete: (value: unknown) => void;
+  pushedAt: number;
 }
+
+/** Length of a page's slide, each way; a page pushed less than this long ago is still entering. */
+export const transitionMs = 300;
 
 let keySeq = 0;
 
@@ -120,6 +124,26 @@ export class StackNavigator {
     entry.complete(result);
     const below = this.top();
     this.notify((o) => o.didPop?.(entry.route, below));
+  }
+
+  /**
+   * Closes `route` wherever it stands in the stack, its push completing with `result`: the top page pops,
+   * a page beneath it goes without touching the pages above. A route no longer on the stack (or none, or
+   * the bottom page) closes nothing; answers whether it closed.
+   */
+  removeRoute(route: PageRoute | undefined, result?: unknown): boolean {
+    const at = route ? this.entries.findIndex((e) => e.route === route) : -1;
+    if (at < 1) return false;
+    if (at === this.entries.length - 1) {
+      this.pop(result);
+      return true;
+    }
+    const [entry] = this.entries.splice(at, 1);
+    this.commit();
+    entry.complete(result);
+    const below = this.entries[at - 1].route;
+    this.notify((o) => o.didRemove?.(entry.route, below));
+    return true;
   }
 
   /** Pops when there is a page below the top; answers whether it did. */
@@ -203,6 +227,12 @@ export class StackNavigator {
     for (const e of old) e.complete(undefined);
   }
 
+  /** True while the top page is the named route and was pushed less than a slide ago. */
+  private isEntering(name: string | undefined): boolean {
+    const top = this.entries[this.entries.length - 1];
+    return name !== undefined && top?.route.settings.name === name && Date.now() - top.pushedAt < transitionMs;
+  }
+
   private top(): PageRoute | undefined {
     return this.entries[this.entries.length - 1]?.route;
   }
@@ -226,6 +256,8 @@ export class StackNavigator {
 
   private pushRoute<T>(route: PageRoute): Promise<T | undefined> {
     const previous = this.top();
+    // a second tap of a double tap pushes nothing over the same page still sliding in
+    if (this.isEntering(route.settings.name)) return Promise.resolve(undefined);
     const completion = this.enqueue<T>(route);
     this.commit();
     this.notify((o) => o.didPush?.(route, previous));
@@ -234,7 +266,7 @@ export class StackNavigator {
 
   private enqueue<T>(route: PageRoute): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push({ route, complete: resolve as (v: unknown) => void });
+      this.entries.push({ route, complete: resolve as (v: unknown) => void, pushedAt: Date.now() });
     });
   }
 

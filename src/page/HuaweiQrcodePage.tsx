@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appBar } from '../components/appBar';
 import { image } from '../components/image';
 import { text } from '../components/text';
-import { navigator } from '../navigator';
+import { useCloseSelf } from '../navigator';
 import { createScanController, type ScanController } from '../platform/scanner';
 import { PageSize } from '../utils/utils';
 
@@ -11,6 +11,7 @@ let resultTaken = false;
 
 /** Scans one code with the camera or from a gallery picture and pops its text to whoever pushed the page. */
 export function HuaweiQRCodePage() {
+  const closeSelf = useCloseSelf();
   const hostRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<ScanController | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -24,7 +25,7 @@ export function HuaweiQRCodePage() {
     controller.onResult((result) => {
       if (!mounted || resultTaken) return;
       resultTaken = true;
-      navigator.pop(result.originalValue);
+      closeSelf(result.originalValue);
     });
     void controller.start(hostRef.current!).then((started) => {
       if (mounted && !started) setNoCamera(true);

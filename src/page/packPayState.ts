@@ -46,10 +46,6 @@ export interface PackPayState {
   /** Only the latest request of each kind is applied. */
   previewSeq: number;
   couponSeq: number;
-  /** From the pay button's tap until the order's outcome is known. */
-  paying: boolean;
-  /** The order handed to WeChat, kept until its result arrives. */
-  wxOrderId: string | undefined;
 }
 
 /** Runs `fn` and redraws the page, while the page is mounted (the page mixin's `setData`). */
@@ -76,8 +72,6 @@ export const packPayStart = (): PackPayState => ({
   unionAmount: undefined,
   previewSeq: 0,
   couponSeq: 0,
-  paying: false,
-  wxOrderId: undefined,
 });
 
 /** The store's channel list, inside the page's `setData`: a store update keeps the user's channel unless it is no longer offered. */
@@ -92,40 +86,52 @@ export function takeChannels(s: PackPayState, entry: RecordList<PayTypeConfig> |
   s.channelsTaken = true;
 }
 
+/** One load's reply, applied to the page's state inside a redraw; a failure is applied as the failure. */
+export type LoadAnswer = (s: PackPayState) => void;
+
 /** The card's top-up options; a failure leaves none and marks them not loaded. */
-export async function loadPreMoney(s: PackPayState, cardId: string, redraw: Redraw): Promise<void> {
-  let list: RenewRecharge[] = [];
+export async function fetchPreMoney(cardId: string): Promise<LoadAnswer> {
   try {
     const reply = await apiGetSecondActivityList(cardId);
-    s.preStoreLoaded = isOk(reply);
-    if (isOk(reply) && Array.isArray(reply.data)) list = reply.data.map((e: unknown) => RenewRecharge.parse(e));
+    const ok = isOk(reply);
+    const list: RenewRecharge[] = ok && Array.isArray(reply.data) ? reply.data.map((e: unknown) => RenewRecharge.parse(e)) : [];
+    return (s) => {
+      s.preStoreLoaded = ok;
+      s.preStoreOptions = list;
+    };
   } catch (e) {
     ColorPrint.error(e);
-    s.preStoreLoaded = false;
+    return (s) => {
+      s.preStoreLoaded = false;
+      s.preStoreOptions = [];
+    };
   }
-  redraw(() => (s.preStoreOptions = list));
 }
 
-export async function loadBalance(s: PackPayState, cardId: string): Promise<void> {
+/** The wallet; a failure keeps the balance and marks it not loaded. */
+export async function fetchBalance(cardId: string): Promise<LoadAnswer> {
   try {
     const reply = await apiGetBalance(cardId);
-    if (isOk(reply)) {
+    if (!isOk(reply)) return (s) => void (s.balanceLoaded = false);
+    const balance = modelParsePrice(reply.data?.availableAmount);
+    const hasPayPassword = reply.data?.isPayPassword === true;
+    return (s) => {
       s.balanceLoaded = true;
-      s.balance = modelParsePrice(reply.data?.availableAmount);
-      s.hasPayPassword = reply.data?.isPayPassword === true;
-    } else {
-      s.balanceLoaded = false;
-    }
+      s.balance = balance;
+      s.hasPayPassword = hasPayPassword;
+    };
   } catch (e) {
     ColorPrint.error(e);
-    s.balanceLoaded = false;
+    return (s) => void (s.balanceLoaded = false);
   }
 }
 
-/** The channels' discount tips. */
-export async function loadReductions(s: PackPayState, cardId: string): Promise<void> {
-  const next = await loadPayConfigReduction(cardId, s.reductions);
-  if (next) s.reductions = next;
+/** The channels' discount tips; a failure keeps those the page has. */
+export async function fetchReductions(cardId: string): Promise<LoadAnswer> {
+  const rows = await loadPayConfigReduction(cardId);
+  return (s) => {
+    if (rows) s.reductions = { ...s.reductions, ...rows };
+  };
 }
 
 export interface CouponQuery {
@@ -136,28 +142,44 @@ export interface CouponQuery {
   keepChoice: boolean;
 }
 
-/** The coupons usable for the order; only the latest request's reply is applied. */
-export async function loadCoupons(s: PackPayState, q: CouponQuery, redraw: Redraw): Promise<void> {
-  const seq = ++s.couponSeq;
+/** The coupons usable for the order; a failure keeps the coupons and marks them not loaded. */
+export async function fetchCoupons(q: CouponQuery): Promise<LoadAnswer> {
   try {
     const reply = await apiGetAvailableCouponList(q.cardId, q.cardPackDetailId, q.months);
-    if (seq !== s.couponSeq) return;
-    if (!isOk(reply)) {
-      s.couponsLoaded = false;
-      return;
-    }
+    if (!isOk(reply)) return (s) => void (s.couponsLoaded = false);
     if (!Array.isArray(reply.data)) throw new TypeError('优惠券列表不是列表');
     const list = reply.data.map((e: unknown) => Coupon.parse(e));
-    redraw(() => {
+    return (s) => {
       s.couponsLoaded = true;
       s.coupons = list;
       // coupons the server no longer offers are not sent with the order
       s.selectedCouponIds = keepUsableCoupons(q.keepChoice ? s.selectedCouponIds : undefined, list);
-    });
+    };
   } catch (e) {
     ColorPrint.error(e);
-    if (seq === s.couponSeq) s.couponsLoaded = false;
+    return (s) => void (s.couponsLoaded = false);
   }
+}
+
+/** A coupon reply is applied only while no later coupon request has been sent. */
+export function latestCoupons(s: PackPayState, answer: Promise<LoadAnswer>): Promise<LoadAnswer> {
+  const seq = ++s.couponSeq;
+  return answer.then((apply) => (st) => {
+    if (seq === st.couponSeq) apply(st);
+  });
+}
+
+/** Sends the loads together and applies their replies in the order given, once all have come back. */
+export async function loadTogether(s: PackPayState, loads: readonly Promise<LoadAnswer>[], redraw: Redraw): Promise<void> {
+  const answers = await Promise.all(loads);
+  redraw(() => {
+    for (const apply of answers) apply(s);
+  });
+}
+
+/** The coupons usable for the order; only the latest request's reply is applied. */
+export async function loadCoupons(s: PackPayState, q: CouponQuery, redraw: Redraw): Promise<void> {
+  await loadTogether(s, [latestCoupons(s, fetchCoupons(q))], redraw);
 }
 
 export interface PreviewReplies {
@@ -236,12 +258,14 @@ export function switchCombined(s: PackPayState, on: boolean): void {
   }
 }
 
-/** The channel rows' props for the page's state. */
-export function channelRowsProps(s: PackPayState, redraw: Redraw): PayChannelRowsProps {
+/** The channel rows' props for the page's state; a tap on the wallet whose balance failed to load runs `walletFailed`. */
+export function channelRowsProps(s: PackPayState, redraw: Redraw, walletFailed: () => void): PayChannelRowsProps {
   return {
     configs: s.payTypeConfigs?.results ?? [],
     payType: s.payType,
     balance: s.balance,
+    balanceLoaded: s.balanceLoaded,
+    onWalletFailed: walletFailed,
     balanceEnough: s.balanceEnough,
     reductions: s.reductions,
     combinedPay: s.combinedPay,
@@ -264,22 +288,35 @@ export function preStoreProps(s: PackPayState, redraw: Redraw): Omit<PreStoreOpt
   };
 }
 
-/** A second tap while the first is still on its way would place a second order. */
-export async function payOnce(s: PackPayState, pay: () => Promise<void>): Promise<void> {
-  if (s.paying) return;
-  s.paying = true;
-  try {
-    await pay();
-  } finally {
-    s.paying = false;
-  }
+/** Why the order cannot be placed with what failed to load, if anything did. */
+export function notLoadedText(s: PackPayState, needsCoupons = false): string | undefined {
+  if (!s.preStoreLoaded) return '获取预存金额失败,请重新进入';
+  if (!s.balanceLoaded) return WALLET_NOT_LOADED;
+  if (needsCoupons && !s.couponsLoaded) return '获取优惠券失败,请重新进入';
+  return undefined;
 }
 
-/** Why the order cannot be placed with what failed to load, if anything did. */
-export function notLoadedText(s: PackPayState): string | undefined {
-  if (!s.preStoreLoaded) return '获取预存金额失败,请重新进入';
-  if (!s.balanceLoaded) return '获取余额失败,请重新进入';
-  return undefined;
+export const WALLET_NOT_LOADED = '获取余额失败,请重新进入';
+
+/**
+ * Loads again the top-ups and the wallet when they failed, and refits the choices to the price they
+ * meet; `coupons` loads the coupons and the preview again, for a page that needs them. The next tap on
+ * the pay button pays once these have come back.
+ */
+export async function loadFailedAgain(s: PackPayState, cardId: string, redraw: Redraw, coupons?: () => Promise<void>): Promise<void> {
+  const loads: Promise<LoadAnswer>[] = [];
+  if (!s.preStoreLoaded) loads.push(fetchPreMoney(cardId));
+  if (!s.balanceLoaded) loads.push(fetchBalance(cardId));
+  const couponsAgain = coupons && !s.couponsLoaded ? coupons() : undefined;
+  if (loads.length > 0) {
+    await loadTogether(s, loads, (fn) =>
+      redraw(() => {
+        fn?.();
+        if (s.preview) fitChoicesToPrice(s, s.preview);
+      }),
+    );
+  }
+  await couponsAgain;
 }
 
 /** An outside channel with top-ups on offer needs one that covers the price, unless combined payment is on. */

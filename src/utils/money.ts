@@ -42,8 +42,19 @@ export function money2(v: unknown): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** The shortest text that reads back as the same number, ".0" after a whole one: 100 → "100.0", 12.5 → "12.5". */
+/**
+ * The shortest text of the amount as counted (whole cents), ".0" after a whole one: 100 → "100.0",
+ * 12.5 → "12.5", 0.1 + 0.2 → "0.3".
+ */
 export function plainNumberText(v: number | null | undefined): string {
-  const text = String(v ?? 0);
-  return Number.isInteger(v ?? 0) && !text.includes('e') ? `${text}.0` : text;
+  const counted = fromCents(toCents(v));
+  const text = String(counted);
+  return Number.isInteger(counted) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** A price as counted: no decimals when whole, else two decimals with one trailing zero dropped. */
+export function formatPrice(value?: number | null): string {
+  const text = money2(value);
+  if (text.endsWith('.00')) return text.slice(0, -3);
+  return text.endsWith('0') ? text.slice(0, -1) : text;
 }

@@ -89,15 +89,8 @@ export function modelParseFlow(value: unknown): number {
   return modelParsePrice(value) / 1024 / 1024;
 }
 
-/** A price for display: no decimals when whole, else two decimals with one trailing zero dropped. */
-export function formatPrice(value?: number | null): string {
-  const v = value === null || value === undefined || !Number.isFinite(value) ? 0 : value;
-  if (Number.isInteger(v)) return String(v);
-  const fixed = v.toFixed(2);
-  // a value that rounds to a whole amount (1.999) reads "2", not "2.0"
-  if (fixed.endsWith('.00')) return String(Number(fixed));
-  return fixed.endsWith('0') ? fixed.slice(0, -1) : fixed;
-}
+// prices are shown as they are counted, by the money helper's rule
+export { formatPrice } from './money';
 
 /** A point in time: a `Date`, milliseconds, or anything whose `valueOf` gives milliseconds (dayjs). */
 export type TimeLike = Date | number | { valueOf(): number };

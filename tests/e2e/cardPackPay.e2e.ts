@@ -36,6 +36,32 @@ describe('paying for a card package', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/real-name-page');
   });
 
+  test('a wallet that failed to load says so when tapped and loads again; then it pays', async () => {
+    s = await openPastStart();
+    const { page, server } = s;
+    let failing = true;
+    await page.route('**/client/cardDetailWallet?*', (r) => (failing ? r.fulfill({ status: 500, body: '' }) : r.continue()));
+    await signInWithCode(page, '13800000006');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/select-bag-pay-page');
+    const screen = page.locator('[data-page="select-bag-pay"]');
+    const wallet = screen.locator('[data-pay-type="balancePay"]');
+    await expect.poll(() => wallet.getAttribute('aria-disabled')).toBe('true');
+    expect(await wallet.textContent()).not.toContain('￥');
+    failing = false;
+    await wallet.click();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '获取余额失败,请重新进入' }).first().isVisible()).toBe(true);
+    await expect.poll(() => wallet.textContent()).toContain('(￥20');
+    await screen.getByTestId('bag-row').filter({ hasText: '日包5G' }).click();
+    await expect.poll(() => wallet.getAttribute('aria-disabled')).toBe('false');
+    await wallet.click();
+    await screen.getByText('立即支付￥3元').click();
+    await expect.poll(() => page.getByText('请输入操作密码').isVisible()).toBe(true);
+    await page.locator('.adm-passcode-input').click();
+    await page.keyboard.type(DEMO_PAY_PASSWORD);
+    await expect.poll(() => page.getByText('支付成功', { exact: true }).first().isVisible()).toBe(true);
+    expect(server.db.orders.at(-1)?.status).toBe('success');
+  });
+
   test('a card waiting for activation: from the wallet to the package choice, then the order confirmation of the package ordered', async () => {
     s = await openPastStart();
     const { page } = s;

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { openFromSettings, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { doubleTap, openFromSettings, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -56,4 +56,29 @@ test('choosing two orders, submitting a company invoice, and once it is issued s
   const file = await download;
   expect(await file.failure()).toBeNull();
   await expect.poll(() => page.getByText('图片已下载').isVisible()).toBe(true);
+});
+
+test('a double tap on "提交" leaves the confirmation open, and its "确定" sends the application once', async () => {
+  s = await openPastStart();
+  const { page, server } = s;
+  await signInWithCode(page, '13800000001');
+  await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
+  await page.getByText('发起开票申请', { exact: true }).click();
+  await page.locator('[data-order="7004"] > div').first().click();
+  await page.getByText('下一步', { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe('/invoice-apply-create-step-page');
+  await page.getByPlaceholder('请输入公司名称').fill('深圳演示科技有限公司');
+  await page.getByPlaceholder('请输入税号').fill('91440300MA5DEMO02Y');
+  await page.getByPlaceholder('请输入接收发票的邮箱').fill('finance@example.com');
+  const before = server.db.invoices.length;
+
+  // the second tap lands on the barrier of the confirmation the first one opened
+  await doubleTap(page, page.getByText('提交', { exact: true }));
+  const question = page.getByRole('dialog').getByText('发票申请提交后不可修改，请确认内容无误后再提交');
+  await expect.poll(() => question.isVisible()).toBe(true);
+  await page.waitForTimeout(600);
+  expect(await question.isVisible()).toBe(true);
+  await page.getByText('确定', { exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/home', '/setting-page', '/invoice-apply-list-page']);
+  expect(server.db.invoices.length).toBe(before + 1);
 });

@@ -1,7 +1,8 @@
+import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../helpers/browser';
-import { settled } from '../helpers/appPage';
+import { doubleTap, openCardWallet, openPastStart, platformCalls, routeNames, settled, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 import { rows } from '../../dev-server/envelope';
 import type { Route } from '../../dev-server/router';
 
@@ -144,5 +145,69 @@ describe('the update check', () => {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
     await expect(dialog.getByText('发现新版本:v99.0.0').count()).resolves.toBe(1);
+  });
+});
+
+describe('a page closing itself', () => {
+  test('a WeChat "paid" answer while customer service is on top closes the recharge page only', async () => {
+    s = await openPastStart({ doubles: { wechatInstalled: true } });
+    const { page, server } = s;
+    // charged ten days ago: the recharge page offers the WeChat app, never the mini program's draw
+    server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(10, 'day').format('YYYY-MM-DD HH:mm:ss');
+    await signInWithCode(page, '13800000001');
+    await page.getByText('去充值', { exact: true }).first().click();
+    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+    const recharge = page.locator('[data-page="recharge"]');
+    await expect.poll(() => recharge.locator('[data-pay-type="wechatPay"]').isVisible(), { timeout: 10_000 }).toBe(true);
+    await recharge.locator('[data-pay-type="wechatPay"]').click();
+    await recharge.getByText('立即充值', { exact: true }).click();
+    await page.getByText('继续充值', { exact: true }).click();
+    await expect.poll(async () => (await platformCalls(page)).wechat.some((c) => c.method === 'pay'), { timeout: 10_000 }).toBe(true);
+
+    // while WeChat has the payment, the title bar's back question opens customer service over the page
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByText('联系客服', { exact: true }).click();
+    await expect.poll(() => topRoute(page)).toBe('/customer-page');
+
+    const payCall = (await platformCalls(page)).wechat.find((c) => c.method === 'pay')!;
+    await fetch(`${server.url}/__demo/settle?prepayId=${(payCall.arg as { prepayId: string }).prepayId}`, { method: 'POST' });
+    await wechatRespond(page, { kind: 'pay', errCode: 0 });
+    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/home', '/customer-page']);
+    await page.waitForTimeout(1000);
+    expect(await routeNames(page)).toEqual(['/home', '/customer-page']);
+  });
+
+  test('signing for a swap and leaving by the back key during "正在签收..." leaves the records list open', async () => {
+    s = await openPastStart();
+    const { page, server } = s;
+    await signInWithCode(page, '13800000001');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('换卡记录', { exact: true }).click();
+    await page.locator('[data-swap="9301"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/swap-card-detail-page');
+    await page.getByRole('button', { name: '签收' }).click();
+    const sent = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/client/cardDetailConvert'));
+    await page.getByText('收到了', { exact: true }).click();
+    await expect.poll(() => page.getByText('正在签收...').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/swap-card-list-page');
+    await sent;
+    // the reply's success comes a second later and closes the detail page, which is gone already
+    await page.waitForTimeout(1800);
+    expect(await routeNames(page)).toEqual(['/home', '/swap-card-list-page']);
+    expect(server.db.swaps.find((w) => w.id === '9301')!.status).toBe('waitTransferCard');
+  });
+});
+
+describe('two quick taps', () => {
+  test('a double tap on "卡片绑定" in the card wallet opens the bind-card page once', async () => {
+    s = await openPastStart();
+    const { page } = s;
+    await signInWithCode(page, '13800000001');
+    await openCardWallet(page);
+    await doubleTap(page, page.getByText('卡片绑定', { exact: true }));
+    await expect.poll(() => topRoute(page)).toBe('/bind-card-page');
+    await page.waitForTimeout(500);
+    expect(await routeNames(page)).toEqual(['/home', '/card-list-page', '/bind-card-page']);
   });
 });

@@ -14,9 +14,10 @@ const toastShown = (page: Page, words: string) => page.getByRole('status').filte
 const confirmPage = (page: Page) => page.locator('[data-page="pack-order-confirm"]');
 
 /** The demo account from the home tab to the confirmation of 月享100G, its waiting order closed first. */
-async function confirmationOf100G(): Promise<Page> {
+async function confirmationOf100G(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   s = await openPastStart({ doubles: { wechatInstalled: true } });
   const page = s.page;
+  await before?.(page);
   // a card charged lately is offered WeChat's app payment (an older one may get the mini program instead)
   s.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
   await signInWithCode(page, '13800000001');
@@ -89,5 +90,35 @@ describe('ordering a package in the browser', () => {
     await expect.poll(() => toastShown(page, '订单状态：待支付')).toBe(true);
     await expect.poll(() => topRoute(page)).toBe('/pack-order-list-page');
     expect(await toastShown(page, '支付成功')).toBe(false);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ['coupon', '**/client/cardPackOrder/getCouponListByCardPackDetailId?*', '获取优惠券失败,请重新进入', false],
+    ['wallet', '**/client/cardDetailWallet?*', '获取余额失败,请重新进入', true],
+  ])('a failed %s load: the tap says so and loads it again, and the next tap pays', async (_name, url, toast, walletRow) => {
+    let failing = true;
+    let sent = 0;
+    const page = await confirmationOf100G((p) =>
+      p.route(url, (r) => {
+        sent++;
+        return failing ? r.fulfill({ status: 500, body: '' }) : r.continue();
+      }),
+    );
+    const confirm = confirmPage(page);
+    failing = false;
+    const before = sent;
+    if (walletRow) {
+      // a balance that did not load is not shown as 0
+      expect(await confirm.locator('[data-pay-type="balancePay"]').textContent()).not.toContain('￥');
+      await confirm.locator('[data-pay-type="balancePay"]').click();
+    } else {
+      await confirm.getByText('立即支付').click();
+    }
+    await expect.poll(() => toastShown(page, toast)).toBe(true);
+    await expect.poll(() => sent).toBe(before + 1);
+    if (walletRow) await expect.poll(() => confirm.locator('[data-pay-type="balancePay"]').textContent()).toContain('(￥36.5)');
+    else await expect.poll(() => confirm.textContent()).toContain('满29减5元');
+    await confirm.getByText('立即支付').click();
+    await expect.poll(async () => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length).toBe(1);
   });
 });

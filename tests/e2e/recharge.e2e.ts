@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { alipayPaysOnServer, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -26,7 +26,7 @@ async function pay(page: Page, channel: string) {
   await page.getByText('继续充值', { exact: true }).click();
 }
 
-test('a card is recharged through a channel that answers paid, and through a pay link the server then confirms', async () => {
+test('a card is recharged through a pay app that answers paid once its server has it, and through a pay link the server then confirms', async () => {
   s = await openPastStart({ doubles: { alipayInstalled: true } });
   const { page, server, context } = s;
   await signInWithCode(page, '13800000001');
@@ -36,10 +36,11 @@ test('a card is recharged through a channel that answers paid, and through a pay
   await shown(page, '余额:36.5元');
   await page.getByText('55.5元', { exact: true }).click();
   await shown(page, '*参与规则:');
+  await alipayPaysOnServer(page);
   await pay(page, '支付宝APP支付');
   await shown(page, '支付成功');
   await expect.poll(() => topRoute(page)).toBe('/home');
-  expect(server.db.walletOrders.at(-1)).toMatchObject({ cardId: '2001', cardPayDetailId: '8102', payType: 'aliPay' });
+  expect(server.db.walletOrders.at(-1)).toMatchObject({ cardId: '2001', cardPayDetailId: '8102', payType: 'aliPay', status: 'success' });
 
   // a pay link opens outside the app; paying there settles the order on the server
   await openRecharge(page);
@@ -49,7 +50,8 @@ test('a card is recharged through a channel that answers paid, and through a pay
   await page.getByText('支付完成', { exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('/home');
   expect(server.db.walletOrders.at(-1)).toMatchObject({ cardId: '2001', status: 'success', payType: 'hfAliPay' });
-  expect(card().balance).toBe(136.5);
+  // 55.5 credited through the app, 100 through the link
+  expect(card().balance).toBe(192);
 });
 
 test('a compulsory first-recharge activity lets the user go only once the server has the payment', async () => {

@@ -1,7 +1,7 @@
 // What the browser tests share once the app is open: the start without advert or first-run consent,
 // signing in with the demo SMS code, and the navigator's stack read through the page's test hook.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ok } from '../../dev-server/envelope';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
 import { openApp, type AppSession, type OpenAppOptions } from './browser';
@@ -127,4 +127,62 @@ export async function orderFromHome(page: Page, pack: string): Promise<void> {
 export async function enterPin(page: Page, digits: string): Promise<void> {
   await page.locator('.adm-passcode-input').last().click();
   await page.keyboard.type(digits);
+}
+
+/** Two taps on the middle of `target`, `gapMs` apart, as a quick double tap lands (the second wherever the first left the screen). */
+export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+/** The Alipay double pays on the fake server before it answers, as Alipay's server reports a payment before the app hears. */
+export const alipayPaysOnServer = (page: Page) =>
+  page.evaluate(() => {
+    const alipay = (window as unknown as { __ravlo: { doubles: { alipay: { pay(orderString: string): Promise<unknown> } } } }).__ravlo.doubles.alipay;
+    const pay = alipay.pay.bind(alipay);
+    alipay.pay = async (orderString) => {
+      const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as { out_trade_no?: string };
+      await fetch(`/__demo/settle?orderId=${encodeURIComponent(biz.out_trade_no ?? '')}`, { method: 'POST' });
+      return pay(orderString);
+    };
+  });
+
+/** Pays the order on the fake server, as a pay app's server reports it. */
+export const settleOnServer = async (serverUrl: string, orderId: string) =>
+  (await (await fetch(`${serverUrl}/__demo/settle?orderId=${encodeURIComponent(orderId)}`, { method: 'POST' })).json()) as { code: number };
+
+/** Back in the app from another app (a browser tab made visible again). */
+export const appIsBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+/** Records every toast shown from now on; answers the reader of their texts. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const look = () => {
+      for (const t of document.querySelectorAll('[role="status"]')) {
+        const words = t.textContent ?? '';
+        if (words && !t.hasAttribute('data-seen')) {
+          t.setAttribute('data-seen', '');
+          seen.push(words);
+        }
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** Closes the home tab's reminders, which open a second after it shows, by a tap beside each. */
+export async function closeReminders(page: Page): Promise<void> {
+  await page.waitForTimeout(1_500);
+  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(400);
+  }
 }

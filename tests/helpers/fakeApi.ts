@@ -24,13 +24,15 @@ export interface FakeApi {
   seen: SeenCall[];
   /** The calls to one path. */
   calls(path: string): SeenCall[];
-  /** Answers `method path` with `reply` from now on, before the demo handlers. */
-  answer(method: string, path: string, reply: (call: SeenCall) => FakeAnswer | Promise<FakeAnswer>): void;
+  /** Answers `method path` with `reply` from now on, before the demo handlers (which answer when `reply` gives undefined). */
+  answer(method: string, path: string, reply: (call: SeenCall) => FakeAnswer | undefined | Promise<FakeAnswer | undefined>): void;
+  /** Holds every reply to `method path` until the returned release is called; the replies are then as before. */
+  hold(method: string, path: string): () => void;
 }
 
 const isRawReply = (r: unknown): r is RawReply => typeof r === 'object' && r !== null && (r as RawReply).raw === true;
 
-function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[]): AxiosAdapter {
+function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[], holds: Map<string, Promise<void>>): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
     const url = new URL(config.url ?? '/', 'http://fake.test');
     for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
@@ -39,6 +41,7 @@ function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[]): AxiosAda
     const method = (config.method ?? 'get').toUpperCase();
     const body = typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined;
     seen.push({ method, path: url.pathname, query: url.searchParams, body });
+    await holds.get(`${method} ${url.pathname}`);
     const respond = (status: number, payload: unknown) => ({ data: JSON.stringify(payload), status, statusText: 'OK', headers: {}, config, request: {} });
     const httpError = (status: number) =>
       new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, respond(status, { status }) as never);
@@ -67,14 +70,34 @@ export function startFakeApi(): FakeApi {
   const db = createDemoDb();
   const seen: SeenCall[] = [];
   const overrides: Route[] = [];
+  const holds = new Map<string, Promise<void>>();
   app.api = createHttpClient({ baseURL: 'http://fake.test', version: '1.0.0', platform: 'Android' });
-  app.api.defaults.adapter = fakeAdapter(db, seen, overrides);
+  app.api.defaults.adapter = fakeAdapter(db, seen, overrides, holds);
   return {
     db,
     seen,
     calls: (path) => seen.filter((c) => c.path === path),
     answer(method, path, reply) {
-      overrides.unshift({ method, path, handle: (ctx) => reply({ method, path: ctx.path, query: ctx.query, body: ctx.body }) as Promise<Reply> });
+      overrides.unshift({
+        method,
+        path,
+        handle: async (ctx) => {
+          const given = await reply({ method, path: ctx.path, query: ctx.query, body: ctx.body });
+          if (given !== undefined) return given as Reply;
+          const demo = matchRoute(allRoutes, method, ctx.path);
+          if (!demo) throw new Error(`no demo handler for ${method} ${ctx.path}`);
+          return (await demo.route.handle({ ...ctx, rest: demo.rest })) as Reply;
+        },
+      });
+    },
+    hold(method, path) {
+      const key = `${method} ${path}`;
+      let release!: () => void;
+      holds.set(key, new Promise<void>((r) => (release = r)));
+      return () => {
+        holds.delete(key);
+        release();
+      };
     },
   };
 }

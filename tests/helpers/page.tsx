@@ -5,7 +5,9 @@ import type { ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
 import { app } from '../../src/app';
 import { Overlay, OverlayHost } from '../../src/components/overlay';
-import { navigator, type RouteGenerator } from '../../src/navigator';
+import { BARRIER_GRACE_MS } from '../../src/components/overlay/Overlay';
+import { navigator, type PageRoute, type RouteGenerator } from '../../src/navigator';
+import { RouteContext } from '../../src/navigator/routeHooks';
 import { SharePreference } from '../../src/platform/preferences';
 import type { AppStore } from '../../src/redux/redux';
 import { freshStore } from './app';
@@ -58,6 +60,40 @@ export function renderWithOverlay(view?: ReactNode) {
 /** The toasts shown now, oldest first. */
 export function toasts(): string[] {
   return screen.queryAllByRole('status').map((t) => t.textContent ?? '');
+}
+
+const realNow = Date.now.bind(Date);
+let skew = 0;
+
+/**
+ * Lets the dialogs and sheets shown so far outgrow the time in which a barrier tap is ignored, without
+ * running any timer: the fake clock moves on, or under real timers `Date.now` runs ahead.
+ */
+export function passBarrierGrace(): void {
+  if (vi.isFakeTimers()) {
+    vi.setSystemTime(Date.now() + BARRIER_GRACE_MS);
+    return;
+  }
+  if (!vi.isMockFunction(Date.now)) {
+    skew = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + skew);
+  }
+  skew += BARRIER_GRACE_MS;
+}
+
+/** A page rendered beside the navigator, in the scope of `route` (the top one): it closes that route as if shown there. */
+export function asRoute(view: ReactNode, route: PageRoute | undefined = navigator.routes.at(-1)): ReactNode {
+  return route ? <RouteContext.Provider value={{ route, isTop: true }}>{view}</RouteContext.Provider> : view;
+}
+
+/** Records each value the page under test closes itself with (`useCloseSelf`), closing nothing. */
+export function recordCloseSelf() {
+  const closed = vi.fn<(result?: unknown) => void>();
+  vi.spyOn(navigator, 'removeRoute').mockImplementation((_route, result) => {
+    closed(result);
+    return true;
+  });
+  return closed;
 }
 
 /** Lets pending replies and queued store changes run. */

@@ -60,6 +60,9 @@ export interface OverlayState {
 // A closed modal whose host never reports the end of its animation still goes after this long.
 const CLOSE_FALLBACK_MS = 600;
 
+/** How long a dialog or sheet takes no dismissal from a barrier tap once shown. */
+export const BARRIER_GRACE_MS = 400;
+
 let seq = 0;
 let state: OverlayState = { layers: [], toasts: [] };
 const listeners = new Set<() => void>();

@@ -12,7 +12,7 @@ import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { text } from '../../components/text';
 import { TextInputField } from '../../components/TextInputField';
 import { useSmsCountdown } from '../../components/useSmsCountdown';
-import { navigator } from '../../navigator';
+import { navigator, useCloseSelf } from '../../navigator';
 import { colors } from '../../theme';
 import { PageSize } from '../../utils/utils';
 import { errorText, hideKeyboard } from './actionPasswordFlow';
@@ -38,6 +38,7 @@ interface ChangePasswordInput {
 
 /** Replaces the operation password once the phone number is proven by an SMS code. */
 export function ChangeActionPasswordPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   const [input, setInput] = useState<ChangePasswordInput>({ phone: undefined, captcha: undefined, newPassword: undefined, confirmPassword: undefined });
   const latest = useRef(input);
   latest.current = input;
@@ -79,7 +80,7 @@ export function ChangeActionPasswordPage(): ReactNode {
       const reply = await apiCreateAndEditPwd(newPassword ?? '', { captcha, phone });
       if (isOk(reply)) {
         showToast('修改成功', { crossPage: true });
-        navigator.pop();
+        closeSelf();
       } else {
         showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '修改失败');
         failed = true;

@@ -7,7 +7,7 @@ import { LoadingMask } from '../../components/LoadingMask';
 import { PIN_LENGTH, PinField } from '../../components/PinField';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator } from '../../navigator';
+import { useCloseSelf } from '../../navigator';
 import { colors } from '../../theme';
 import { PageSize } from '../../utils/utils';
 import { errorText, hideKeyboard } from './actionPasswordFlow';
@@ -42,6 +42,7 @@ export function setPasswordDone(s: SetPasswordState, value: string): { next: Set
 
 /** Sets a first operation password, entered twice; pops true once the server took it. */
 export function SetActionPasswordPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   const [state, setState] = useState(initialSetPasswordState);
   const latest = useRef(state);
   latest.current = state;
@@ -65,7 +66,7 @@ export function SetActionPasswordPage(): ReactNode {
     try {
       const reply = await apiCreateAndEditPwd(latest.current.password);
       if (isOk(reply)) {
-        navigator.pop(true);
+        closeSelf(true);
         showToast('设置成功', { crossPage: true });
       } else {
         showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '设置失败,请重试');

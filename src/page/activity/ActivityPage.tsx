@@ -8,7 +8,7 @@ import { LoadingMask } from '../../components/LoadingMask';
 import { closeTopModal } from '../../components/overlay/Overlay';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRoute } from '../../navigator';
+import { navigator, useCloseSelf, useRoute } from '../../navigator';
 import { FirstActivityRequestAction, UserRequestAction } from '../../redux/actions';
 import type { FirstActivity } from '../../redux/model/FirstActivity';
 import type { RecordList } from '../../redux/RecordList';
@@ -16,9 +16,10 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { listenWxPayResult, markPendingPayment, payCannotStart, payCodeOf, payFirstActivity, PendingPayKey, wxPayFailText } from '../../utils/pay';
+import { payCannotStart, payCodeOf, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
+import { askServer, notPaidText } from '../payCheck';
 import { showActivityPaySheet } from './components/ActivityPaySheet';
 
 interface ActivityState {
@@ -36,9 +37,11 @@ function errorText(e: unknown): string {
 /** The first-recharge activity of the current card: join an offer by paying its wallet order. */
 export function ActivityPage(): ReactNode {
   const route = useRoute();
+  const closeSelf = useCloseSelf();
   const [cardId] = useState(() => app.currentCard?.id ?? '');
   const [s] = useState<ActivityState>(() => ({ firstActivityList: undefined, detailExpanded: false, orderId: undefined, barOpacity: 0 }));
-  const busy = useRef(false);
+  const [iccid] = useState(() => app.currentCard?.iccid ?? '');
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.firstActivity(s.orderId ?? ''), (order) => paidOnServer(order.orderId, true)));
   const detailRef = useRef<HTMLDivElement>(null);
   // whether the collapsed detail is taller than its clip, read after each drawing while it is collapsed
   const [detailOverflows, setDetailOverflows] = useState(false);
@@ -71,23 +74,28 @@ export function ActivityPage(): ReactNode {
         return;
       }
     }
-    navigator.pop();
+    closeSelf();
+  };
+
+  /** "参与成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
+  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
+    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
+    if (found.state === 'paid') {
+      showToast('参与成功', { crossPage: true });
+      await handlePaySuccess();
+    } else if (found.state === 'unknown' || !quiet) {
+      showToast(notPaidText(found), { crossPage: true });
+    }
+    return found;
   };
 
   useEffect(() => {
     dispatch(FirstActivityRequestAction({ cardId }));
-    const stop = listenWxPayResult(
-      () => PendingPayKey.firstActivity(s.orderId ?? ''),
-      () => s.orderId ?? '',
-      {
-        onPaid: () => {
-          showToast('参与成功', { crossPage: true });
-          void handlePaySuccess();
-        },
-        onCancel: () => showToast('取消支付', { crossPage: true }),
-        onFail: (r) => showToast(wxPayFailText(r)),
-      },
-    );
+    const stop = payGuard.listen({
+      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
+      onCancel: () => showToast('取消支付', { crossPage: true }),
+      onFail: (r) => showToast(wxPayFailText(r)),
+    });
     // a compulsory activity can't be left by the back key; an open sheet or dialog still closes
     const stopBack = navigator.addBackInterceptor(() => {
       if (!app.forceActivity || navigator.routes.at(-1)?.key !== route?.key) return false;
@@ -104,20 +112,20 @@ export function ActivityPage(): ReactNode {
   const handleConfirm = async (orderId: string, amount: number, payType: string): Promise<void> => {
     redraw(() => (s.orderId = orderId));
     LoadingMask.show({ tips: '正在参与...' });
-    let success = false;
     try {
       const result = await payFirstActivity(orderId, amount, payType);
       const code = payCodeOf(result);
       if (code === '200') {
-        showToast('参与成功', { crossPage: true });
-        success = true;
+        // a pay app's success is its word; the wallet order's state is the server's
+        LoadingMask.hide();
+        await paidOnServer(orderId);
       } else if (code === '300') {
-        markPendingPayment(PendingPayKey.firstActivity(orderId), orderId);
+        payGuard.handedOff({ orderId, amount });
       } else if (code === '400') {
         LoadingMask.hide();
-        await askWhetherPaid();
-        showToast('请查看具体页面', { crossPage: true });
-        success = true;
+        const said = await askWhetherPaid();
+        // the user's "未完成" needs no word, but a payment made all the same still counts
+        await paidOnServer(orderId, said !== 1);
       } else {
         showToast(result.msg || '参与失败', { crossPage: true });
       }
@@ -126,18 +134,16 @@ export function ActivityPage(): ReactNode {
     } finally {
       LoadingMask.hide();
     }
-    if (success) await handlePaySuccess();
   };
 
   const handlePay = async (offer: FirstActivity): Promise<void> => {
-    if (busy.current) return;
+    if (payGuard.locked) return;
     // only the card's own flag is tested here
     if (app.currentCard?.limitPay === true) {
       showToast(RISK_TOAST);
       return;
     }
-    busy.current = true;
-    try {
+    await payGuard.run(async () => {
       // the channel is chosen, and known to be able to start, before the wallet order is made: closing the
       // sheet or a phone without the channel's app leaves no order behind
       const choice = await showActivityPaySheet();
@@ -163,9 +169,7 @@ export function ActivityPage(): ReactNode {
         LoadingMask.hide();
       }
       if (orderId) await handleConfirm(orderId, offer.amount ?? 0, choice.payType);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const u = PageSize.sizeRatio;

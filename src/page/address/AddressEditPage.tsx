@@ -8,7 +8,7 @@ import { LoadingMask } from '../../components/LoadingMask';
 import { showBottomDialog } from '../../components/showBottomDialog';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRouteArgs } from '../../navigator';
+import { useCloseSelf, useRouteArgs } from '../../navigator';
 import { AddressListRequestAction } from '../../redux/actions';
 import { Address } from '../../redux/model/Address';
 import { dispatch } from '../../redux/redux';
@@ -45,6 +45,7 @@ const textAt = (item: FormItem, key: string): string => {
 
 /** Creates a delivery address, or changes the one it is given. */
 export function AddressEditPage() {
+  const closeSelf = useCloseSelf();
   const address = useRouteArgs<Address | Record<string, unknown> | undefined>();
   const [item, setItem] = useState<FormItem>(() => (address ? Address.parse(address).toMap() : { status: 'N' }));
   const isNew = !address;
@@ -87,7 +88,7 @@ export function AddressEditPage() {
       const reply = await apiEditAddress(a);
       if (isOk(reply)) {
         showToast(`${actionWord}成功`, { crossPage: true });
-        navigator.pop();
+        closeSelf();
         dispatch(AddressListRequestAction({ force: true }));
       } else {
         showToast(replyMsg(reply, `${actionWord}失败`));

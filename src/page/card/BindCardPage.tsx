@@ -12,7 +12,7 @@ import { RadioCheckbox } from '../../components/RadioCheckbox';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { TextInputField } from '../../components/TextInputField';
-import { navigator } from '../../navigator';
+import { navigator, useCloseSelf } from '../../navigator';
 import { CardListRequestAction, UserRequestAction } from '../../redux/actions';
 import type { Protocol } from '../../redux/model/Protocol';
 import type { Record } from '../../redux/Record';
@@ -128,6 +128,7 @@ function Rounded({ children, onTap }: { children: ReactNode; onTap?: () => void 
 
 /** Binds a data card to the account: its ICCID read by the scanner, an optional holder's name, the manual accepted. */
 export function BindCardPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   useLongStayGuard({ limit: 30, from: 'Ravlo流量APP绑卡页' });
   const [s] = useState<BindCardState>(() => ({ iccid: '', remark: '', agree: false, userManual: undefined }));
   // a second tap while the look-up, the age question or the bind is on its way does nothing
@@ -202,7 +203,7 @@ export function BindCardPage(): ReactNode {
         showToast('绑定成功');
         dispatch(UserRequestAction({}));
         dispatch(CardListRequestAction({}));
-        navigator.maybePop();
+        closeSelf();
       } else {
         showToast(reply.msg ? reply.msg : '绑定失败');
       }

@@ -4,6 +4,7 @@ import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
+import { LoadingMask } from '../../components/LoadingMask';
 import { useLongStayGuard } from '../../components/longStayGuard';
 import { Nodata } from '../../components/Nodata';
 import { preAction } from '../../components/preAction';
@@ -13,7 +14,7 @@ import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { TopTabbar } from '../../components/TopTabbar';
 import { closeWaitingOrdersFirst } from '../../components/waitingOrderBlock';
-import { navigator } from '../../navigator';
+import { useCloseSelf } from '../../navigator';
 import { CardListRequestAction, CardPackListRequestAction, PackOrderListRequestAction, PayTypeConfigListRequestAction } from '../../redux/actions';
 import type { Card } from '../../redux/model/Card';
 import type { CardPack } from '../../redux/model/CardPack';
@@ -22,7 +23,7 @@ import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { listenWxPayResult, markPendingPayment, PendingPayKey, wxPayFailText } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -32,21 +33,26 @@ import {
   askWalletPassword,
   channelRowsProps,
   fitChoicesToPrice,
-  loadBalance,
+  fetchBalance,
+  fetchCoupons,
+  fetchPreMoney,
+  fetchReductions,
+  latestCoupons,
   loadCoupons,
-  loadPreMoney,
+  loadFailedAgain,
   loadPreview,
-  loadReductions,
+  loadTogether,
   notLoadedText,
   packPayStart,
-  payOnce,
   preStoreProps,
   reloadAfterPay,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
+  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
+import { askServer, notPaidText } from '../payCheck';
 import { BagGridTile, BagListRow } from './components/BagPackChoice';
 import { cardOf, dateTypeOf, PeriodChips, periodsOf, pickPacks } from './components/packPicker';
 
@@ -74,6 +80,7 @@ interface BagPayState extends PackPayState {
 /** Chooses a package for one card and pays for it on one screen; pops whether this period's package was paid. */
 export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectBagPayPageProps): ReactNode {
   useLongStayGuard({ limit: 50, from: STAY_FROM });
+  const closeSelf = useCloseSelf();
 
   const [s] = useState<BagPayState>(() => ({
     ...packPayStart(),
@@ -94,6 +101,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     });
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.selectBagPay(cardId), (order) => paidOnServer(order.orderId, true)));
   const [autoChoice] = useState<{ timer: ReturnType<typeof setTimeout> | undefined }>(() => ({ timer: undefined }));
 
   const chosenPack = (): CardPack | undefined => s.cardPackList?.results?.find((p) => p.id === s.cardPackDetailId) ?? undefined;
@@ -101,8 +109,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   // ---- loading ----
 
-  const loadCouponList = (): Promise<void> =>
-    loadCoupons(s, { cardId, cardPackDetailId: s.cardPackDetailId, months: periods(), keepChoice: false }, redraw);
+  const couponQuery = () => ({ cardId, cardPackDetailId: s.cardPackDetailId, months: periods(), keepChoice: false });
+  const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
   const preOrder = (): Promise<void> =>
     loadPreview(s, () => apiPreOrder(cardId, s.cardPackDetailId, s.selectedCouponIds, dateTypeOf(s.monthTab), periods()), redraw, {
@@ -118,29 +126,18 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
   };
 
   const preLoad = async (): Promise<void> => {
-    await loadPreMoney(s, cardId, redraw);
-    await loadBalance(s, cardId);
-    await loadReductions(s, cardId);
-    await loadCouponsAndPreview();
+    await loadTogether(s, [fetchPreMoney(cardId), fetchBalance(cardId), fetchReductions(cardId), latestCoupons(s, fetchCoupons(couponQuery()))], redraw);
+    await preOrder();
   };
 
   useEffect(() => {
     dispatch(CardPackListRequestAction({ cardId }));
     dispatch(CardListRequestAction({}));
     dispatch(PackOrderListRequestAction({ status: 'wait' }));
-    const stopListening = listenWxPayResult(PendingPayKey.selectBagPay(cardId), () => s.wxOrderId ?? '', {
-      onPaid: () => {
-        s.wxOrderId = undefined;
-        handlePaySuccess();
-      },
-      onCancel: () => {
-        s.wxOrderId = undefined;
-        showToast('已取消支付');
-      },
-      onFail: (result) => {
-        s.wxOrderId = undefined;
-        showToast(wxPayFailText(result));
-      },
+    const stopListening = payGuard.listen({
+      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
+      onCancel: () => showToast('已取消支付'),
+      onFail: (result) => showToast(wxPayFailText(result)),
     });
     dispatch(PayTypeConfigListRequestAction({ scene: '1', card: app.currentCard }));
     void preLoad();
@@ -166,6 +163,11 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (still) void preOrder();
   };
 
+  const walletFailed = (): void => {
+    showToast(WALLET_NOT_LOADED);
+    void loadFailedAgain(s, cardId, redraw);
+  };
+
   const handleSelectCoupon = async (): Promise<void> => {
     const ids = await pickCoupons(s.selectedCouponIds, s.coupons);
     if (ids === undefined) return;
@@ -178,7 +180,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
   const handlePaySuccess = (): void => {
     app.realNameGuideShown[iccid] = true;
     showToast('支付成功', { crossPage: true });
-    navigator.pop(s.monthTab === 'currMonth');
+    closeSelf(s.monthTab === 'currMonth');
     reloadAfterPay(cardId);
   };
 
@@ -189,7 +191,17 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     void preLoad();
   };
 
-  const handlePay = (): Promise<void> => payOnce(s, pay);
+  /** "支付成功" only for an order the server has paid; `quiet` says nothing of one it has not. */
+  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
+    // the pay mini program takes the order without the server: there is no order to ask about
+    if (!orderId) return { state: 'unknown', orderId };
+    const found = await askServer(() => payGuard.confirm({ orderId }, packOrderOnServer));
+    if (found.state === 'paid') handlePaySuccess();
+    else if (found.state === 'unknown' || !quiet) showToast(notPaidText(found));
+    return found;
+  };
+
+  const handlePay = (): Promise<void> => payGuard.run(pay);
 
   const pay = async (): Promise<void> => {
     const dateType = dateTypeOf(s.monthTab);
@@ -209,7 +221,11 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (refuseRiskyTrade('pack', card)) return;
     if (await closeWaitingOrdersFirst(s.packOrderList?.results)) return;
     const notLoaded = notLoadedText(s);
-    if (notLoaded) return showToast(notLoaded);
+    if (notLoaded) {
+      showToast(notLoaded);
+      // what failed is loaded again, so that the next tap pays
+      return loadFailedAgain(s, cardId, redraw);
+    }
     if (topUpTooSmall(s)) return showToast('预存费用不能低于套餐金额');
     const payType = s.payType;
     let payPassword: string | undefined;
@@ -230,16 +246,21 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (payType === BALANCE_PAY) order.payPassword = payPassword;
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
+    const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : '');
     await submitPackOrder(order, {
-      paid: () => handlePaySuccess(),
-      wechat: (outcome) => {
-        // the marker names this payment's order, so no other payment's result settles it
-        const id = typeof outcome.orderId === 'string' && outcome.orderId ? outcome.orderId : cardId;
-        s.wxOrderId = id;
-        markPendingPayment(PendingPayKey.selectBagPay(cardId), id);
+      paid: async (outcome) => {
+        // only the wallet's 200 is the server's own word; a pay app's success is asked about
+        if (payType === BALANCE_PAY) return handlePaySuccess();
+        LoadingMask.hide();
+        await paidOnServer(orderIdOf(outcome));
       },
-      outside: async () => {
-        if ((await askWhetherPaid()) === 1) reloadFromServer();
+      // the marker names this payment's order, so no other payment's result settles it
+      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) }),
+      outside: async (outcome) => {
+        const said = await askWhetherPaid();
+        // the user's "未完成" needs no word, but a payment made all the same still counts
+        if ((await paidOnServer(orderIdOf(outcome), said !== 1)).state === 'paid') return;
+        if (said === 1) reloadFromServer();
       },
     });
   };
@@ -310,7 +331,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   const buildPayType = () => (
     <div style={{ marginTop: 10 * u, background: colors.white, borderRadius: 8 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
     </div>
   );
 

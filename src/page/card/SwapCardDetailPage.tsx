@@ -10,7 +10,7 @@ import { OutLineButton } from '../../components/OutLineButton';
 import { PropLine } from '../../components/PropLine';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRouteArgs } from '../../navigator';
+import { navigator, useCloseSelf, useRouteArgs } from '../../navigator';
 import { CardListRequestAction, SwapCardLogListRequestAction, UserRequestAction } from '../../redux/actions';
 import type { SwapCardLog } from '../../redux/model/SwapCardLog';
 import { dispatch, type AppState } from '../../redux/redux';
@@ -38,6 +38,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One swap record: the cards, the reason, the receiver and the parcel, with the user's next step. */
 export function SwapCardDetailPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   const [s] = useState<{ record: SwapCardLog | undefined }>(() => ({ record: undefined }));
   useLongStayGuard({ limit: 20, from: swapCardDetailFrom, iccid: () => s.record?.iccid ?? null });
   const id = useRouteArgs<string>();
@@ -51,7 +52,7 @@ export function SwapCardDetailPage(): ReactNode {
       await delay(wait);
       if (isOk(reply)) {
         showToast(success);
-        navigator.pop();
+        closeSelf();
         dispatch(SwapCardLogListRequestAction({}));
         dispatch(UserRequestAction({}));
         dispatch(CardListRequestAction({}));

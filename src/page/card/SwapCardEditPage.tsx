@@ -7,7 +7,7 @@ import { showConfirmDialog } from '../../components/dialogs';
 import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRouteArgs } from '../../navigator';
+import { useCloseSelf, useRouteArgs } from '../../navigator';
 import { SwapCardLogListRequestAction } from '../../redux/actions';
 import type { Address } from '../../redux/model/Address';
 import type { SwapCardLog } from '../../redux/model/SwapCardLog';
@@ -29,6 +29,7 @@ export function shownReceiver(address: Address | undefined, record: SwapCardLog 
 
 /** The delivery address of a swap under review, changed to another of the user's addresses. */
 export function SwapCardEditPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   const { id } = useRouteArgs<{ id: string }>();
   const [s] = useState<{ record: SwapCardLog | undefined; address: Address | undefined }>(() => ({ record: undefined, address: undefined }));
   const mixin = useReduxMixin((state: AppState, m) => m.setData(() => (s.record = recordOf(state, id, s.record))));
@@ -57,7 +58,7 @@ export function SwapCardEditPage(): ReactNode {
       if (isOk(reply)) {
         showToast('修改成功', { crossPage: true });
         dispatch(SwapCardLogListRequestAction({}));
-        navigator.pop();
+        closeSelf();
       } else {
         showToast(reply.msg ? reply.msg : '修改失败');
       }

@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRouteArgs } from '../../navigator';
+import { useCloseSelf, useRouteArgs } from '../../navigator';
 import { CardListRequestAction } from '../../redux/actions';
 import type { Address } from '../../redux/model/Address';
 import { dispatch } from '../../redux/redux';
@@ -42,6 +42,7 @@ const blurFocus = () => {
 
 /** The application for a replacement card: the card, a delivery address and the reason. */
 export function SwapCardPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   const { cardId, iccid } = useRouteArgs<{ cardId: string; iccid: string }>();
   const [address, setAddress] = useState<Address | undefined>(undefined);
   const [desc, setDesc] = useState<string | undefined>(undefined);
@@ -76,7 +77,7 @@ export function SwapCardPage(): ReactNode {
       if (isOk(reply)) {
         showToast('提交成功', { crossPage: true });
         dispatch(CardListRequestAction({}));
-        navigator.pop(true);
+        closeSelf(true);
       } else {
         showToast(reply.msg ? reply.msg : '提交失败');
       }

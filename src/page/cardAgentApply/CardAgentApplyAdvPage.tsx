@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { image } from '../../components/image';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useIsTopRoute } from '../../navigator';
+import { navigator, useCloseSelf, useIsTopRoute } from '../../navigator';
 import { UserRequestAction } from '../../redux/actions';
 import { CardAgentApply } from '../../redux/model/CardAgentApply';
 import type { CurrentCard } from '../../redux/model/CurrentCard';
@@ -23,6 +23,7 @@ interface AdvState {
 
 /** The sales-agent programme's advert; an existing application opens its form in place of the advert. */
 export function CardAgentApplyAdvPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   const [s] = useState<AdvState>(() => ({ card: undefined, apply: undefined }));
   const isTop = useIsTopRoute();
   const top = useRef(isTop);
@@ -66,7 +67,7 @@ export function CardAgentApplyAdvPage(): ReactNode {
       return;
     }
     const done = await navigator.push<boolean>(<CardAgentApplyEditPage card={s.card} apply={new CardAgentApply()} />);
-    if (done === true) navigator.pop();
+    if (done === true) closeSelf();
   };
 
   const u = PageSize.sizeRatio;

@@ -10,7 +10,7 @@ import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { TextInputField } from '../../components/TextInputField';
 import { useSmsCountdown } from '../../components/useSmsCountdown';
-import { navigator } from '../../navigator';
+import { useCloseSelf } from '../../navigator';
 import type { CardAgentApply } from '../../redux/model/CardAgentApply';
 import type { CurrentCard } from '../../redux/model/CurrentCard';
 import { colors } from '../../theme';
@@ -41,6 +41,7 @@ export interface CardAgentApplyEditPageProps {
 
 /** The sales-agent application form; pops true once the server took the application. */
 export function CardAgentApplyEditPage({ card, apply }: CardAgentApplyEditPageProps): ReactNode {
+  const closeSelf = useCloseSelf();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // a new application gets its card and defaults once, before the first drawing
   const [cardAgentApply] = useState(() => {
@@ -79,7 +80,7 @@ export function CardAgentApplyEditPage({ card, apply }: CardAgentApplyEditPagePr
       const reply = await apiUpdateCardAgentApply(a);
       if (isOk(reply)) {
         showToast('提交成功', { crossPage: true });
-        navigator.pop(true);
+        closeSelf(true);
       } else {
         // a refused submission says so, not that a code failed to send
         showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '提交失败');

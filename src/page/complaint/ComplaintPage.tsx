@@ -13,7 +13,7 @@ import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { TextInputField } from '../../components/TextInputField';
 import { UploadPic } from '../../components/UploadPic';
-import { navigator } from '../../navigator';
+import { navigator, useCloseSelf } from '../../navigator';
 import type { GalleryAsset } from '../../platform/gallery';
 import { CardListRequestAction } from '../../redux/actions';
 import type { Card } from '../../redux/model/Card';
@@ -65,6 +65,7 @@ interface ComplaintState {
 
 /** The complaint and suggestion form. */
 export function ComplaintPage(): ReactNode {
+  const closeSelf = useCloseSelf();
   const [s] = useState<ComplaintState>(() => {
     const complaint = new Complaint();
     complaint.status = 'wait';
@@ -116,7 +117,7 @@ export function ComplaintPage(): ReactNode {
       const reply = await apiCreateComplaint(c.toMap());
       if (isOk(reply)) {
         showToast('提交成功', { crossPage: true });
-        navigator.pop();
+        closeSelf();
       } else {
         showToast(reply.msg || '提交失败', { crossPage: true });
       }

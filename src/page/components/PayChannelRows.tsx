@@ -15,6 +15,9 @@ export interface PayChannelRowsProps {
   configs: readonly PayTypeConfig[];
   payType: string | undefined;
   balance: number;
+  /** While the balance has not loaded the wallet row shows no figure, and a tap on it while disabled runs `onWalletFailed`. */
+  balanceLoaded: boolean;
+  onWalletFailed: () => void;
   balanceEnough: boolean;
   reductions: ReductionMap;
   combinedPay: boolean;
@@ -28,7 +31,7 @@ export interface PayChannelRowsProps {
 
 /** The rows only: the caller's card holds them. */
 export function PayChannelRows(props: PayChannelRowsProps) {
-  const { configs, payType, balance, balanceEnough, reductions, combinedPay, unionOffered, unionAmount, onPick, onCombined } = props;
+  const { configs, payType, balance, balanceLoaded, onWalletFailed, balanceEnough, reductions, combinedPay, unionOffered, unionAmount, onPick, onCombined } = props;
   const u = PageSize.sizeRatio;
 
   const buildPayTypeRight = (config: PayTypeConfig, chosen: boolean, disabled: boolean) => {
@@ -60,13 +63,15 @@ export function PayChannelRows(props: PayChannelRowsProps) {
         const isWallet = code === BALANCE_PAY;
         const disabled = isWallet && !balanceEnough;
         const chosen = code === payType;
-        const tip = isWallet ? `(￥${formatPrice(balance)})` : (reductionTips(reductions, code) ?? '');
+        // a balance that failed to load is not a balance of 0
+        const tip = isWallet ? (balanceLoaded ? `(￥${formatPrice(balance)})` : '') : (reductionTips(reductions, code) ?? '');
+        const onTap = disabled ? (isWallet && !balanceLoaded ? onWalletFailed : undefined) : chosen ? undefined : () => onPick(code);
         return (
           <div
             key={`${code}-${i}`}
             aria-disabled={disabled}
             data-pay-type={code}
-            onClick={disabled || chosen ? undefined : () => onPick(code)}
+            onClick={onTap}
             style={{ display: 'flex', alignItems: 'center', height: 50 * u, gap: 8 * u, cursor: disabled ? 'default' : 'pointer' }}
           >
             {image(PayType.typeIcon(code), { width: 20 * u, height: 20 * u })}

@@ -5,7 +5,7 @@ import { apiGetLoginCustomerUrl } from '../../api/common';
 import { isOk } from '../../api/http';
 import { appBar } from '../../components/appBar';
 import { parseFastActionBtnClick } from '../../components/parseFastActionBtnClick';
-import { navigator, useIsTopRoute } from '../../navigator';
+import { useCloseSelf, useIsTopRoute } from '../../navigator';
 import { browserInFrame, openInFrame, openNativeBrowser, webOrigin, type InAppBrowserRequest, type OpenedBrowser } from '../../platform/inAppBrowser';
 import { CustomServiceUrl } from '../../redux/model/CustomServiceUrl';
 import type { CurrentCard } from '../../redux/model/CurrentCard';
@@ -213,6 +213,7 @@ interface PageCustomerState {
 
 /** The customer-service chat: the home shell's tab, and the page "/customer-page". */
 export function PageCustomer({ showBack = false, isLogin = false, tel, iccid, from }: PageCustomerProps): ReactNode {
+  const closeSelf = useCloseSelf();
   const [s] = useState<PageCustomerState>(() => ({ customServiceUrlList: undefined, loginUrl: '' }));
 
   const mixin = useReduxMixin((state: AppState, m) => {
@@ -248,7 +249,7 @@ export function PageCustomer({ showBack = false, isLogin = false, tel, iccid, fr
 
   // closing the phone's web view closes the page it belongs to; the tab simply stays
   const onClose = () => {
-    if (showBack) navigator.maybePop();
+    if (showBack) closeSelf();
   };
 
   return (

@@ -117,7 +117,8 @@ export async function checkBindCardStep(host: HomeGuideHost, card: CurrentCard |
     return openPage('/real-name-page', realNameArgs(card));
   }
 
-  if (app.cardCount === 1 && card && !card.nowPack && !card.nextPack && app.buyPackGuideShown[iccid] !== true && app.realNameGuideShown[iccid] !== true) {
+  // a cancelled card can no longer be used: it is offered no package to pay for
+  if (app.cardCount === 1 && card && card.cardStatus !== 'soldout' && !card.nowPack && !card.nextPack && app.buyPackGuideShown[iccid] !== true && app.realNameGuideShown[iccid] !== true) {
     app.buyPackGuideShown[iccid] = true;
     host.guidePageShowing = true;
     const paid = await navigator.pushNamed<unknown>('/select-bag-pay-page', { cardId: card.id, iccid: card.iccid, isActive });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isOk } from '../../api/http';
-import { apiGetPackOrderDetail, apiPreOrder } from '../../api/order';
+import type { ApiReply } from '../../api/http';
+import { apiPreOrder } from '../../api/order';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
@@ -17,38 +17,38 @@ import { PropLine } from '../../components/PropLine';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { navigator } from '../../navigator';
-import { onAppStateChange } from '../../platform/lifecycle';
 import { PackOrderListRequestAction, PayTypeConfigListRequestAction } from '../../redux/actions';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { ColorPrint } from '../../utils/colorPrint';
 import { OrderStatus } from '../../utils/dict';
-import { listenWxPayResult, markPendingPayment, PendingPayKey, wxPayFailText, type PayResult } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type PendingOrder, type ServerPayState } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
+import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
 import { PayChannelRows } from '../components/PayChannelRows';
 import { PreStoreOptions } from '../components/PreStoreOptions';
-import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, totalOf } from '../orderPrices';
+import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, readPreview, totalOf } from '../orderPrices';
 import {
   askWalletPassword,
   channelRowsProps,
   fitChoicesToPrice,
-  loadBalance,
+  latestCoupons,
   loadCoupons,
-  loadPreMoney,
+  loadFailedAgain,
   loadPreview,
-  loadReductions,
+  loadTogether,
   notLoadedText,
   packPayStart,
-  payOnce,
   preStoreProps,
   reloadAfterPay,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
+  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
+import { askServer, notPaidText } from '../payCheck';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
@@ -65,10 +65,15 @@ const STAY_FROM = 'Ravlo流量APP套餐订单确认页';
 interface ConfirmState extends PackPayState {
   /** Why the first preview failed, while no preview has arrived. */
   previewError: string | undefined;
+  /** The start loads have answered: the page is drawn, hidden until its price arrives (its pictures would hold up the loads before). */
+  drawn: boolean;
   months: number;
   monthLevels: number[];
   orderId: string | undefined;
 }
+
+/** What the hidden page is drawn with before the first price arrives. */
+const NO_PREVIEW = readPreview({});
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : undefined);
@@ -82,6 +87,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   const [s] = useState<ConfirmState>(() => ({
     ...packPayStart(),
     previewError: undefined,
+    drawn: false,
     ...monthsOf(args.numberLevel, isFull, dateType),
     orderId: undefined,
   }));
@@ -93,11 +99,13 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
 
-  const loadCouponList = (): Promise<void> => loadCoupons(s, { cardId, cardPackDetailId, months: s.months, keepChoice: true }, redraw);
+  const couponQuery = () => ({ cardId, cardPackDetailId, months: s.months, keepChoice: true });
+  const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
-  const preOrder = (): Promise<void> => {
+  /** `sent`: a preview request already on its way. */
+  const preOrder = (sent?: Promise<ApiReply>): Promise<void> => {
     s.orderId = undefined;
-    return loadPreview(s, () => apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
+    return loadPreview(s, () => sent ?? apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
       applied: (preview) => {
         s.preview = preview;
         s.previewError = undefined;
@@ -109,11 +117,16 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   const preLoad = async (): Promise<void> => {
-    await loadPreMoney(s, cardId, redraw);
-    await loadBalance(s, cardId);
-    await loadCouponList();
-    await loadReductions(s, cardId);
-    await preOrder();
+    // the loads the opener sent with its pre-order check, else the page's own
+    const query = { cardId, cardPackDetailId, dateType, months: s.months };
+    const loads = takeConfirmLoads(query) ?? startConfirmLoads(query);
+    await loadTogether(s, [loads.preStore, loads.balance, latestCoupons(s, loads.coupons), loads.reductions], (apply) =>
+      redraw(() => {
+        apply?.();
+        s.drawn = true;
+      }),
+    );
+    await preOrder(loads.preview);
   };
 
   const handleNumberChange = async (n: number): Promise<void> => {
@@ -127,6 +140,18 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     }
   };
 
+  /** What failed to load is loaded again, so that the next tap pays. */
+  const loadAgain = (): Promise<void> =>
+    loadFailedAgain(s, cardId, redraw, async () => {
+      await loadCouponList();
+      await preOrder();
+    });
+
+  const walletFailed = (): void => {
+    showToast(WALLET_NOT_LOADED);
+    void loadAgain();
+  };
+
   const handleSelectCoupon = async (): Promise<void> => {
     const ids = await pickCoupons(s.selectedCouponIds, s.coupons);
     if (ids === undefined) return;
@@ -135,6 +160,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   // ---- paying ----
+
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.orderConfirm(cardId), (order) => completeIfPaid(order, true)));
 
   const handlePaySuccess = (paid: number, outside = false): void => {
     if (outside) {
@@ -149,30 +176,31 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   /** After a payment that left the app, or an Alipay success: what the server says about the order. */
   const confirmWithServer = async (orderId: string | undefined, paid: number): Promise<void> => {
     if (orderId) {
-      LoadingMask.show({ tips: '正在查询...' });
-      try {
-        const reply = await apiGetPackOrderDetail(orderId);
-        const status = isOk(reply) ? String(reply.data?.status ?? '') : '';
-        if (status === 'success') {
-          s.orderId = orderId;
-          handlePaySuccess(paid);
-          return;
-        }
-        showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
-      } catch (e) {
-        ColorPrint.error(e);
-        showToast('未查询到支付结果，请在订单列表查看', { crossPage: true });
-      } finally {
-        LoadingMask.hide();
+      const found = await askServer(() => packOrderOnServer(orderId));
+      if (found.state === 'paid') {
+        s.orderId = orderId;
+        handlePaySuccess(paid);
+        return;
       }
+      const status = found.state === 'unpaid' ? found.status : undefined;
+      showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
     }
     handlePaySuccess(paid, true);
   };
 
-  const handlePay = async (): Promise<void> => {
-    if (s.wxOrderId !== undefined) return;
-    await payOnce(s, pay);
+  /** A WeChat payment the page was told is done: the completion page for the order, once the server has it paid. */
+  const completeIfPaid = async (pending: PendingOrder, quiet = false): Promise<ServerPayState> => {
+    const found = await askServer(() => payGuard.confirm(pending, packOrderOnServer));
+    if (found.state === 'paid') {
+      s.orderId = found.orderId;
+      handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
+    } else if (found.state === 'unknown' || !quiet) {
+      showToast(notPaidText(found));
+    }
+    return found;
   };
+
+  const handlePay = (): Promise<void> => payGuard.run(pay);
 
   const pay = async (): Promise<void> => {
     const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
@@ -187,9 +215,11 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       cardPayDetailId: s.selectedOption?.id ?? undefined,
     });
     if (!goOn) return;
-    const notLoaded = notLoadedText(s);
-    if (notLoaded) return showToast(notLoaded);
-    if (!s.couponsLoaded) return showToast('获取优惠券失败,请重新进入');
+    const notLoaded = notLoadedText(s, true);
+    if (notLoaded) {
+      showToast(notLoaded);
+      return loadAgain();
+    }
     if (topUpTooSmall(s)) return showToast('话费金额不能低于套餐金额');
     let payPassword: string | undefined;
     if (s.payType === BALANCE_PAY) {
@@ -213,19 +243,15 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     await submitPackOrder(order, {
       placed: (outcome) => (s.orderId = orderIdOf(outcome)),
       paid: async (outcome) => {
-        // an Alipay success is the app's word; the order's state is the server's
-        if (sentType === 'aliPay') {
+        // only the wallet's 200 is the server's own word; a pay app's success is asked about
+        if (sentType === BALANCE_PAY) {
+          handlePaySuccess(paid);
+        } else {
           LoadingMask.hide();
           await confirmWithServer(orderIdOf(outcome), paid);
-        } else {
-          handlePaySuccess(paid);
         }
       },
-      wechat: (outcome) => {
-        s.wxOrderId = orderIdOf(outcome) ?? '';
-        wxPaid.current = paid;
-        markPendingPayment(PendingPayKey.orderConfirm(cardId), cardId);
-      },
+      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) ?? '', amount: paid }),
       outside: async (outcome) => {
         await askWhetherPaid();
         await confirmWithServer(orderIdOf(outcome), paid);
@@ -233,38 +259,17 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     });
   };
 
-  const [wxPaid] = useState(() => ({ current: 0 }));
-
   useEffect(() => {
-    const stopListening = listenWxPayResult(PendingPayKey.orderConfirm(cardId), cardId, {
-      onPaid: () => {
-        s.orderId = s.wxOrderId;
-        s.wxOrderId = undefined;
-        handlePaySuccess(wxPaid.current);
-      },
-      onCancel: () => {
-        const id = s.wxOrderId ?? s.orderId ?? '';
-        s.wxOrderId = undefined;
-        void navigator.pushReplacementNamed('/pack-order-detail-page', id);
-      },
-      onFail: (result) => {
-        s.wxOrderId = undefined;
-        showToast(wxPayFailText(result));
-      },
-    });
-    // a WeChat payment abandoned without an answer must not lock the pay button for good
-    const stopWatching = onAppStateChange((active) => {
-      if (!active || s.wxOrderId === undefined) return;
-      const pending = s.wxOrderId;
-      setTimeout(() => {
-        if (s.wxOrderId === pending) s.wxOrderId = undefined;
-      }, 3000);
+    const stopListening = payGuard.listen({
+      // the marker names the order and the amount handed to WeChat, also for a page opened again since
+      onPaid: async (_result, pending) => (await completeIfPaid(pending)).state === 'paid',
+      onCancel: (_result, pending) => void navigator.pushReplacementNamed('/pack-order-detail-page', pending.orderId || (s.orderId ?? '')),
+      onFail: (result) => showToast(wxPayFailText(result)),
     });
     dispatch(PayTypeConfigListRequestAction({ scene: '1', card: app.currentCard }));
     void preLoad();
     return () => {
       stopListening();
-      stopWatching();
       dispatch(PackOrderListRequestAction({}));
     };
   }, []);
@@ -272,35 +277,34 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   // ---- view ----
 
   const u = PageSize.sizeRatio;
-  const preview = s.preview;
-  const choice = { payType: s.payType, preview, selectedOption: s.selectedOption };
+  // laid out hidden while the price is on the way, so that its arrival only fills in the figures
+  const shown = s.preview !== undefined;
+  const preview = s.preview ?? NO_PREVIEW;
+  const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
   const bar = appBar('确认订单', { backgroundColor: colors.white, backIconColor: colors.secondary, color: colors.text, onBack: handleBack });
 
-  if (!preview) {
-    return (
-      <div data-page="pack-order-confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
-        {bar}
-        {s.previewError === undefined ? (
-          <Nodata message="正在加载..." fullPage />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <Nodata message={s.previewError} isError fullPage />
-            <div style={{ height: 20 * u }} />
-            <Button
-              text="重试"
-              width={120 * u}
-              height={36 * u}
-              fontSize={15 * u}
-              onTap={() => {
-                redraw(() => (s.previewError = undefined));
-                void preLoad();
-              }}
-            />
-          </div>
-        )}
-      </div>
-    );
-  }
+  const loadingView = (
+    <div style={{ position: 'absolute', inset: 0, background: colors.background }}>
+      {s.previewError === undefined ? (
+        <Nodata message="正在加载..." fullPage />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Nodata message={s.previewError} isError fullPage />
+          <div style={{ height: 20 * u }} />
+          <Button
+            text="重试"
+            width={120 * u}
+            height={36 * u}
+            fontSize={15 * u}
+            onTap={() => {
+              redraw(() => (s.previewError = undefined));
+              void preLoad();
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
 
   const section = (key: string, children: ReactNode) => (
     <div key={key} style={{ marginTop: 10 * u }}>
@@ -424,7 +428,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   const buildPayType = () => (
     <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
     </div>
   );
 
@@ -433,31 +437,38 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   return (
     <div data-page="pack-order-confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}>
       {bar}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
-        {text('订购卡号', { color: colors.secondary })}
-        {text(iccid, { color: colors.accent })}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
-        {buildGoodsCard()}
-        {buildNumberLevel()}
-        {buildPriceInfo()}
-        {buildRechargeCard()}
-        {buildPayType()}
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 8 * u,
-          padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
-          background: colors.white,
-          flexShrink: 0,
-        }}
-      >
-        {text('合计:')}
-        <span data-testid="total">{priceView(total)}</span>
-        <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {shown || s.drawn ? (
+          <div aria-hidden={!shown} inert={!shown} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6 * u, padding: `${10 * u}px ${15 * u}px`, background: colors.white, flexShrink: 0 }}>
+              {text('订购卡号', { color: colors.secondary })}
+              {text(iccid, { color: colors.accent })}
+            </div>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${15 * u}px ${15 * u}px` }}>
+              {buildGoodsCard()}
+              {buildNumberLevel()}
+              {buildPriceInfo()}
+              {buildRechargeCard()}
+              {buildPayType()}
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                gap: 8 * u,
+                padding: `${8 * u}px ${15 * u}px calc(${8 * u}px + env(safe-area-inset-bottom))`,
+                background: colors.white,
+                flexShrink: 0,
+              }}
+            >
+              {text('合计:')}
+              <span data-testid="total">{priceView(total)}</span>
+              <Button text="立即支付" width={120 * u} height={40 * u} fontSize={16 * u} onTap={() => void handlePay()} />
+            </div>
+          </div>
+        ) : null}
+        {shown ? null : loadingView}
       </div>
     </div>
   );

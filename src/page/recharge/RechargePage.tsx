@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
@@ -14,7 +14,7 @@ import { PullDownRefresh } from '../../components/PullDownRefresh';
 import { RadioCheckbox } from '../../components/RadioCheckbox';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator, useRouteArgs } from '../../navigator';
+import { useCloseSelf, useRouteArgs } from '../../navigator';
 import { CardListRequestAction, DirectRechargeListRequestAction, PayTypeConfigListRequestAction, UserRequestAction } from '../../redux/actions';
 import type { DirectRecharge } from '../../redux/model/DirectRecharge';
 import type { PayTypeConfig } from '../../redux/model/PayTypeConfig';
@@ -26,8 +26,9 @@ import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
 import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
-import { balanceRecharge, listenWxPayResult, markPendingPayment, payCodeOf, PendingPayKey, wxPayFailText } from '../../utils/pay';
+import { balanceRecharge, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
+import { askServer, notPaidText } from '../payCheck';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from './rechargeOffer';
 
@@ -55,6 +56,7 @@ function errorText(e: unknown): string {
 /** Tops up one card's wallet with one of the server's direct-recharge amounts. */
 export function RechargePage(): ReactNode {
   const { iccid, cardId } = useRouteArgs<RechargeArgs>();
+  const closeSelf = useCloseSelf();
   const guard = useLongStayGuard({ limit: 60, from: FROM, iccid: () => iccid });
   const handleBack = useBackQuestion(guard, { from: FROM, iccid: () => iccid });
   const [s] = useState<RechargeState>(() => ({
@@ -65,7 +67,7 @@ export function RechargePage(): ReactNode {
     reductionMap: {},
     balance: 0,
   }));
-  const paying = useRef(false);
+  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.balanceRecharge(iccid), (order) => paidOnServer(order.orderId, true)));
 
   const mixin = useReduxMixin((state: AppState, m) =>
     m.setData(() => {
@@ -91,15 +93,24 @@ export function RechargePage(): ReactNode {
   const handlePaySuccess = () => {
     dispatch(UserRequestAction({}));
     dispatch(CardListRequestAction({}));
-    navigator.pop();
+    closeSelf();
+  };
+
+  /** "支付成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
+  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
+    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
+    if (found.state === 'paid') {
+      showToast('支付成功', { crossPage: true });
+      handlePaySuccess();
+    } else if (found.state === 'unknown' || !quiet) {
+      showToast(notPaidText(found));
+    }
+    return found;
   };
 
   useEffect(() => {
-    const stop = listenWxPayResult(PendingPayKey.balanceRecharge(iccid), iccid, {
-      onPaid: () => {
-        showToast('支付成功', { crossPage: true });
-        handlePaySuccess();
-      },
+    const stop = payGuard.listen({
+      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
       onCancel: () => showToast('取消支付', { crossPage: true }),
       onFail: (r) => showToast(wxPayFailText(r)),
     });
@@ -111,41 +122,39 @@ export function RechargePage(): ReactNode {
     return stop;
   }, []);
 
-  const handleConfirm = async (): Promise<void> => {
-    // a second tap while an order is being created or paid must not create another
-    if (paying.current) return;
-    paying.current = true;
+  const handleConfirm = (): Promise<void> => payGuard.run(recharge);
+
+  const recharge = async (): Promise<void> => {
+    const chosen = s.selectedRecharge;
+    const go = await preAction('createWalletOrderPopup', { cardId, payType: s.payType ?? null, cardPayDetailId: chosen?.payDetailId ?? null });
+    if (!go) return;
+    if (!cardId) return showToast('请选择卡号');
+    if (!chosen) return showToast('请选择充值金额');
+    if (!s.payType) return showToast('请选择支付方式');
+    LoadingMask.show({ tips: '正在充值...' });
     try {
-      const chosen = s.selectedRecharge;
-      const go = await preAction('createWalletOrderPopup', { cardId, payType: s.payType ?? null, cardPayDetailId: chosen?.payDetailId ?? null });
-      if (!go) return;
-      if (!cardId) return showToast('请选择卡号');
-      if (!chosen) return showToast('请选择充值金额');
-      if (!s.payType) return showToast('请选择支付方式');
-      LoadingMask.show({ tips: '正在充值...' });
-      try {
-        const result = await balanceRecharge(cardId, s.payType, chosen.payDetailId ?? '', chosen.amount ?? 0);
-        const code = payCodeOf(result);
-        if (code === '200') {
-          showToast('支付成功', { crossPage: true });
-          handlePaySuccess();
-        } else if (code === '300') {
-          markPendingPayment(PendingPayKey.balanceRecharge(iccid), iccid);
-        } else if (code === '400') {
-          LoadingMask.hide();
-          await askWhetherPaid();
-          handlePaySuccess();
-        } else {
-          showToast(result.msg || '支付失败');
-        }
-      } catch (e) {
-        ColorPrint.error(e);
-        showToast(errorText(e));
-      } finally {
+      const result = await balanceRecharge(cardId, s.payType, chosen.payDetailId ?? '', chosen.amount ?? 0);
+      const code = payCodeOf(result);
+      const orderId = typeof result.orderId === 'string' ? result.orderId : '';
+      if (code === '200') {
+        // a pay app's success is its word; the wallet order's state is the server's
         LoadingMask.hide();
+        await paidOnServer(orderId);
+      } else if (code === '300') {
+        payGuard.handedOff({ orderId, amount: chosen.amount ?? 0 });
+      } else if (code === '400') {
+        LoadingMask.hide();
+        const said = await askWhetherPaid();
+        // the user's "未完成" needs no word, but a payment made all the same still counts
+        await paidOnServer(orderId, said !== 1);
+      } else {
+        showToast(result.msg || '支付失败');
       }
+    } catch (e) {
+      ColorPrint.error(e);
+      showToast(errorText(e));
     } finally {
-      paying.current = false;
+      LoadingMask.hide();
     }
   };
 

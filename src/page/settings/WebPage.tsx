@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appBar } from '../../components/appBar';
-import { navigator, useIsTopRoute } from '../../navigator';
+import { useCloseSelf, useIsTopRoute } from '../../navigator';
 import { browserInFrame, openInFrame, openNativeBrowser, webOrigin, type InAppBrowserRequest, type OpenedBrowser } from '../../platform/inAppBrowser';
 import { isSecureWebUrl } from '../../platform/launcher';
 import { colors } from '../../theme';
@@ -18,6 +18,7 @@ export function loadableUrl(url: string): string {
 
 /** A web address in the embedded web view under a title; going back leaves at once. */
 export function WebPage({ url = '', title = '' }: WebPageProps): ReactNode {
+  const closeSelf = useCloseSelf();
   const frame = useRef<HTMLIFrameElement>(null);
   const isTop = useIsTopRoute();
   const page = loadableUrl(url);
@@ -28,10 +29,10 @@ export function WebPage({ url = '', title = '' }: WebPageProps): ReactNode {
     // the view moves on to any web page, but never to another scheme ("javascript:", "file:", an app's)
     takeOver: (next) => {
       if (webOrigin(next) !== undefined) return false;
-      navigator.maybePop();
+      closeSelf();
       return true;
     },
-    onClose: () => navigator.maybePop(),
+    onClose: () => void closeSelf(),
   });
 
   useEffect(() => {

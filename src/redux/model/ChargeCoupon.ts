@@ -10,7 +10,8 @@ export class ChargeCoupon extends Coupon {
   static override parse(json: unknown): ChargeCoupon {
     const j = asObject(json);
     const m = new ChargeCoupon();
-    ColorPrint.error(textForm(readValue(j, 'payCoupon')) ?? 'null');
+    // the granted coupon is a record of the offer, not a fault
+    ColorPrint.log(textForm(readValue(j, 'payCoupon')) ?? 'null');
     const inner = readObject(j, 'payCoupon');
     if (inner) m.readFields(inner, 'name');
     m.couponNum = readWholePrice(j, 'couponNum');

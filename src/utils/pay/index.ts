@@ -8,12 +8,16 @@ export { isPayLink, payAppSchemes } from './payLink';
 export {
   PendingPayKey,
   markPendingPayment,
+  readPendingPayment,
   listenWxPayResult,
   wxPayFailText,
   WX_PAY_RESULT,
   type WxPayResult,
   type WxPayResultHandlers,
+  type PendingOrder,
 } from './pendingPayment';
+export { PayGuard, WX_RETURN_GRACE_MS, type PayGuardHandlers } from './payGuard';
+export { packOrderOnServer, walletOrderOnServer, type ServerPayState } from './paidOnServer';
 
 /** The outcome's code as the paying pages compare it: "200", "300", "400", or anything else for a failure. */
 export const payCodeOf = (result: { code?: unknown } | null | undefined): string => String(result?.code ?? '');

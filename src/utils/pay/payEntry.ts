@@ -45,11 +45,14 @@ export async function packOrderPay(order: Record<string, unknown>): Promise<PayR
   return { ...result, orderId };
 }
 
-/** Pays an existing wallet order through the channel, or through the pay mini program with `scene`. */
+/**
+ * Pays an existing wallet order through the channel, or through the pay mini program with `scene`; a
+ * channel's outcome names the order, so that the page can ask the server about it afterwards.
+ */
 async function payWalletOrder(orderId: string, amount: number, payType: string, scene: string): Promise<PayResult> {
-  if (isGatherPayType(payType)) return gatherPay({ orderId, preMoney: amount, payType }, scene);
+  if (isGatherPayType(payType)) return { ...(await gatherPay({ orderId, preMoney: amount, payType }, scene)), orderId };
   const reply = await apiPayFirstActivityOrder(orderId, payType);
-  return isOk(reply) ? realPay(payType, reply) : reply;
+  return isOk(reply) ? { ...(await realPay(payType, reply)), orderId } : reply;
 }
 
 /** Creates a wallet order for the amount and pays it. */

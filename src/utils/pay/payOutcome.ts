@@ -4,7 +4,7 @@ import type { ApiReply } from '../../api/http';
 export interface PayOutcome {
   code: PayCode;
   msg: string;
-  /** The new package order's id, on outcomes of `packOrderPay` that come from a channel. */
+  /** The order paid, on outcomes that come from a channel after the server made the order. */
   orderId?: string;
 }
 

@@ -157,6 +157,7 @@ const rows: Row[] = [
   { name: 'apiGetFirstActivityList', call: () => activity.apiGetFirstActivityList('2002'), method: 'GET', url: '/client/cardPay/first?cardId=2002', code: 200 },
   { name: 'apiCreateFirstActivityOrder', call: () => activity.apiCreateFirstActivityOrder('2002', '8201'), method: 'POST', url: '/client/cardDetailWalletOrder/create', body: { cardId: '2002', cardPayDetailId: '8201' }, code: 200 },
   { name: 'apiPayFirstActivityOrder', call: () => activity.apiPayFirstActivityOrder('7001', 'wechatPay'), method: 'POST', url: '/client/cardDetailWalletOrder/getPayInfo', body: { orderId: '7001', payType: 'wechatPay' }, code: 500 },
+  { name: 'apiGetWalletOrderList', call: () => activity.apiGetWalletOrderList('89861122000000000011'), method: 'GET', url: '/client/cardDetailWalletOrder/list?orderByColumn=createTime&isAsc=desc&iccid=89861122000000000011', code: 200 },
   // address
   { name: 'apiGetAddressList', call: () => address.apiGetAddressList(), method: 'GET', url: '/client/cardUserAddress/list?orderByColumn=createTime&isAsc=desc', code: 200 },
   { name: 'apiEditAddress', call: () => address.apiEditAddress(mapOf(addressMap(null))), method: 'POST', url: '/client/cardUserAddress', body: addressMap(null), code: 200 },

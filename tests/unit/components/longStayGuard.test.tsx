@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { useBackQuestion, useLongStayGuard, type LongStayGuard, type LongStayOptions } from '../../../src/components/longStayGuard';
 import { navigator } from '../../../src/navigator';
-import { freshPage, renderWithOverlay, tidyAfterEach } from '../../helpers/page';
+import { asRoute, freshPage, passBarrierGrace, recordCloseSelf, renderWithOverlay, tidyAfterEach } from '../../helpers/page';
 import { pass, recordPushes, tap } from '../page/home/tips/fixtures';
 
 tidyAfterEach();
@@ -72,25 +72,42 @@ describe('the back question', () => {
     ['a tap outside leaves the page', null, true],
   ])('%s', async (_name, answer, pops) => {
     const pushes = recordPushes();
-    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    const pop = recordCloseSelf();
     renderWithOverlay(<Guarded limit={60} from="Ravlo流量APP套餐订单确认页" iccid={() => '8986'} />);
     act(() => back());
     await pass(0);
     expect(screen.getByText(BACK)).toBeInTheDocument();
     if (answer) tap(button(answer));
-    else tap(document.querySelector('.adm-mask'));
+    else {
+      passBarrierGrace();
+      tap(document.querySelector('.adm-mask'));
+    }
     await pass(300);
     expect(pop).toHaveBeenCalledTimes(pops ? 1 : 0);
     expect(pushes).toEqual(pops ? [] : [['/customer-page', { from: 'Ravlo流量APP套餐订单确认页', iccid: '8986' }]]);
   });
 
   test('once the stay prompt was shown, back leaves at once', async () => {
-    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    const pop = recordCloseSelf();
     renderWithOverlay(<Guarded limit={1} from="x" />);
     await pass(2000);
     act(() => back());
     await pass(0);
     expect(screen.queryByText(BACK)).not.toBeInTheDocument();
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('"返回" answered after a payment closed the page closes nothing else', async () => {
+    void navigator.push(<div>home</div>, { name: '/home' });
+    void navigator.push(<div>records</div>, { name: '/below-page' });
+    void navigator.push(<div>guarded</div>, { name: '/guarded-page' });
+    const own = navigator.routes.at(-1);
+    renderWithOverlay(asRoute(<Guarded limit={60} from="x" />, own));
+    act(() => back());
+    await pass(0);
+    act(() => void navigator.removeRoute(own, true));
+    tap(button('返回'));
+    await pass(300);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/home', '/below-page']);
   });
 });

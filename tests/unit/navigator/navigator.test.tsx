@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NavigatorHost, StackNavigator, useIsTopRoute, useRouteArgs, type NavigatorObserver, type RouteGenerator } from '../../../src/navigator';
+import { NavigatorHost, StackNavigator, transitionMs, useCloseSelf, useIsTopRoute, useRouteArgs, type NavigatorObserver, type RouteGenerator } from '../../../src/navigator';
 import { browserBackChannel } from '../../../src/platform/backButton';
 import { ColorPrint } from '../../../src/utils/colorPrint';
 
@@ -16,6 +16,14 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+/** What each page's own close does, by its label: the test calls it as a late reply would. */
+const closers = new Map<string, (result?: unknown) => boolean>();
+
+function Closer({ label }: { label: string }) {
+  closers.set(label, useCloseSelf());
+  return <div>closer:{label}</div>;
+}
+
 function ArgsPage() {
   const args = useRouteArgs<{ id: string }>();
   return <div>args:{args.id}</div>;
@@ -25,6 +33,8 @@ const table: Record<string, (args: unknown) => { render: () => ReactNode; args?:
   '/': () => ({ render: () => <Counter label="root" /> }),
   '/a': () => ({ render: () => <Counter label="a" /> }),
   '/b': () => ({ render: () => <Counter label="b" /> }),
+  '/pay': () => ({ render: () => <Closer label="pay" /> }),
+  '/other': () => ({ render: () => <Closer label="other" /> }),
   '/args': (args) => ({ render: () => <ArgsPage />, args: { id: String((args as { id?: unknown }).id ?? '') } }),
 };
 
@@ -272,5 +282,106 @@ describe('the back key', () => {
     act(() => nav.pop());
     await waitFor(() => expect(window.history.state).toEqual({ ravloDepth: 0 }));
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe('a page closing itself', () => {
+  const log: string[] = [];
+  const n = (r?: { settings: { name?: string } }) => (r ? (r.settings.name ?? '(none)') : '-');
+  const observer: NavigatorObserver = {
+    didPop: (r, p) => log.push(`pop ${n(r)} to ${n(p)}`),
+    didRemove: (r, p) => log.push(`remove ${n(r)} above ${n(p)}`),
+  };
+
+  /** "/" then "/pay" then the pages named in `above`, each pushed after the one before has slid in. */
+  async function stackWithPay(above: string[]) {
+    log.length = 0;
+    mount([observer]);
+    let pay!: Promise<unknown>;
+    act(() => {
+      pay = nav.pushNamed('/pay');
+    });
+    const aboveDone = above.map((name) => {
+      let done!: Promise<unknown>;
+      act(() => {
+        done = nav.pushNamed(name);
+      });
+      return done;
+    });
+    await screen.findByText('closer:pay');
+    return { pay, aboveDone };
+  }
+
+  test.each<[string, string[], string[], string[]]>([
+    ['on top, it pops and its caller gets its value', [], ['/'], ['pop /pay to /']],
+    ['beneath another page, it goes and the page above stays on top', ['/other'], ['/', '/other'], ['remove /pay above /']],
+    ['beneath two pages, only it goes', ['/other', '/b'], ['/', '/other', '/b'], ['remove /pay above /']],
+  ])('%s', async (_n, above, stack, told) => {
+    const { pay, aboveDone } = await stackWithPay(above);
+    let closed = false;
+    act(() => {
+      closed = closers.get('pay')!('paid');
+    });
+    expect(closed).toBe(true);
+    await expect(pay).resolves.toBe('paid');
+    expect(names()).toEqual(stack);
+    expect(log).toEqual(told);
+    await waitFor(() => expect(screen.queryByText('closer:pay')).not.toBeInTheDocument());
+    expect(nav.routes.at(-1)!.settings.name).toBe(stack.at(-1));
+    // the pages above were not closed: their pushes still wait
+    const settledAbove = await Promise.race([Promise.all(aboveDone).then(() => 'done'), new Promise((r) => setTimeout(() => r('waiting'), 20))]);
+    expect(settledAbove).toBe(above.length ? 'waiting' : 'done');
+  });
+
+  test('once it has left the stack, its close closes nothing', async () => {
+    await stackWithPay(['/other']);
+    const close = closers.get('pay')!;
+    act(() => void close());
+    const after = names();
+    act(() => {
+      expect(close('late')).toBe(false);
+    });
+    expect(names()).toEqual(after);
+    expect(log).toEqual(['remove /pay above /']);
+  });
+
+  test('the bottom page and a route that was never pushed are not removed', () => {
+    mount();
+    expect(nav.removeRoute(nav.routes[0])).toBe(false);
+    expect(nav.removeRoute(undefined)).toBe(false);
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('a second push of the page still sliding in', () => {
+  let now = 0;
+  beforeEach(() => {
+    now = 10_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    nav.setRouteGenerator(generate);
+  });
+
+  test.each<[string, () => Promise<unknown>, number, boolean]>([
+    ['the same route 60 ms later is not pushed', () => nav.pushNamed('/a'), 60, false],
+    ['the same route just before the slide ends is not pushed', () => nav.pushNamed('/a'), transitionMs - 1, false],
+    ['the same route once it has slid in is pushed', () => nav.pushNamed('/a'), transitionMs, true],
+    ['another route 60 ms later is pushed', () => nav.pushNamed('/b'), 60, true],
+    ['a page built directly under the same name is not pushed', () => nav.push(<div />, { name: '/a' }), 60, false],
+  ])('%s', async (_n, second, after, pushed) => {
+    void nav.pushNamed('/');
+    const first = nav.pushNamed('/a');
+    now += after;
+    const again = second();
+    expect(nav.routes.length).toBe(pushed ? 3 : 2);
+    if (!pushed) await expect(again).resolves.toBeUndefined();
+    nav.pop('value');
+    await expect(pushed ? again : first).resolves.toBe('value');
+  });
+
+  test('pages pushed without a name are never taken for one another', () => {
+    void nav.pushNamed('/');
+    void nav.push(<div>one</div>);
+    void nav.push(<div>two</div>);
+    expect(nav.routes.length).toBe(3);
   });
 });

@@ -70,7 +70,7 @@ describe('payments reported to the demo server', () => {
     expect(await settle(`prepayId=${prepayId}`)).toMatchObject({ code: 500 });
 
     const before = card().balance;
-    expect(await balanceRecharge('2001', 'sdbPayFast', '8103', 30)).toEqual({ code: 400, msg: '正在支付' });
+    expect(await balanceRecharge('2001', 'sdbPayFast', '8103', 30)).toMatchObject({ code: 400, msg: '正在支付' });
     expect(d.gateway.calls[0].order_amt).toBe('30.00');
     expect(await settle(`mer_order_no=${d.gateway.calls[0].mer_order_no}`)).toMatchObject({ code: 200 });
     expect(card().balance).toBe(before + 30);

@@ -72,7 +72,8 @@ describe('recharging the wallet', () => {
   it('creates the wallet order, asks for its pay reply and runs the channel', async () => {
     createOrder.mockResolvedValue({ code: 200, data: { orderId: '7001' } });
     getPayInfo.mockResolvedValue({ code: '200', data: { payParam: 'https://pay.example.com/p' } });
-    expect(await balanceRecharge('2001', 'hfAliPay', '8001', 30)).toEqual({ code: 400, msg: '正在支付' });
+    // the outcome names the wallet order, so that the page can ask the server about it
+    expect(await balanceRecharge('2001', 'hfAliPay', '8001', 30)).toEqual({ code: 400, msg: '正在支付', orderId: '7001' });
     expect(createOrder).toHaveBeenCalledWith('2001', '8001');
     expect(getPayInfo).toHaveBeenCalledWith('7001', 'hfAliPay');
   });
@@ -104,7 +105,7 @@ describe('recharging the wallet', () => {
 
   it('the mini-program road gets the new order with the amount written as a decimal', async () => {
     createOrder.mockResolvedValue({ code: 200, data: { orderId: '7001' } });
-    expect(await balanceRecharge('2001', 'wechatMiniPay', '8001', 30)).toEqual({ code: 400, msg: '正在支付' });
+    expect(await balanceRecharge('2001', 'wechatMiniPay', '8001', 30)).toEqual({ code: 400, msg: '正在支付', orderId: '7001' });
     expect(getPayInfo).not.toHaveBeenCalled();
     const q = miniProgramQuery(d);
     expect(q.get('scene')).toBe('200');
@@ -119,7 +120,7 @@ describe('recharging the wallet', () => {
 
 describe('paying a first-recharge activity order', () => {
   it.each([
-    ['the wallet channel', 'balancePay', { code: 200, data: {} }, { code: 200, msg: '支付成功' }],
+    ['the wallet channel', 'balancePay', { code: 200, data: {} }, { code: 200, msg: '支付成功', orderId: '7002' }],
     ['a refused pay reply', 'wechatPay', { code: 401, msg: '登录过期' }, { code: 401, msg: '登录过期' }],
   ])('%s', async (_, payType, payReply, expected) => {
     getPayInfo.mockResolvedValue(payReply);
@@ -128,7 +129,7 @@ describe('paying a first-recharge activity order', () => {
   });
 
   it('the mini-program road goes with scene 300', async () => {
-    expect(await payFirstActivity('7002', 12.5, 'gatherPayWechat')).toEqual({ code: 400, msg: '正在支付' });
+    expect(await payFirstActivity('7002', 12.5, 'gatherPayWechat')).toEqual({ code: 400, msg: '正在支付', orderId: '7002' });
     const q = miniProgramQuery(d);
     expect(q.get('scene')).toBe('300');
     expect(q.get('body')).toBe('{"orderId":"7002","preMoney":12.5,"payType":"gatherPayWechat"}');

@@ -144,7 +144,7 @@ describe('"取消支付" and a refused payment answer as the real apps do', () =
   ])('%s cancelled: %s %s, nothing paid', async (payType, code, msg, answered) => {
     const paying = balanceRecharge('2001', payType, '8103', 30);
     await answerSheet('取消支付');
-    expect(await paying).toEqual({ code, msg });
+    expect(await paying).toMatchObject({ code, msg });
     await vi.waitFor(() => expect(responses).toEqual(answered));
     expect(waiting().status).toBe('wait');
     expect(card('2001').balance).toBe(36.5);
@@ -163,7 +163,7 @@ describe('"取消支付" and a refused payment answer as the real apps do', () =
     await vi.waitFor(() => sheet() ?? Promise.reject(new Error('no sheet yet')));
     await fetch(`${h.srv.url}/__demo/pay?orderId=${waiting().id}`);
     await answerSheet('确认支付');
-    expect(await alipay).toEqual({ code: 500, msg: '订单不存在或已支付' });
+    expect(await alipay).toMatchObject({ code: 500, msg: '订单不存在或已支付' });
     expect(card('2001').balance).toBe(96.5);
   });
 });

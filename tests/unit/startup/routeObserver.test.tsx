@@ -44,6 +44,17 @@ describe('"route_update" after each change of the stack', () => {
       [['/login-page', '/home'], [null, '/home'], [null, '/']],
       0,
     ],
+    [
+      'a page closing itself beneath an excluded top sends nothing and leaves the top without a button',
+      () => {
+        void nav().pushNamed('/recharge-page');
+        const recharge = nav().routes.at(-1);
+        void nav().pushNamed('/customer-page');
+        nav().removeRoute(recharge);
+      },
+      [['/recharge-page', '/home'], ['/customer-page', '/recharge-page']],
+      0,
+    ],
     ['a page pushed without a name keeps the button of the page below', () => void nav().push(<div />), [['(unnamed)', '/home']], 1],
     ['popping a page without a name shows the button again for the page below', () => (void nav().push(<div />), nav().pop()), [['(unnamed)', '/home'], ['/home', '(unnamed)']], 1],
   ])('%s', (_n, change, payloads, shown) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addMoney, compareMoney, fromCents, money2, plainNumberText, subMoney, sumMoney, toCents } from '../../../src/utils/money';
+import { splitPrice } from '../../../src/components/priceView';
+import { addMoney, compareMoney, formatPrice, fromCents, money2, plainNumberText, subMoney, sumMoney, toCents } from '../../../src/utils/money';
 
 describe('amounts in cents', () => {
   it.each([
@@ -40,15 +41,33 @@ describe('amounts in cents', () => {
   });
 });
 
-describe('plain number text', () => {
-  it.each([
-    [100, '100.0'],
-    [12.5, '12.5'],
-    [0, '0.0'],
-    [-3, '-3.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1234567.25, '1234567.25'],
-  ])('%d shows as %s', (v, text) => {
-    expect(plainNumberText(v)).toBe(text);
+describe('an amount is shown as it is counted', () => {
+  // value, the cents counted, then what the price view, the price text, the two-decimal text and the plain text show
+  it.each<[number, number, string, string, string, string]>([
+    [1.005, 101, '￥1.01', '1.01', '1.01', '1.01'],
+    [2.005, 201, '￥2.01', '2.01', '2.01', '2.01'],
+    [1.015, 102, '￥1.02', '1.02', '1.02', '1.02'],
+    [0.1 + 0.2, 30, '￥0.30', '0.3', '0.30', '0.3'],
+    [0.7 + 0.1, 80, '￥0.80', '0.8', '0.80', '0.8'],
+    [19.9, 1990, '￥19.90', '19.9', '19.90', '19.9'],
+    [100, 10000, '￥100.00', '100', '100.00', '100.0'],
+    [1.999, 200, '￥2.00', '2', '2.00', '2.0'],
+    [0.004, 0, '￥0.00', '0', '0.00', '0.0'],
+    [-0.004, 0, '￥0.00', '0', '0.00', '0.0'],
+    [-1.005, -101, '-￥1.01', '-1.01', '-1.01', '-1.01'],
+    [-5, -500, '-￥5.00', '-5', '-5.00', '-5.0'],
+    [-(0.1 + 0.2), -30, '-￥0.30', '-0.3', '-0.30', '-0.3'],
+    [1234567.25, 123456725, '￥1234567.25', '1234567.25', '1234567.25', '1234567.25'],
+  ])('%d counts %i cents and shows so everywhere', (v, cents, view, price, two, plain) => {
+    expect(toCents(v)).toBe(cents);
+    expect(splitPrice(v).join('')).toBe(view);
+    expect(formatPrice(v)).toBe(price);
+    expect(money2(v)).toBe(two);
+    expect(plainNumberText(v)).toBe(plain);
+  });
+
+  it('an amount that is no number shows as nothing owed', () => {
+    expect([splitPrice(Number.NaN).join(''), splitPrice(undefined).join(''), formatPrice(null), plainNumberText(undefined)]).toEqual(['￥0.00', '￥0.00', '0', '0.0']);
+    expect(splitPrice(12, { noDouble: true, noNotation: true })).toEqual(['', '12', '']);
   });
 });

@@ -53,7 +53,8 @@ describe('showing a price', () => {
     [1.25, '1.25'],
     [-2.5, '-2.5'],
     [0.1 + 0.2, '0.3'],
-    [2.005, '2'], // 2.005 is stored just below itself, so it rounds to 2.00
+    // counted from its decimal text, as the money helper counts it, not from the binary value just below
+    [2.005, '2.01'],
     [1.999, '2'],
     [0.001, '0'],
     [Number.NaN, '0'],

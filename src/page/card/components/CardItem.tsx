@@ -10,6 +10,7 @@ import { openRealName, realNameRefused } from '../realNameEntry';
 import type { Config } from '../../../redux/model/Config';
 import { DefaultTag } from '../../../components/DefaultTag';
 import { colors } from '../../../theme';
+import { money2 } from '../../../utils/money';
 import { firstWhereOrNull, formatPrice, PageSize } from '../../../utils/utils';
 
 export type StatusAction = 'active' | 'realName' | 'recharge';
@@ -50,7 +51,7 @@ export function flowText(card: Card): string {
   return `剩余流量:${formatPrice(card.surplusFlow ?? 0)}G`;
 }
 
-export const balanceText = (card: Card): string => `余额：${(card.availableAmount ?? 0).toFixed(2)}`;
+export const balanceText = (card: Card): string => `余额：${money2(card.availableAmount ?? 0)}`;
 
 export interface CardItemProps {
   card: Card;

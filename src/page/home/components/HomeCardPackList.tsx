@@ -115,6 +115,11 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
     const current = cardRef.current;
     if (!current) return;
     const dateType = monthType === 'currMonth' ? 'now' : 'next';
+    const isFull = pack.isFull === 'Y' && pack.packageType === 'basicpackage';
+    // the confirmation's loads go out with the pre-order check instead of after it
+    void import('../../packOrder/confirmLoadsAhead')
+      .then((m) => m.loadConfirmAhead({ cardId: current.id ?? '', cardPackDetailId: pack.id ?? '', dateType, isFull, numberLevel: pack.numberLevel ?? undefined }))
+      .catch(() => {});
     const goOn = await preAction('orderButtonPopup', { cardId: current.id, cardPackDetailId: pack.id, dateType });
     if (!goOn) return;
     if (refuseRiskyTrade('pack', current)) return;
@@ -123,7 +128,7 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
       iccid: current.iccid,
       cardId: current.id,
       cardPackDetailId: pack.id,
-      isFull: pack.isFull === 'Y' && pack.packageType === 'basicpackage' ? 'Y' : 'N',
+      isFull: isFull ? 'Y' : 'N',
       isActive,
       numberLevel: pack.numberLevel,
       dateType,

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ApiReply } from '../../../../src/api/http';
 import { closeTopModal } from '../../../../src/components/overlay';
+import { passBarrierGrace } from '../../../helpers/page';
 import { renderWithOverlay } from '../ui/harness';
 
 const apiGetPreActions = vi.fn<(params: Record<string, unknown>) => Promise<ApiReply>>();
@@ -163,6 +164,7 @@ describe('the server pop-up', () => {
     act(() => {
       expect(closeTopModal()).toBe(true);
     });
+    passBarrierGrace();
     await userEvent.click(document.querySelector('.adm-mask')!);
     expect(dialog()).not.toBeNull();
   });

@@ -42,6 +42,7 @@ vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 
 const { navigator } = await import('../../../../src/navigator');
 const { HuaweiQRCodePage, scanFrame, scanProgress } = await import('../../../../src/page/HuaweiQrcodePage');
+const { asRoute } = await import('../../../helpers/page');
 
 /** Pushes the scanner over a page and shows the top page, as the app's stack does. */
 function openScanner() {
@@ -49,7 +50,7 @@ function openScanner() {
   void navigator.push(<div>home</div>);
   void navigator.push(<div>asking page</div>);
   const popped = navigator.push<string>(<HuaweiQRCodePage />);
-  const view = render(<HuaweiQRCodePage />);
+  const view = render(asRoute(<HuaweiQRCodePage />));
   return { popped, view, session: sessions[sessions.length - 1] };
 }
 

@@ -3,10 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { showBottomDialog, showLogoutBottomDialog } from '../../../../src/components/showBottomDialog';
 import { closeTopModal } from '../../../../src/components/overlay';
+import { passBarrierGrace } from '../../../helpers/page';
 import { open, renderWithOverlay, screenWidth } from './harness';
 
 const sheet = () => document.querySelector('[data-overlay="sheet"]') as HTMLElement;
 const barrier = () => document.querySelector('.adm-mask') as HTMLElement;
+/** A barrier tap once the sheet is past its first moments. */
+const tapBarrier = async () => {
+  passBarrierGrace();
+  await userEvent.click(barrier());
+};
 
 describe('showBottomDialog', () => {
   test('the sheet is at most 60 % of the screen high, cuts taller content and rounds its top corners', () => {
@@ -44,7 +50,7 @@ describe('showBottomDialog', () => {
 
   test.each<[string, () => Promise<void> | void]>([
     ['the close icon', async () => userEvent.click(screen.getByRole('button', { name: '关闭' }))],
-    ['a tap on the barrier', async () => userEvent.click(barrier())],
+    ['a tap on the barrier', tapBarrier],
     ['the back key', () => void act(() => void closeTopModal())],
   ])('%s closes it with no value', async (_name, dismiss) => {
     renderWithOverlay();
@@ -88,7 +94,7 @@ describe('showLogoutBottomDialog', () => {
   test.each<[string, number | undefined, () => Promise<void>]>([
     ['"退出"', 1, async () => userEvent.click(screen.getByText('退出'))],
     ['"取消"', 0, async () => userEvent.click(screen.getByText('取消'))],
-    ['a tap on the barrier', undefined, async () => userEvent.click(barrier())],
+    ['a tap on the barrier', undefined, tapBarrier],
   ])('%s answers %s', async (_name, expected, answer) => {
     renderWithOverlay();
     const result = open(() => showLogoutBottomDialog());

@@ -11,11 +11,17 @@ import {
   type ConfirmDialogOptions,
 } from '../../../../src/components/dialogs';
 import { closeTopModal } from '../../../../src/components/overlay';
+import { passBarrierGrace } from '../../../helpers/page';
 import { open, renderWithOverlay, screenWidth } from './harness';
 
 const buttons = () => within(screen.getByRole('dialog')).queryAllByRole('button').filter((b) => b.tagName === 'BUTTON');
 const labels = () => buttons().map((b) => b.textContent);
 const barrier = () => document.querySelector('.adm-mask') as HTMLElement;
+/** A barrier tap once the dialog is past its first moments. */
+const tapBarrier = async () => {
+  passBarrierGrace();
+  await userEvent.click(barrier());
+};
 
 describe('showConfirmDialog', () => {
   test.each<[string, string[], ConfirmDialogOptions]>([
@@ -35,7 +41,7 @@ describe('showConfirmDialog', () => {
     ['the cancel button', 0, async () => userEvent.click(screen.getByText('取消'))],
     ['the confirm button', 1, async () => userEvent.click(screen.getByText('确定'))],
     ['the close icon', 0, async () => userEvent.click(screen.getByRole('button', { name: '关闭' }))],
-    ['a tap outside', undefined, async () => userEvent.click(barrier())],
+    ['a tap outside', undefined, tapBarrier],
     ['the back key', undefined, async () => void act(() => void closeTopModal())],
   ])('%s completes it with %s', async (_name, expected, answer) => {
     renderWithOverlay();
@@ -64,7 +70,7 @@ describe('showConfirmDialog', () => {
         actionBtns: [{ text: '知道了', onTap: (close) => close(5) }],
       }).then(done),
     );
-    await userEvent.click(barrier());
+    await tapBarrier();
     act(() => void closeTopModal());
     await Promise.resolve();
     expect(done).not.toHaveBeenCalled();
@@ -164,7 +170,7 @@ describe('fixed dialogs', () => {
   test.each<[string, number | undefined, () => Promise<void>]>([
     ['"取消"', 0, async () => userEvent.click(screen.getByText('取消'))],
     ['"保存"', 1, async () => userEvent.click(screen.getByText('保存'))],
-    ['a tap outside', undefined, async () => userEvent.click(barrier())],
+    ['a tap outside', undefined, tapBarrier],
   ])('the save-picture dialog answers %s with %s', async (_name, expected, answer) => {
     renderWithOverlay();
     const result = open(() => showBigImageAndSaveDialog('https://cdn.example/qr.png'));
@@ -177,7 +183,7 @@ describe('fixed dialogs', () => {
     renderWithOverlay();
     const result = open(() => showBigImage('https://cdn.example/big.png'));
     expect(labels()).toEqual([]);
-    await userEvent.click(barrier());
+    await tapBarrier();
     await expect(result).resolves.toBeUndefined();
   });
 
@@ -198,7 +204,7 @@ describe('fixed dialogs', () => {
     renderWithOverlay();
     const done = vi.fn();
     open(() => showDeleteAccountDialog().then(done));
-    await userEvent.click(barrier());
+    await tapBarrier();
     act(() => void closeTopModal());
     await Promise.resolve();
     expect(done).not.toHaveBeenCalled();
@@ -207,7 +213,7 @@ describe('fixed dialogs', () => {
   test.each<[string, number | undefined, () => Promise<void>]>([
     ['its picture button', 1, async () => userEvent.click(document.querySelector('img[src="./images/pic_dr_btn.png"]')!)],
     ['its close button', 0, async () => userEvent.click(screen.getByRole('button', { name: '关闭' }))],
-    ['a tap outside', undefined, async () => userEvent.click(barrier())],
+    ['a tap outside', undefined, tapBarrier],
   ])('the direct-recharge poster answers %s with %s', async (_name, expected, answer) => {
     renderWithOverlay();
     const result = open(() => showDirectRechargeActivityDialog('充100送20'));

@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { Overlay, closeTopModal, showModal } from '../../../../src/components/overlay';
 import { LoadingMask } from '../../../../src/components/LoadingMask';
 import { showToast } from '../../../../src/components/showToast';
+import { passBarrierGrace } from '../../../helpers/page';
 import { open, renderWithOverlay } from './harness';
 
 const hostLayers = () => [...document.querySelector('[data-overlay="host"]')!.children];
@@ -56,6 +57,7 @@ describe('modals and the back key', () => {
     const done = vi.fn();
     open(() => showModal(() => <span>必须选择</span>, { kind: 'dialog', dismissible: false }).then(done));
     expect(closeTopModal()).toBe(true);
+    passBarrierGrace();
     await userEvent.click(document.querySelector('.adm-mask')!);
     await Promise.resolve();
     expect(done).not.toHaveBeenCalled();
@@ -75,6 +77,22 @@ describe('modals and the back key', () => {
     renderWithOverlay();
     open(() => Overlay.insert(() => <span>悬浮</span>));
     expect(closeTopModal()).toBe(false);
+  });
+});
+
+describe('the barrier', () => {
+  test.each<['dialog' | 'sheet']>([['dialog'], ['sheet']])('a %s takes no barrier tap in its first moments, then closes on one', async (kind) => {
+    renderWithOverlay();
+    const done = vi.fn();
+    open(() => showModal(() => <span>刚打开</span>, { kind }).then(done));
+    // the second tap of the double tap that opened it
+    await userEvent.click(document.querySelector('.adm-mask')!);
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    expect(screen.getByText('刚打开')).toBeInTheDocument();
+    passBarrierGrace();
+    await userEvent.click(document.querySelector('.adm-mask')!);
+    await waitFor(() => expect(done).toHaveBeenCalledWith(undefined));
   });
 });
 

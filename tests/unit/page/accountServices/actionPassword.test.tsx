@@ -10,6 +10,7 @@ import {
   type SetPasswordState,
 } from '../../../../src/page/actionPassword/SetActionPasswordPage';
 import { fail } from '../../../../dev-server/envelope';
+import { asRoute } from '../../../helpers/page';
 import { flush, maskShown, renderWithOverlay, startAccountHarness, tap, toasts, type, type AccountHarness } from './harness';
 
 let h: AccountHarness;
@@ -21,7 +22,7 @@ async function openPage(phone: string, page: 'set' | 'change') {
   vi.useFakeTimers();
   void navigator.pushNamed('/home');
   popped = navigator.push(<div>password page</div>, { name: page === 'set' ? '/set-action-password-page' : '/change-action-password-page' });
-  view = renderWithOverlay(page === 'set' ? <SetActionPasswordPage /> : <ChangeActionPasswordPage />);
+  view = renderWithOverlay(asRoute(page === 'set' ? <SetActionPasswordPage /> : <ChangeActionPasswordPage />));
 }
 
 const stack = () => navigator.routes.map((r) => r.settings.name);

@@ -6,14 +6,17 @@ import { ActivityPage } from '../../../../src/page/activity/ActivityPage';
 import { settleWalletOrder } from '../../../../dev-server/handlers/helpers';
 import { expectToast, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
 import { installPayDoubles } from '../../pay/payDoubles';
+import { recordCloseSelf } from '../../../helpers/page';
 
 vi.mock('../../../../src/platform/launcher', async () => (await import('../../pay/payDoubles')).launcherMock());
 
+
+let closed: ReturnType<typeof recordCloseSelf>;
 describe('the first-recharge activity', () => {
   let h: PanelHarness;
   beforeEach(() => {
     h = startPanelHarness();
-    vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    closed = recordCloseSelf();
   });
 
   const start = async (phone: string) => {
@@ -56,11 +59,11 @@ describe('the first-recharge activity', () => {
 
     await joinThroughPayLink();
     await expectToast('暂未查询到支付结果，请完成支付后再试');
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
     expect(app.forceActivity).toBe(true);
 
     await joinThroughPayLink(() => settleWalletOrder(h.db, h.db.walletOrders.at(-1)!));
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    await waitFor(() => expect(closed).toHaveBeenCalled());
     expect(app.forceActivity).toBe(false);
   });
 

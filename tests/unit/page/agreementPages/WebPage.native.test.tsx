@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, expect, test, vi } from 'vitest';
-import { navigator, type PageRoute } from '../../../../src/navigator';
+import type { PageRoute } from '../../../../src/navigator';
 import { RouteContext } from '../../../../src/navigator/routeHooks';
 import type { InAppBrowserRequest } from '../../../../src/platform/inAppBrowser';
 import { WebPage } from '../../../../src/page/settings/WebPage';
-import { freshPage, tidyAfterEach } from '../../../helpers/page';
+import { freshPage, recordCloseSelf, tidyAfterEach } from '../../../helpers/page';
 
 // the phone's form: the native in-app browser reports where the page goes
 const native = vi.hoisted(() => ({ requests: [] as InAppBrowserRequest[], closed: 0 }));
@@ -29,7 +29,7 @@ const onTop = (view: React.ReactNode) => (
 );
 
 test('the view follows links to any web page, and a move to another scheme closes the page instead', async () => {
-  const pop = vi.spyOn(navigator, 'maybePop').mockReturnValue(true);
+  const pop = recordCloseSelf();
   render(onTop(<WebPage url="https://shop.example.com/" title="商城" />));
   await act(async () => {});
   const [request] = native.requests;
@@ -50,7 +50,7 @@ test('an address that is no secure web page opens no view', async () => {
 });
 
 test('closing the view leaves the page', async () => {
-  const pop = vi.spyOn(navigator, 'maybePop').mockReturnValue(true);
+  const pop = recordCloseSelf();
   render(onTop(<WebPage url="https://shop.example.com/" title="商城" />));
   await act(async () => {});
   native.requests[0].onClose?.();

@@ -15,6 +15,7 @@ import { MyEvents } from '../../../../src/utils/events';
 import { deferred } from '../../../helpers/deferred';
 import type { AccountHarness } from '../accountServices/harness';
 import { CARD_ID, flush, ICCID, renderWithOverlay, startOrderHarness, tap, toasts } from '../packOrder/harness';
+import { recordCloseSelf } from '../../../helpers/page';
 
 // The real payment channels, unless a test answers for them.
 const payOverride: { fn?: (order: Record<string, unknown>) => Promise<unknown> } = {};
@@ -37,7 +38,7 @@ beforeEach(async () => {
   h.db.orders.find((o) => o.id === '5004')!.status = 'close';
   popped = [];
   pushed = [];
-  vi.spyOn(navigator, 'pop').mockImplementation((result?: unknown) => void popped.push(result));
+  recordCloseSelf().mockImplementation((result?: unknown) => void popped.push(result));
   vi.spyOn(navigator, 'pushNamed').mockImplementation(async (name: string, args?: unknown) => {
     pushed.push([name, args]);
     return undefined;
@@ -275,6 +276,24 @@ describe('paying', () => {
     expect(unifiedPays()).toHaveLength(1);
   });
 
+  test.each<[string, string, string]>([
+    ['top-up', '/client/cardPay/renewal', '获取预存金额失败,请重新进入'],
+    ['wallet', '/client/cardDetailWallet', '获取余额失败,请重新进入'],
+  ])('a failed %s load: the tap toasts it and loads it again, and the next tap pays', async (_name, path, toast) => {
+    let failing = true;
+    h.answer('GET', path, () => (failing ? new Error('Network Error') : undefined));
+    await open();
+    failing = false;
+    fireEvent.click(channel('wechatPay'));
+    await pay();
+    expect(toasts()).toContain(toast);
+    expect(unifiedPays()).toHaveLength(0);
+    await flush();
+    await pay();
+    await flush();
+    expect(unifiedPays()).toHaveLength(1);
+  });
+
   test('a second tap while the order is on its way places no second order', async () => {
     await open();
     fireEvent.click(channel('wechatPay'));
@@ -285,20 +304,24 @@ describe('paying', () => {
     expect(unifiedPays()).toHaveLength(1);
   });
 
-  test('through WeChat: only the result of this payment settles it', async () => {
+  test('through WeChat: taps wait for the result, and only an order the server has paid settles it', async () => {
     await open();
     fireEvent.click(channel('wechatPay'));
     await pay();
     await flush();
     const key = `selectBagPay${CARD_ID}`;
-    const orderId = h.db.orders.at(-1)!.id;
-    expect(app.sharePreference.getString(key)).toBe(orderId);
-    // a marker another payment left behind is not this page's
-    await app.sharePreference.setString(key, CARD_ID);
+    const order = h.db.orders.at(-1)!;
+    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id });
+    fireEvent.click(payButton());
+    await flush();
+    expect(unifiedPays()).toHaveLength(1);
+    // a result the server does not back: no success, and the order's marker waits for its own
     wx(0);
     await flush();
     expect(popped).toEqual([]);
-    await app.sharePreference.setString(key, orderId);
+    expect(toasts()).toContain('暂未查询到支付结果，请完成支付后再试');
+    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id });
+    order.status = 'success';
     wx(0);
     await flush();
     expect(app.sharePreference.getString(key)).toBeNull();

@@ -3,12 +3,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { app } from '../../../../src/app';
 import { checkCameraPermission } from '../../../../src/components/permissionCheck';
-import { navigator } from '../../../../src/navigator';
 import { ageDialogContent, BindCardPage, CAMERA_REASON, readAgeLevel } from '../../../../src/page/card/BindCardPage';
 import { ActionType, UserManualRequestAction, type Action } from '../../../../src/redux/actions';
 import { dispatch } from '../../../../src/redux/redux';
 import { ok, fail } from '../../../../dev-server/envelope';
 import { maskShown, renderWithOverlay, startPanelHarness, toasts, type PanelHarness } from '../home/panels/panelHarness';
+import { passBarrierGrace, recordCloseSelf } from '../../../helpers/page';
 import { pass, tap } from '../home/tips/fixtures';
 
 vi.mock('../../../../src/components/permissionCheck', () => ({ checkCameraPermission: vi.fn() }));
@@ -29,7 +29,7 @@ beforeEach(() => {
   scans = [];
   h.push.mockImplementation(async (name: string) => (name === '/huawei-qrcode-page' ? scans.shift() : undefined));
   (checkCameraPermission as Mock).mockReset().mockResolvedValue(true);
-  pop = vi.spyOn(navigator, 'maybePop').mockReturnValue(true) as unknown as Mock;
+  pop = recordCloseSelf();
   actions = [];
   const real = app.store.dispatch;
   vi.spyOn(app.store, 'dispatch').mockImplementation((a) => {
@@ -176,6 +176,7 @@ describe('the age level', () => {
     tap(button('确认5s'));
     await pass(0);
     expect(h.calls(BIND)).toHaveLength(0);
+    passBarrierGrace();
     tap(document.querySelector('.adm-mask'));
     await pass(4000);
     expect(screen.getByText(ageDialogContent(18))).toBeInTheDocument();

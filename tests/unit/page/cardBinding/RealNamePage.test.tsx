@@ -9,6 +9,7 @@ import { createFakeWechat, type FakeWechat } from '../../../../src/platform/wech
 import { mockSiteUrl, RealNamePage, URL_UNAVAILABLE, type RealNamePageProps } from '../../../../src/page/card/RealNamePage';
 import { fail, ok } from '../../../../dev-server/envelope';
 import { renderWithOverlay, startPanelHarness, toasts, type PanelHarness } from '../home/panels/panelHarness';
+import { passBarrierGrace } from '../../../helpers/page';
 import { pass, tap } from '../home/tips/fixtures';
 
 vi.mock('../../../../src/platform/clipboard', () => ({ clipboard: { writeText: vi.fn() } }));
@@ -124,6 +125,7 @@ describe('copying and going on', () => {
     expect(qr).toHaveTextContent(`充值卡号:${ICCID}`);
     expect(qr.querySelector('svg')).not.toBeNull();
     expect(launchUrl).not.toHaveBeenCalled();
+    passBarrierGrace();
     tap(document.querySelector('.adm-mask'));
     await pass(1000);
     expect(screen.queryByTestId('real-name-qr')).not.toBeInTheDocument();

@@ -1,7 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { navigator } from '../../../../src/navigator';
 import { SwapCardEditPage } from '../../../../src/page/card/SwapCardEditPage';
 import { SWAP_DESC_PLACEHOLDER, SwapCardPage, swapApplyRefusal } from '../../../../src/page/card/SwapCardPage';
 import { ActionType, SwapCardLogListRequestAction } from '../../../../src/redux/actions';
@@ -9,6 +8,7 @@ import { Address } from '../../../../src/redux/model/Address';
 import { dispatch } from '../../../../src/redux/redux';
 import { fail } from '../../../../dev-server/envelope';
 import { button, inRoute, maskShown, pass, renderWithOverlay, startWalletHarness, tap, toasts, type WalletHarness } from './harness';
+import { recordCloseSelf } from '../../../helpers/page';
 
 vi.mock('../../../../src/components/permissionCheck', () => ({ checkCameraPermission: vi.fn() }));
 
@@ -18,13 +18,13 @@ const HOME = Address.parse({ id: '9002', provinceName: '浙江省', cityName: '�
 
 let h: WalletHarness;
 let picks: unknown[];
-let pop: ReturnType<typeof vi.spyOn>;
+let pop: ReturnType<typeof recordCloseSelf>;
 beforeEach(() => {
   vi.useFakeTimers();
   h = startWalletHarness();
   picks = [];
   h.push.mockImplementation(async (name: string) => (name === '/address-list-page' ? picks.shift() : undefined));
-  pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+  pop = recordCloseSelf();
 });
 
 const addressBox = () => screen.getByRole('button', { name: '选择地址' });

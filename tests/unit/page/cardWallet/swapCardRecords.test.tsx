@@ -1,7 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { navigator } from '../../../../src/navigator';
 import { SwapCardDetailPage, swapCardDetailFrom } from '../../../../src/page/card/SwapCardDetailPage';
 import { SwapCardListPage } from '../../../../src/page/card/SwapCardListPage';
 import { ActionType, SwapCardLogListRequestAction } from '../../../../src/redux/actions';
@@ -9,6 +8,7 @@ import { dispatch } from '../../../../src/redux/redux';
 import { fail } from '../../../../dev-server/envelope';
 import { advanceSwap } from '../../../../dev-server/handlers/swapCard';
 import { button, inRoute, maskShown, pass, renderWithOverlay, startWalletHarness, tap, toasts, type WalletHarness } from './harness';
+import { recordCloseSelf } from '../../../helpers/page';
 
 vi.mock('../../../../src/components/permissionCheck', () => ({ checkCameraPermission: vi.fn() }));
 
@@ -16,11 +16,11 @@ const CONVERT = '/client/cardDetailConvert';
 const NEW_CARD = '89861122000000000103';
 
 let h: WalletHarness;
-let pop: ReturnType<typeof vi.spyOn>;
+let pop: ReturnType<typeof recordCloseSelf>;
 beforeEach(() => {
   vi.useFakeTimers();
   h = startWalletHarness();
-  pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+  pop = recordCloseSelf();
 });
 
 const puts = () => h.calls(CONVERT).filter((c) => c.method === 'PUT');

@@ -8,6 +8,7 @@ import { ComplaintItem } from '../../../../src/page/complaint/components/Complai
 import { ComplaintDetailPage, pictureSources } from '../../../../src/page/complaint/ComplaintDetailPage';
 import { navigator } from '../../../../src/navigator';
 import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
+import { recordCloseSelf } from '../../../helpers/page';
 
 const picked: GalleryAsset[] = [];
 vi.mock('../../../../src/components/permissionCheck', () => ({ checkPhotoPermission: async () => true }));
@@ -18,6 +19,8 @@ vi.mock('../../../../src/platform/gallery', async (original) => ({
 
 const pic = (id: string): GalleryAsset => ({ id, thumbnail: `blob:${id}`, file: async () => ({ path: `/pics/${id}.jpg`, content: new Blob([id]) }) });
 
+
+let closed: ReturnType<typeof recordCloseSelf>;
 describe('the checks before a work order is sent', () => {
   const order = (fields: Partial<Complaint>) => Object.assign(new Complaint(), { iccid: '8986', name: '张三', phoneNumber: '13800000001', workOrderType: 'active', workOrderContent: '无法上网' }, fields);
   test.each([
@@ -49,7 +52,7 @@ describe('filing a work order', () => {
   beforeEach(() => {
     h = startPanelHarness();
     h.signIn('13800000001');
-    vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    closed = recordCloseSelf();
   });
 
   async function fillForm(type: string) {
@@ -76,7 +79,7 @@ describe('filing a work order', () => {
     expect(body).toMatchObject({ workOrderType: 'speed', workOrderName: '网速问题 ', iccid: '89861122000000000011', cardId: '2001', status: 'wait', id: null });
     expect(body.workOrderImg).toBe('https://cdn/1.jpg;https://cdn/2.jpg');
     expect(Object.keys(body)).toHaveLength(15);
-    expect(navigator.pop).toHaveBeenCalled();
+    expect(closed).toHaveBeenCalled();
     expect(maskShown()).toBe(false);
   });
 
@@ -90,7 +93,7 @@ describe('filing a work order', () => {
     fireEvent.click(screen.getByText('提交'));
     await expectToast('1张图片上传失败,请重新提交');
     expect(h.calls('/client/cardUserWorkOrder').filter((c) => c.method === 'POST')).toHaveLength(0);
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
     expect(maskShown()).toBe(false);
   });
 

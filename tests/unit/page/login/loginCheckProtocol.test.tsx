@@ -9,6 +9,7 @@ import { LoginCheckProtocol } from '../../../../src/page/login/components/LoginC
 import { PrivacyAgreementSuccessAction, UserAgreementSuccessAction } from '../../../../src/redux/actions';
 import { Protocol } from '../../../../src/redux/model/Protocol';
 import { dispatch } from '../../../../src/redux/redux';
+import { passBarrierGrace } from '../../../helpers/page';
 import { flush, renderWithOverlay, routeNames, startLoginHarness, toasts } from './loginHarness';
 
 vi.mock('../../../../src/platform/appInfo', async (original) => ({ ...(await original<object>()), exitApp: vi.fn() }));
@@ -69,7 +70,7 @@ describe('first-run consent', () => {
   test.each<[string, () => void | Promise<void>]>([
     ['"暂不同意"', () => tap(screen.getByText('暂不同意'))],
     ['the back key', () => void act(() => void closeTopModal())],
-    ['a tap outside', () => tap(document.querySelector('.adm-mask')!)],
+    ['a tap outside', () => (passBarrierGrace(), tap(document.querySelector('.adm-mask')!))],
   ])('%s ends the app', async (_name, refuse) => {
     loadTexts();
     renderWithOverlay(<Form />);

@@ -5,6 +5,7 @@ import { isOk } from '../../../../src/api/http';
 import { apiUnifiedPay } from '../../../../src/api/order';
 import { app } from '../../../../src/app';
 import { navigator } from '../../../../src/navigator';
+import { loadConfirmAhead } from '../../../../src/page/packOrder/confirmLoadsAhead';
 import { PackOrderConfirmPage, type PackOrderConfirmArgs } from '../../../../src/page/packOrder/PackOrderConfirmPage';
 import { createFakeWechat } from '../../../../src/platform/wechat';
 import { UserRequestAction } from '../../../../src/redux/actions';
@@ -92,6 +93,51 @@ describe('loading and prices', () => {
     expect(chosenChannel()).toBe('hfAliPay');
   });
 
+  // the four start loads, in the order the page applies them
+  const startLoads = ['/client/cardPay/renewal', '/client/cardDetailWallet', '/client/cardPackOrder/getCouponListByCardPackDetailId', '/client/payConfig/discounts'];
+  const previews = () => h.calls('/client/cardPackOrder/preview');
+  test.each<[string, number[]]>([
+    ['in the order sent', [0, 1, 2, 3]],
+    ['in reverse', [3, 2, 1, 0]],
+    ['wallet last', [0, 2, 3, 1]],
+  ])('the four loads go out together and the preview once all have answered; replies landing %s give the same page', async (_, landing) => {
+    const release = startLoads.map((path) => h.hold('GET', path));
+    await open();
+    expect(startLoads.map((path) => h.calls(path).length)).toEqual([1, 1, 1, 1]);
+    for (const i of landing) {
+      expect(previews()).toHaveLength(0);
+      release[i]();
+      await flush();
+    }
+    await flush();
+    expect(previews()).toHaveLength(1);
+    expect(previews()[0].body.couponCodeIds).toEqual(['6001']);
+    // what the one-after-another order shows: the wallet short of the price, the first channel, the first covering top-up
+    expect({
+      coupon: pageText().includes('满29减5元'),
+      wallet: channel('balancePay').textContent,
+      channel: chosenChannel(),
+      tip: channel('wechatPay').textContent?.includes('微信支付随机立减'),
+      topUp: screen.getAllByTestId('pre-store').map((t) => t.getAttribute('aria-pressed')),
+      total: total(),
+    }).toEqual({ coupon: true, wallet: '余额支付(￥36.5)需组合支付', channel: 'wechatPay', tip: true, topUp: ['true', 'false'], total: '￥100.00' });
+  });
+
+  test.each<[string, Partial<Parameters<typeof loadConfirmAhead>[0]>, number, number]>([
+    ['for this page: it takes them', {}, 0, 1],
+    ['for another package: it loads its own', { cardPackDetailId: '3001' }, 0, 2],
+    ['for other months: it loads its own', { numberLevel: '3' }, 0, 2],
+    ['too long before it opens: it loads its own', {}, 6000, 2],
+  ])('loads sent ahead by the opener %s', async (_name, other, waitMs, sets) => {
+    loadConfirmAhead({ cardId: CARD_ID, cardPackDetailId: ARGS.cardPackDetailId, dateType: ARGS.dateType, isFull: ARGS.isFull, numberLevel: ARGS.numberLevel, ...other });
+    await flush(waitMs);
+    await open();
+    expect(startLoads.map((path) => h.calls(path).length)).toEqual([sets, sets, sets, sets]);
+    expect(previews()).toHaveLength(sets);
+    expect(previews().at(-1)?.body).toMatchObject({ cardPackDetailId: ARGS.cardPackDetailId, couponCodeIds: ['6001'], number: 1 });
+    expect(pageText()).toContain('满29减5元');
+  });
+
   test('only the latest preview is applied, whatever order the replies come in', async () => {
     await open();
     const slow = deferred<void>();
@@ -165,18 +211,78 @@ describe('paying', () => {
     expect(toasts()).toContain('支付成功');
   });
 
-  test('through WeChat: taps wait while the payment is pending, the result completes with the top-up paid', async () => {
+  test.each<[string, string, string]>([
+    ['top-up', '/client/cardPay/renewal', '获取预存金额失败,请重新进入'],
+    ['wallet', '/client/cardDetailWallet', '获取余额失败,请重新进入'],
+    ['coupon', '/client/cardPackOrder/getCouponListByCardPackDetailId', '获取优惠券失败,请重新进入'],
+  ])('a failed %s load: the tap toasts it and loads it again, and the next tap pays', async (_name, path, toast) => {
+    let failing = true;
+    h.answer('GET', path, () => (failing ? { raw: true, status: 500, contentType: 'text/plain', body: '' } : undefined));
+    await open();
+    failing = false;
+    const before = h.calls(path).length;
+    await tap('立即支付');
+    await flush();
+    expect(toasts()).toContain(toast);
+    expect(unifiedPays()).toHaveLength(0);
+    expect(h.calls(path)).toHaveLength(before + 1);
+    await tap('立即支付');
+    await flush();
+    expect(unifiedPays()).toHaveLength(1);
+    expect(unifiedPays()[0].body).toMatchObject({ payType: 'wechatPay', couponCodeIds: ['6001'], cardPayDetailId: expect.any(String) });
+  });
+
+  test('a wallet that failed to load shows no balance, and a tap on its row says so and loads it again', async () => {
+    let failing = true;
+    h.answer('GET', '/client/cardDetailWallet', () => (failing ? { code: 500, msg: '系统繁忙' } : undefined));
+    await open({ cardPackDetailId: '3001' });
+    expect(channel('balancePay').textContent).toBe('余额支付');
+    failing = false;
+    fireEvent.click(channel('balancePay'));
+    await flush();
+    expect(toasts()).toContain('获取余额失败,请重新进入');
+    expect(channel('balancePay').textContent).toBe('余额支付(￥36.5)');
+    // the balance covers the price: the wallet can be chosen now
+    fireEvent.click(channel('balancePay'));
+    await flush();
+    expect(chosenChannel()).toBe('balancePay');
+  });
+
+  test('through WeChat: taps wait while the payment is pending; the result completes once the server has the order paid', async () => {
     await open();
     await tap('立即支付');
     await flush();
     expect(unifiedPays()).toHaveLength(1);
-    expect(app.sharePreference.getString(`orderconfirm${CARD_ID}`)).toBe(CARD_ID);
+    const order = h.db.orders.at(-1)!;
+    expect(JSON.parse(app.sharePreference.getString(`orderconfirm${CARD_ID}`)!)).toEqual({ orderId: order.id, amount: 100 });
     await tap('立即支付');
     await flush();
     expect(unifiedPays()).toHaveLength(1);
+    // WeChat's word before its server has told ours is no payment yet
     wx(0);
     await flush();
-    expect(replaced).toEqual([['/pack-order-complete-page', { id: h.db.orders.at(-1)!.id, price: 100 }]]);
+    expect(replaced).toEqual([]);
+    expect(toasts()).toContain('暂未查询到支付结果，请完成支付后再试');
+    order.status = 'success';
+    wx(0);
+    await flush();
+    expect(replaced).toEqual([['/pack-order-complete-page', { id: order.id, price: 100 }]]);
+  });
+
+  test('a WeChat result after the page was left and opened again completes with the order and amount handed to WeChat', async () => {
+    const first = renderWithOverlay(<PackOrderConfirmPage {...ARGS} />);
+    await flush();
+    await flush();
+    await tap('立即支付');
+    await flush();
+    const order = h.db.orders.at(-1)!;
+    first.unmount();
+    await open();
+    order.status = 'success';
+    wx(0);
+    await flush();
+    expect(replaced).toEqual([['/pack-order-complete-page', { id: order.id, price: 100 }]]);
+    expect(unifiedPays()).toHaveLength(1);
   });
 
   test('a WeChat payment cancelled after a new preview opens the detail of the order handed to WeChat', async () => {

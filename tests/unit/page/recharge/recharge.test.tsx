@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../src/app';
-import { navigator } from '../../../../src/navigator';
 import * as routeHooks from '../../../../src/navigator/routeHooks';
 import { DirectRecharge } from '../../../../src/redux/model/DirectRecharge';
 import { CardListRequestAction } from '../../../../src/redux/actions';
@@ -11,6 +10,8 @@ import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from '..
 import { MyEvents } from '../../../../src/utils/events';
 import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
 import { installPayDoubles, type PayDoubles } from '../../pay/payDoubles';
+import { recordCloseSelf } from '../../../helpers/page';
+import { settleWalletOrder } from '../../../../dev-server/handlers/helpers';
 
 vi.mock('../../../../src/platform/launcher', async () => (await import('../../pay/payDoubles')).launcherMock());
 
@@ -18,6 +19,8 @@ const offer = (amount: number, price: number, coupons: unknown[] = []) =>
   DirectRecharge.parse({ payDetailId: 'd', amount, price, clientCardDirectPayDetailCouponVos: coupons });
 const deduction = (name: string, reduceAmount: number, couponNum: number) => ({ couponNum, payCoupon: { name, couponType: 'payment', reduceAmount } });
 
+
+let closed: ReturnType<typeof recordCloseSelf>;
 describe('a direct-recharge option', () => {
   test('100 paid for 110 credited: badge, value 110, one rule and the four fixed ones', () => {
     const o = offer(100, 110);
@@ -63,7 +66,7 @@ describe('the recharge page', () => {
     h = startPanelHarness();
     h.signIn('13800000001');
     d = installPayDoubles();
-    vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    closed = recordCloseSelf();
     // no pop-up before paying in these tests
     h.answer('GET', '/client/cardBusinessConfig/detail', () => ({ code: 200, msg: '', data: null }));
     h.answer('GET', '/client/payConfig/list', () => ({
@@ -104,32 +107,64 @@ describe('the recharge page', () => {
     expect(row.querySelector('img')?.getAttribute('src')).toContain(icon);
   });
 
-  test('a channel that answers 200 tops up the wallet, reloads and leaves', async () => {
+  /** The pay app's server reports the page's last wallet order paid, as it would before the app hears. */
+  const paidOnServer = () => settleWalletOrder(h.db, h.db.walletOrders.at(-1)!);
+
+  test.each<[string, boolean, string, boolean]>([
+    ['paid on the server: 支付成功, reloads and leaves', true, '支付成功', true],
+    ['the server has not seen it: no success, the page stays', false, '暂未查询到支付结果，请完成支付后再试', false],
+  ])('an Alipay success is asked about: %s', async (_name, serverPaid, toast, leaves) => {
     await open('2001', '89861122000000000011');
     h.db.content.payConfigs.push({ id: '4', name: '支付宝', payType: 'aliPay', sortNum: '4' });
     fireEvent.click(await screen.findByText('55.5元'));
     fireEvent.click(screen.getByText('支付宝'));
+    const pay = d.alipay.pay.bind(d.alipay);
+    d.alipay.pay = async (orderString) => {
+      if (serverPaid) paidOnServer();
+      return pay(orderString);
+    };
     d.alipay.answer = { resultStatus: '9000', memo: '' };
     fireEvent.click(screen.getByText('立即充值'));
-    await expectToast('支付成功');
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    await expectToast(toast);
+    await settle();
+    expect(closed.mock.calls.length > 0).toBe(leaves);
+    expect(h.calls('/client/cardDetailWalletOrder/list')).toHaveLength(1);
     expect(h.db.walletOrders.at(-1)).toMatchObject({ cardPayDetailId: '8102', payType: 'aliPay' });
+    if (!serverPaid) expect(screen.queryByText('支付成功')).toBeNull();
     expect(maskShown()).toBe(false);
   });
 
-  test('a WeChat payment waits for its own result: a cancel keeps the page, a later success leaves', async () => {
+  test('a WeChat payment waits for its own result: a cancel keeps the page, a later success leaves once the server has it', async () => {
     await open('2001', '89861122000000000011');
     await screen.findByText('100元');
     fireEvent.click(screen.getByText('微信支付'));
     fireEvent.click(screen.getByText('立即充值'));
-    await waitFor(() => expect(app.sharePreference.getString('balanceRecharge:89861122000000000011')).toBe('89861122000000000011'));
+    const key = 'balanceRecharge:89861122000000000011';
+    await waitFor(() => expect(app.sharePreference.getString(key)).toBe(JSON.stringify({ orderId: h.db.walletOrders.at(-1)!.id, amount: 100 })));
+    // taps wait for the result of the payment handed to WeChat
+    fireEvent.click(screen.getByText('立即充值'));
+    await settle();
+    expect(h.calls('/client/cardDetailWalletOrder/create')).toHaveLength(1);
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: -2 }));
     await expectToast('取消支付');
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
     // the marker went with the cancelled payment: another response settles nothing
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
     await settle();
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText('立即充值'));
+    await waitFor(() => expect(h.calls('/client/cardDetailWalletOrder/create')).toHaveLength(2));
+    await waitFor(() => expect(app.sharePreference.getString(key)).toContain(h.db.walletOrders.at(-1)!.id));
+    // WeChat says paid before its server has told ours: no success, and the order's marker waits on
+    act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
+    await expectToast('暂未查询到支付结果，请完成支付后再试');
+    expect(closed).not.toHaveBeenCalled();
+    paidOnServer();
+    act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
+    await expectToast('支付成功');
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(app.sharePreference.getString(key)).toBeNull();
   });
 
   test.each([

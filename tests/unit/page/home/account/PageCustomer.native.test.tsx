@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../../src/app';
-import { navigator, type PageRoute } from '../../../../../src/navigator';
+import type { PageRoute } from '../../../../../src/navigator';
 import { RouteContext } from '../../../../../src/navigator/routeHooks';
 import { chatSettings, PageCustomer } from '../../../../../src/page/home/PageCustomer';
 import { CustomServiceUrlListSuccessAction } from '../../../../../src/redux/actions';
@@ -10,6 +10,7 @@ import { CurrentCard } from '../../../../../src/redux/model/CurrentCard';
 import { CustomServiceUrl } from '../../../../../src/redux/model/CustomServiceUrl';
 import { dispatch } from '../../../../../src/redux/redux';
 import { renderWithOverlay, settle, startHarness, type Harness } from './harness';
+import { recordCloseSelf } from '../../../../helpers/page';
 
 // On a phone: the native in-app browser, which tells of each page it has loaded.
 const browser = vi.hoisted(() => {
@@ -73,7 +74,7 @@ describe('on a phone the chat opens in the in-app browser', () => {
   });
 
   test('closing the browser closes "/customer-page", but leaves the tab', async () => {
-    const maybePop = vi.spyOn(navigator, 'maybePop').mockReturnValue(true);
+    const maybePop = recordCloseSelf();
     const page = renderWithOverlay(onPage(true, <PageCustomer showBack />));
     await opened(1);
     act(() => browser.emit('browserClosed'));

@@ -59,6 +59,7 @@ describe('the guide chain walks an account through what its card still needs', (
     ['a card waiting for real-name verification with its package is sent there', {}, card({ cardStatus: 'preRealName' }), false, {}, ['/real-name-page']],
     ['a card waiting for real-name verification without a package is not', { cardCount: 2 }, card({ cardStatus: 'preRealName', ...noPacks }), false, {}, []],
     ['the only card without any package is offered one', {}, card(noPacks), false, {}, ['/select-bag-pay-page']],
+    ['a cancelled card without any package is offered none', {}, card({ cardStatus: 'soldout', ...noPacks }), false, {}, []],
     ['a card with only a next-period package is not offered one', {}, card({ cardPackDetailVos: [pack(false)] }), false, {}, []],
     ['with two cards, a card without packages is not offered one', { cardCount: 2 }, card(noPacks), false, {}, []],
     ['paying on the offered package leads on to real-name verification', {}, card(noPacks), false, { '/select-bag-pay-page': true }, ['/select-bag-pay-page', '/real-name-page']],

@@ -1,0 +1,328 @@
+// One order per payment, and the server's word before a success, on the four paying pages.
+import dayjs from 'dayjs';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import type { AppSession } from '../helpers/browser';
+import {
+  alipayPaysOnServer,
+  appIsBack,
+  closeReminders,
+  openPastStart,
+  orderFromHome,
+  platformCalls,
+  recordToasts,
+  settleOnServer,
+  signInWithCode,
+  topRoute,
+  wechatRespond,
+} from '../helpers/appPage';
+
+let s: AppSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
+const wechatPays = async (page: Page) => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length;
+const shown = (page: Page, words: string) => expect.poll(() => page.getByText(words, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
+
+/**
+ * Opens the app with the pay doubles and signs in; a card charged before is charged lately, so that it
+ * is offered WeChat's app payment (an older one may get the mini program instead).
+ */
+async function signedIn(phone: string, cardId: string, landing = '/home'): Promise<Page> {
+  s = await openPastStart({ doubles: { wechatInstalled: true, alipayInstalled: true } });
+  const card = s.server.db.cards.find((c) => c.id === cardId)!;
+  if (card.chargeTime) card.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+  await signInWithCode(s.page, phone, landing);
+  return s.page;
+}
+
+/** The package payment page the guide opens for the only card of 13800000006 that has no package. */
+async function packagePaymentPage() {
+  const page = await signedIn('13800000006', '2007');
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/select-bag-pay-page');
+  const screen = page.locator('[data-page="select-bag-pay"]');
+  await expect.poll(() => screen.getByText('充值卡号: 89861122000000000051').isVisible()).toBe(true);
+  await expect.poll(() => screen.locator('[data-pay-type="wechatPay"]').isVisible(), { timeout: 10_000 }).toBe(true);
+  return { page, screen, payButton: screen.getByText(/^立即支付￥/) };
+}
+
+describe('a payment handed to WeChat is one order', () => {
+  test('package payment: a double tap while WeChat waits sends one order, and a late result of an earlier order reports no success', async () => {
+    const { page, screen, payButton } = await packagePaymentPage();
+    const toasts = await recordToasts(page);
+    await screen.locator('[data-pay-type="wechatPay"]').click();
+    await payButton.dblclick();
+    await expect.poll(() => wechatPays(page)).toBe(1);
+    await payButton.click();
+    await page.waitForTimeout(500);
+    const orders = () => s!.server.db.orders.filter((o) => o.cardId === '2007');
+    expect(orders()).toHaveLength(1);
+
+    // back from WeChat without an answer: after a while the button takes a tap again, for a new order
+    await appIsBack(page);
+    await page.waitForTimeout(3_300);
+    await payButton.click();
+    await expect.poll(() => wechatPays(page)).toBe(2);
+    const [first, second] = orders();
+    expect(orders()).toHaveLength(2);
+
+    // the first order was paid in WeChat after all, and its result comes now: the waiting order is not paid
+    expect((await settleOnServer(s!.server.url, first.id)).code).toBe(200);
+    await wechatRespond(page, { kind: 'pay', errCode: 0 });
+    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    expect(await toasts()).not.toContain('支付成功');
+    expect(await topRoute(page)).toBe('/select-bag-pay-page');
+
+    // the second order's own result closes the page as paid
+    expect((await settleOnServer(s!.server.url, second.id)).code).toBe(200);
+    await wechatRespond(page, { kind: 'pay', errCode: 0 });
+    await expect.poll(toasts).toContain('支付成功');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).not.toBe('/select-bag-pay-page');
+    expect(orders().map((o) => o.status)).toEqual(['success', 'success']);
+  });
+
+  test('recharge: a double tap while WeChat waits creates one wallet order', async () => {
+    const page = await signedIn('13800000001', '2001');
+    await page.getByText('去充值', { exact: true }).first().click();
+    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+    await shown(page, '立即充值');
+    const before = s!.server.db.walletOrders.length;
+    await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();
+    await page.getByText('立即充值', { exact: true }).click();
+    await page.getByText('继续充值', { exact: true }).click();
+    await expect.poll(() => wechatPays(page)).toBe(1);
+    await page.getByText('立即充值', { exact: true }).dblclick();
+    await page.waitForTimeout(800);
+    expect(await page.getByText('继续充值', { exact: true }).count()).toBe(0);
+    expect(s!.server.db.walletOrders.length).toBe(before + 1);
+    expect(await wechatPays(page)).toBe(1);
+  });
+
+  test('order confirmation: a WeChat result after the page was left and opened again completes with the order and amount paid', async () => {
+    const page = await signedIn('13800000001', '2001');
+    await closeReminders(page);
+    await orderFromHome(page, '月享100G');
+    const confirm = page.locator('[data-page="pack-order-confirm"]');
+    await confirm.locator('[data-pay-type="wechatPay"]').click();
+    const total = (await page.getByTestId('total').textContent()) ?? '';
+    expect(total).toMatch(/^￥\d+\.\d\d$/);
+    await confirm.getByText('立即支付').click();
+    await expect.poll(() => wechatPays(page)).toBe(1);
+    const order = s!.server.db.orders.at(-1)!;
+    const paidBefore = s!.server.db.orders.filter((o) => o.status === 'success').length;
+
+    // left before WeChat answered
+    await confirm.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    // WeChat's server reports the payment; the user opens the package again, then WeChat's answer arrives
+    expect((await settleOnServer(s!.server.url, order.id)).code).toBe(200);
+    await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购').dispatchEvent('click');
+    await page.getByRole('button', { name: '继续订购' }).click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
+    await wechatRespond(page, { kind: 'pay', errCode: 0 });
+
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-complete-page');
+    const complete = page.locator('[data-page="pack-order-complete"]');
+    await expect.poll(() => complete.getByText('订单支付成功').isVisible()).toBe(true);
+    expect(await complete.textContent()).toContain(total);
+    await complete.getByText('查看订单').click();
+    await expect.poll(() => topRoute(page)).toBe('/pack-order-detail-page');
+    const detail = page.locator('[data-page="pack-order-detail"]');
+    await expect.poll(() => detail.getByText('实付款').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await detail.textContent()).toContain(order.id);
+    expect(await detail.textContent()).not.toContain('订单不存在');
+    expect(s!.server.db.orders.filter((o) => o.status === 'success')).toHaveLength(paidBefore + 1);
+  });
+});
+
+describe('"支付成功" only once the server has the payment', () => {
+  test('recharge: an Alipay success the server has not seen leaves the page waiting; once it has, the wallet is credited once', async () => {
+    const page = await signedIn('13800000001', '2001');
+    const toasts = await recordToasts(page);
+    const card = () => s!.server.db.cards.find((c) => c.id === '2001')!;
+    const balance = card().balance;
+    const walletOrders = s!.server.db.walletOrders.length;
+    await page.getByText('去充值', { exact: true }).first().click();
+    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+    await shown(page, '立即充值');
+    const pay = async () => {
+      await page.locator('[data-page="recharge"]').getByText('支付宝APP支付', { exact: true }).click();
+      await page.getByText('立即充值', { exact: true }).click();
+      await page.getByText('继续充值', { exact: true }).click();
+    };
+    await pay();
+    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    expect(await toasts()).not.toContain('支付成功');
+    expect(await topRoute(page)).toBe('/recharge-page');
+    expect(card().balance).toBe(balance);
+
+    await alipayPaysOnServer(page);
+    await pay();
+    await expect.poll(toasts).toContain('支付成功');
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    const made = s!.server.db.walletOrders.slice(walletOrders);
+    const paid = made.filter((o) => o.status === 'success');
+    expect(made.map((o) => o.status)).toEqual(['wait', 'success']);
+    expect(card().balance).toBe(balance + paid[0].amount);
+  });
+
+  test('recharge: when the server cannot be asked after a payment, the next tap asks again and pays nothing twice', async () => {
+    const page = await signedIn('13800000001', '2001');
+    const toasts = await recordToasts(page);
+    const walletOrders = s!.server.db.walletOrders.length;
+    await page.getByText('去充值', { exact: true }).first().click();
+    await shown(page, '立即充值');
+    await alipayPaysOnServer(page);
+    const asked = await failNext(page, '/client/cardDetailWalletOrder/list', ['dropped']);
+    await page.locator('[data-page="recharge"]').getByText('支付宝APP支付', { exact: true }).click();
+    await page.getByText('立即充值', { exact: true }).click();
+    await page.getByText('继续充值', { exact: true }).click();
+    await expect.poll(toasts).toContain('查询支付结果失败，请稍后查看');
+    expect(await topRoute(page)).toBe('/recharge-page');
+    await page.getByText('立即充值', { exact: true }).click();
+    await expect.poll(toasts).toContain('支付成功');
+    await expect.poll(() => topRoute(page)).toBe('/home');
+    expect(asked()).toBe(2);
+    expect(s!.server.db.walletOrders.slice(walletOrders).map((o) => o.status)).toEqual(['success']);
+  });
+
+  test('package payment: an Alipay success the server has not seen is no success', async () => {
+    const { page, screen, payButton } = await packagePaymentPage();
+    const toasts = await recordToasts(page);
+    await screen.locator('[data-pay-type="aliPay"]').click();
+    await payButton.click();
+    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    expect(await toasts()).not.toContain('支付成功');
+    expect(await topRoute(page)).toBe('/select-bag-pay-page');
+
+    await alipayPaysOnServer(page);
+    await payButton.click();
+    await expect.poll(toasts).toContain('支付成功');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).not.toBe('/select-bag-pay-page');
+  });
+
+  test('first-recharge activity: no "参与成功" before the server has the payment', async () => {
+    const page = await signedIn('13800000020', '2020', '/activity-page');
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/activity-page');
+    const toasts = await recordToasts(page);
+    const join = async () => {
+      await expect.poll(() => page.getByText('立即支付', { exact: true }).count()).toBe(0);
+      await page.getByText('立即参与活动', { exact: true }).first().click();
+      await page.getByText('支付宝APP支付', { exact: true }).click();
+      await page.getByText('立即支付', { exact: true }).click();
+    };
+    await join();
+    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    expect(await toasts()).not.toContain('参与成功');
+    expect(await topRoute(page)).toBe('/activity-page');
+
+    await alipayPaysOnServer(page);
+    await join();
+    await expect.poll(toasts).toContain('参与成功');
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    expect(s!.server.db.cards.find((c) => c.id === '2020')!.balance).toBe(50);
+  });
+});
+
+test('a cancelled card is not offered the package payment page', async () => {
+  s = await openPastStart();
+  const { page } = s;
+  await signInWithCode(page, '13800000011');
+  for (let i = 0; i < 8; i++) {
+    await page.waitForTimeout(500);
+    expect(await topRoute(page)).toBe('/home');
+  }
+});
+
+/** Fails the next requests to `path` in the browser, one fault each, then lets them through. */
+async function failNext(page: Page, path: string, faults: ('refused' | 'http500' | 'dropped')[]): Promise<() => number> {
+  let sent = 0;
+  await page.route(`**${path}*`, async (route: Route) => {
+    sent += 1;
+    const fault = faults.shift();
+    if (fault === 'refused') await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '系统繁忙' }) });
+    else if (fault === 'http500') await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+    else if (fault === 'dropped') await route.abort('connectionreset');
+    else await route.continue();
+  });
+  return () => sent;
+}
+
+describe('after a failed order request the next tap sends one new order', () => {
+  const FAULTS = ['refused', 'http500', 'dropped'] as const;
+  const maskUp = (page: Page) => page.getByText(/^正在(提交|充值|参与)\.\.\.$/).count();
+
+  test.each<[string, string, () => Promise<{ page: Page; tap: () => Promise<void> }>]>([
+    [
+      'package payment',
+      '/client/cardDetailWalletOrder/unifiedPay',
+      async () => {
+        const { page, screen, payButton } = await packagePaymentPage();
+        await screen.locator('[data-pay-type="wechatPay"]').click();
+        return { page, tap: () => payButton.click() };
+      },
+    ],
+    [
+      'order confirmation',
+      '/client/cardDetailWalletOrder/unifiedPay',
+      async () => {
+        const page = await signedIn('13800000001', '2001');
+        await closeReminders(page);
+        await orderFromHome(page, '月享100G');
+        const confirm = page.locator('[data-page="pack-order-confirm"]');
+        await confirm.locator('[data-pay-type="wechatPay"]').click();
+        return { page, tap: () => confirm.getByText('立即支付').click() };
+      },
+    ],
+    [
+      'recharge',
+      '/client/cardDetailWalletOrder/create',
+      async () => {
+        const page = await signedIn('13800000001', '2001');
+        await page.getByText('去充值', { exact: true }).first().click();
+        await shown(page, '立即充值');
+        await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();
+        const tap = async () => {
+          await page.getByText('立即充值', { exact: true }).click();
+          await page.getByText('继续充值', { exact: true }).click();
+        };
+        return { page, tap };
+      },
+    ],
+  ])('%s', async (_name, path, start) => {
+    const { page, tap } = await start();
+    const sent = await failNext(page, path, [...FAULTS]);
+    for (let i = 1; i <= FAULTS.length; i++) {
+      await tap();
+      await expect.poll(sent).toBe(i);
+      await expect.poll(() => maskUp(page)).toBe(0);
+    }
+    await tap();
+    await expect.poll(() => wechatPays(page)).toBe(1);
+    expect(sent()).toBe(FAULTS.length + 1);
+  });
+
+  test('first-recharge activity', async () => {
+    const page = await signedIn('13800000020', '2020', '/activity-page');
+    const sent = await failNext(page, '/client/cardDetailWalletOrder/create', [...FAULTS]);
+    const join = async () => {
+      await expect.poll(() => page.getByText('立即支付', { exact: true }).count()).toBe(0);
+      await page.getByText('立即参与活动', { exact: true }).first().click();
+      await page.getByText('微信支付', { exact: true }).last().click();
+      await page.getByText('立即支付', { exact: true }).click();
+    };
+    for (let i = 1; i <= FAULTS.length; i++) {
+      await join();
+      await expect.poll(sent).toBe(i);
+      await expect.poll(() => maskUp(page)).toBe(0);
+    }
+    await join();
+    await expect.poll(() => wechatPays(page)).toBe(1);
+    expect(sent()).toBe(FAULTS.length + 1);
+    expect(s!.server.db.walletOrders.filter((o) => o.cardId === '2020')).toHaveLength(1);
+  });
+});
