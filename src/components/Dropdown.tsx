@@ -118,12 +118,13 @@ export function Dropdown<T>(props: DropdownProps<T>) {
 
   const getOverlayEntry = () => {
     const r = PageSize.sizeRatio;
-    const listHeight = Math.min(propsRef.current.items.length, showNum) * itemHeight;
     // the anchor is measured once, when the list opens
     const anchor = anchorRef.current?.getBoundingClientRect() ?? { left: 0, bottom: 0, width: 0 };
     const width = Math.max(anchor.width, propsRef.current.minListWidth ?? 0);
     const left = Math.max(0, Math.min(anchor.left, (typeof window === 'undefined' ? width : window.innerWidth) - width));
     const rect = { left, bottom: anchor.bottom, width };
+    // the height follows the items at each build: a list opened while its items were loading grows when they come
+    const listHeight = () => Math.min(propsRef.current.items.length, showNum) * itemHeight;
     return Overlay.insert(() => (
       <div data-testid="dropdown-layer" onClick={handleCloseMenu} style={{ position: 'fixed', inset: 0, background: 'transparent' }}>
         <div
@@ -143,7 +144,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
             boxSizing: 'border-box',
           }}
         >
-          <div ref={scrollRef} role="listbox" style={{ height: listHeight, overflowY: 'auto' }}>
+          <div ref={scrollRef} role="listbox" style={{ height: listHeight(), overflowY: 'auto' }}>
             {propsRef.current.items.map(buildItem)}
           </div>
         </div>
