@@ -73,7 +73,7 @@ describe('mends of the shell and the home tab in the browser', () => {
     // the current card's request answers HTTP 500: its text, with the retry
     restore = await breakPath(page, '/client/cardDetail/getInfo', (r) => r.fulfill({ status: 500, body: 'Internal Server Error' }));
     await page.getByText('点击重试').click();
-    await expect.poll(() => page.getByText('Request failed with status code 500').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('服务器错误').isVisible()).toBe(true);
     expect(await page.getByText('暂无卡号').count()).toBe(0);
     await restore();
 
