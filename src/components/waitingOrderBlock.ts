@@ -8,26 +8,35 @@ import { showConfirmDialog } from './dialogs';
 import { LoadingMask } from './LoadingMask';
 import { showToast } from './showToast';
 
-/** Orders the server answered as closed: they never count as waiting again, whatever an older list says. */
+/** Orders the server answered as closed since the list last loaded: an older list must not offer them again. */
 const closedIds = new Set<string>();
 /** A close was answered since the waiting-order list last loaded: the list must be loaded again before it is read. */
 let listOwed = false;
+/** The waiting-order list loads this block asked for so far. */
+let reloads = 0;
 
 /** Tests only: a fresh run of the block. */
 export function resetWaitingOrderBlockForTests(): void {
   closedIds.clear();
   listOwed = false;
+  reloads = 0;
 }
 
 /** Loads the waiting-order list again; the debt stays until a load succeeds. */
 function reloadList(): Promise<void> {
   listOwed = true;
+  const mine = ++reloads;
   return new Promise<void>((done) => {
     dispatch(
       PackOrderListRequestAction({
         callback: () => {
           const list = app.store.getState().packOrderList;
-          if (list?.loaded && !list.error) listOwed = false;
+          // an earlier load may have been sent before the latest close was answered
+          if (mine === reloads && list?.loaded && !list.error) {
+            // the server's own list now tells which orders still wait
+            listOwed = false;
+            closedIds.clear();
+          }
           done();
         },
       }),
