@@ -95,9 +95,13 @@ export function faultKind(name: string): Exclude<Fault, 'none'> {
 export class PathFaults {
   private readonly queued = new Map<string, Exclude<Fault, 'none'>[]>();
 
-  /** The next `times` requests of `path` (the URL path, no query) fail with `fault`, after any already queued. */
+  /** The next `times` requests of `path` (the URL path, no query) fail with `fault`, after any already queued; 0 takes back the path's queued faults. */
   fail(path: string, times: number, fault: Exclude<Fault, 'none'>): void {
     if (!Number.isInteger(times) || times < 0) throw new Error(`fault count must be a whole number: ${times}`);
+    if (times === 0) {
+      this.queued.delete(path);
+      return;
+    }
     const list = this.queued.get(path) ?? [];
     for (let i = 0; i < times; i++) list.push(fault);
     if (list.length > 0) this.queued.set(path, list);

@@ -28,7 +28,7 @@ export interface DevServer {
   port: number;
   db: DemoDb;
   server: Server;
-  /** The next `times` requests of the API path `path` fail with `fault` ("500", "notjson", "envelope", "drop"); also `POST /__demo/fail?path=…&times=…&fault=…`. */
+  /** The next `times` requests of the API path `path` fail with `fault` ("500", "notjson", "envelope", "drop"), 0 takes them back; also `POST /__demo/fail?path=…&times=…&fault=…`. */
   failNext(path: string, times: number, fault: string): void;
   /** How many asked-for faults of `path` are still to come. */
   faultsLeft(path: string): number;

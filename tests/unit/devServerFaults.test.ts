@@ -79,5 +79,9 @@ describe('faults asked for one path', () => {
     expect((await hook('path=/client/common/getConfig&fault=slow')).status).toBe(400);
     expect(await kind(config(srv))).toBe('notjson');
     expect(await kind(config(srv))).toBe('ok');
+    // none of the next: the queued faults are taken back
+    await hook('path=/client/common/getConfig&times=5&fault=drop');
+    await hook('path=/client/common/getConfig&times=0');
+    expect(await kind(config(srv))).toBe('ok');
   });
 });
