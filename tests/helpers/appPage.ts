@@ -129,3 +129,20 @@ export async function enterPin(page: Page, digits: string): Promise<void> {
   await page.locator('.adm-passcode-input').last().click();
   await page.keyboard.type(digits);
 }
+
+/** Records every toast text as it appears, however briefly it shows; answers the texts seen so far. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          const found = n.getAttribute('role') === 'status' ? [n] : [...n.querySelectorAll('[role="status"]')];
+          for (const t of found) seen.push(t.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
