@@ -22,6 +22,13 @@ export function resetWaitingOrderBlockForTests(): void {
   reloads = 0;
 }
 
+/** The order's own record says it no longer waits: paid or closed, which it stays for good. */
+function settledOnServer(id: string): boolean {
+  const record = app.store.getState().packOrderDetail?.[id];
+  const status = record?.loaded && !record.error ? record.result?.status : undefined;
+  return status !== undefined && status !== null && status !== 'wait';
+}
+
 /** Loads the waiting-order list again; the debt stays until a load succeeds. */
 function reloadList(): Promise<void> {
   listOwed = true;
@@ -53,7 +60,6 @@ async function closeWaitingOrder(id: string): Promise<void> {
     if (isOk(reply)) {
       closedIds.add(id);
       showToast(reply.msg || '关闭成功');
-      dispatch(PackOrderDetailRequestAction({ id }));
     } else {
       showToast(reply.msg || '关闭失败');
     }
@@ -61,7 +67,8 @@ async function closeWaitingOrder(id: string): Promise<void> {
     showToast(e instanceof Error ? e.message : String(e));
   } finally {
     LoadingMask.hide();
-    // whatever the answer, the server's list tells which orders still wait
+    // whatever the answer, the server's record and list tell whether the order still waits
+    dispatch(PackOrderDetailRequestAction({ id }));
     void reloadList();
   }
 }
@@ -76,7 +83,7 @@ export async function closeWaitingOrdersFirst(orders: readonly PackOrder[] | nul
     await reloadList();
     list = app.store.getState().packOrderList?.results ?? list;
   }
-  const waiting = (list ?? []).filter((o) => o.status === 'wait' && !closedIds.has(o.id ?? ''));
+  const waiting = (list ?? []).filter((o) => o.status === 'wait' && !closedIds.has(o.id ?? '') && !settledOnServer(o.id ?? ''));
   if (waiting.length === 0) return false;
   const answer = await showConfirmDialog('存在待支付订单，请先关闭订单再前往订购套餐~', {
     title: '待支付订单提醒',

@@ -352,7 +352,7 @@ describe('waiting orders', () => {
     ['closed', () => ok(null, '订单已关闭')],
     ['no longer waiting', () => fail('订单不是待支付状态')],
     ['a lost reply', () => new Error('Network Error')],
-  ])('a close answered %s whose list reload fails: the next tap loads the list again and goes on to the confirmation', async (_what, answer) => {
+  ])('a close answered %s whose list reloads fail: the order\'s record lets the next tap go on to the confirmation', async (_what, answer) => {
     renderWithOverlay(<HomeCardPackList card={h.signIn('13800000001')!} />);
     await settle();
     h.answer('POST', '/client/cardPackOrder/packOrderTimeout', (call) => {
@@ -360,13 +360,15 @@ describe('waiting orders', () => {
       return answer();
     });
     let lists = 0;
-    h.answer('GET', '/client/cardPackOrder/list', () => (++lists === 1 ? new Error('Network Error') : undefined));
+    h.answer('GET', '/client/cardPackOrder/list', () => (++lists <= 2 ? new Error('Network Error') : undefined));
     await userEvent.click(buyButtonOf('加油包10G'));
     await userEvent.click(await screen.findByRole('button', { name: '关闭待支付订单' }));
     await waitFor(() => expect(lists).toBe(1));
     await settle();
     await userEvent.click(buyButtonOf('加油包10G'));
     await waitFor(() => expect(h.push).toHaveBeenCalledWith('/pack-order-confirm-page', expect.objectContaining({ cardPackDetailId: '3006' })));
+    // the list was asked for again before the check, and failed again
+    expect(lists).toBe(2);
     expect(closeCalls()).toEqual(['5004']);
   });
 
@@ -394,7 +396,8 @@ describe('waiting orders', () => {
     // an empty message reads as none
     await waitFor(() => expect(toasts()).toEqual(['订单不是待支付状态', '关闭失败', 'Network Error', '关闭成功', '关闭成功', '关闭失败']));
     expect(h.calls('/client/cardPackOrder/5102')).toHaveLength(1);
-    expect(h.calls('/client/cardPackOrder/5004')).toHaveLength(0);
+    // every answer is followed by the order's own record, which tells whether it still waits
+    expect(h.calls('/client/cardPackOrder/5004')).toHaveLength(1);
     await waitFor(() => expect(maskShown()).toBe(false));
   });
 
