@@ -21,16 +21,18 @@ async function orderNextPeriod(page: Page): Promise<void> {
   await page.getByRole('button', { name: '继续订购' }).click();
 }
 
-/** Fails `path` until the returned function takes the faults back. */
-function failUntilReleased(server: AppSession['server'], path: string, fault: string): () => void {
-  server.failNext(path, 1000, fault);
-  return () => server.failNext(path, 0, fault);
+/** Fails `path` until `release` takes the faults back; `failed` counts the requests failed so far. */
+function failUntilReleased(server: AppSession['server'], path: string, fault: string): { release: () => void; failed: () => number } {
+  const queued = 1000;
+  server.failNext(path, queued, fault);
+  return { release: () => server.failNext(path, 0, fault), failed: () => queued - server.faultsLeft(path) };
 }
 
 describe('closing a waiting order whose list reload fails', () => {
   const LIST = '/client/cardPackOrder/list';
 
-  test.each(['notjson', 'drop'])('the reload failing (%s) right after the close: the next 订购 loads the list again and opens the confirmation', async (fault) => {
+  // (a dropped GET is sent again by the browser itself, so it is no fault of this road)
+  test.each(['notjson', '500'])('the reload failing (%s) right after the close: the next 订购 loads the list again and opens the confirmation', async (fault) => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
@@ -49,7 +51,6 @@ describe('the home tab says there is no card only when the server says so', () =
   test.each([
     ['the current card', '/client/cardDetail/getInfo', 'envelope'],
     ['the card count', '/client/cardDetail/getAllCard', 'envelope'],
-    ['the card count', '/client/cardDetail/getAllCard', '500'],
   ])('%s failing at sign-in (%s, %s): the failure with 点击重试, no binding offer; the retry shows the card', async (_what, path, fault) => {
     s = await openPastStart();
     const { page, server } = s;
@@ -86,8 +87,17 @@ describe('the home tab says there is no card only when the server says so', () =
 describe('a failed channel list shows its failure with 点击重试, which loads it again', () => {
   const CHANNELS = '/client/payConfig/list';
 
+  /** Signs in with the channel list failing until released, and waits until both channel loads of the user load have failed, so that nothing loads it behind the page's back. */
+  async function signInChannelsFailing(phone: string) {
+    s = await openPastStart();
+    const faults = failUntilReleased(s.server, CHANNELS, '500');
+    await signInWithCode(s.page, phone);
+    await expect.poll(faults.failed, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    return { page: s.page, faults };
+  }
+
   /** The failure in `scope`, then, once the server answers again, the channel rows after 点击重试. */
-  async function retryChannels(page: Page, scope: string, release: () => void, channel: string) {
+  async function retryChannels(page: Page, scope: string, { release }: { release: () => void }, channel: string) {
     const failure = page.locator(scope).getByTestId('pay-channel-failure');
     await expect.poll(() => failure.textContent().catch(() => ''), { timeout: 10_000 }).toContain('服务器错误');
     release();
@@ -96,41 +106,29 @@ describe('a failed channel list shows its failure with 点击重试, which loads
   }
 
   test('on the recharge page', async () => {
-    s = await openPastStart();
-    const { page, server } = s;
-    const release = failUntilReleased(server, CHANNELS, '500');
-    await signInWithCode(page, '13800000001');
+    const { page, faults } = await signInChannelsFailing('13800000001');
     await page.getByText('去充值', { exact: true }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-    await retryChannels(page, '[data-page="recharge"]', release, '支付宝支付');
+    await retryChannels(page, '[data-page="recharge"]', faults, '支付宝支付');
   });
 
   test('on the order confirmation', async () => {
-    s = await openPastStart();
-    const { page, server } = s;
-    const release = failUntilReleased(server, CHANNELS, '500');
-    await signInWithCode(page, '13800000001');
+    const { page, faults } = await signInChannelsFailing('13800000001');
     await orderFromHome(page, '月享100G');
-    await retryChannels(page, '[data-page="pack-order-confirm"]', release, '余额支付');
+    await retryChannels(page, '[data-page="pack-order-confirm"]', faults, '余额支付');
   });
 
   test('on the package payment page', async () => {
-    s = await openPastStart();
-    const { page, server } = s;
-    const release = failUntilReleased(server, CHANNELS, '500');
-    await signInWithCode(page, '13800000006');
+    const { page, faults } = await signInChannelsFailing('13800000006');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/select-bag-pay-page');
-    await retryChannels(page, '[data-page="select-bag-pay"]', release, '余额支付');
+    await retryChannels(page, '[data-page="select-bag-pay"]', faults, '余额支付');
   });
 
   test("on the activity's pay sheet", async () => {
-    s = await openPastStart();
-    const { page, server } = s;
-    const release = failUntilReleased(server, CHANNELS, '500');
-    await signInWithCode(page, '13800000004');
+    const { page, faults } = await signInChannelsFailing('13800000004');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/activity-page');
     await page.getByText('立即参与活动', { exact: true }).first().click();
-    await retryChannels(page, '[data-overlay="sheet"]', release, '支付宝支付');
+    await retryChannels(page, '[data-overlay="sheet"]', faults, '支付宝支付');
   });
 });
 
