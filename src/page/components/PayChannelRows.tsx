@@ -31,7 +31,7 @@ export interface PayChannelRowsProps {
   onCombined: (on: boolean) => void;
 }
 
-/** What a channel list shows in place of its rows: nothing yet, its loading, or its failure. */
+/** What a channel list shows: its rows (none while nothing is known yet), its reload after a failure, or its failure. */
 type ChannelListView = { kind: 'rows' } | { kind: 'loading' } | { kind: 'failed'; message: string };
 
 /** The view of a scene's channel list: a failure shows only while no channel is known. */

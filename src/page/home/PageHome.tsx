@@ -29,9 +29,10 @@ import { HomeLoadFailure } from './components/HomeLoadFailure';
 import { HomeLongTips } from './components/HomeLongTips';
 import { HomeTips } from './components/HomeTips';
 
-// ---- the card menu ----
-
+/** What stands where the cards go while the first user load runs. */
 const LOADING = '正在加载...';
+
+// ---- the card menu ----
 
 const u = (n: number) => n * PageSize.sizeRatio;
 
