@@ -80,3 +80,47 @@ export function parseFaultSetting(setting: string): FaultOptions {
   }
   return opts;
 }
+
+/** The fault kinds by the names of the setting ("500", "notjson", "envelope", "drop"). */
+export const faultNames: Readonly<Record<string, Exclude<Fault, 'none'>>> = { '500': 'http500', notjson: 'notJson', envelope: 'notEnvelope', drop: 'drop' };
+
+/** Reads a fault kind by its setting name or its own name; throws on anything else. */
+export function faultKind(name: string): Exclude<Fault, 'none'> {
+  const kind = faultNames[name] ?? (Object.values(faultNames) as string[]).find((k) => k === name);
+  if (!kind) throw new Error(`unknown fault kind: ${name}`);
+  return kind as Exclude<Fault, 'none'>;
+}
+
+/** Faults asked for one API path at a time: the path's next N requests fail with the chosen kind. */
+export class PathFaults {
+  private readonly queued = new Map<string, Exclude<Fault, 'none'>[]>();
+
+  /** The next `times` requests of `path` (the URL path, no query) fail with `fault`, after any already queued; 0 takes back the path's queued faults. */
+  fail(path: string, times: number, fault: Exclude<Fault, 'none'>): void {
+    if (!Number.isInteger(times) || times < 0) throw new Error(`fault count must be a whole number: ${times}`);
+    if (times === 0) {
+      this.queued.delete(path);
+      return;
+    }
+    const list = this.queued.get(path) ?? [];
+    for (let i = 0; i < times; i++) list.push(fault);
+    if (list.length > 0) this.queued.set(path, list);
+  }
+
+  /** How many faults are still queued for `path`. */
+  left(path: string): number {
+    return this.queued.get(path)?.length ?? 0;
+  }
+
+  /** The fault for this request of `path`, used up; undefined when none is queued. */
+  take(path: string): Exclude<Fault, 'none'> | undefined {
+    const list = this.queued.get(path);
+    const fault = list?.shift();
+    if (list && list.length === 0) this.queued.delete(path);
+    return fault;
+  }
+
+  clear(): void {
+    this.queued.clear();
+  }
+}

@@ -47,3 +47,41 @@ describe('a server in fault mode', () => {
     expect((await fetch(`${srv.url}/__demo/nothing`)).status).toBe(404);
   });
 });
+
+describe('faults asked for one path', () => {
+  let srv: DevServer | undefined;
+  afterEach(() => srv?.close());
+  const config = (s: DevServer) => fetch(`${s.url}/client/common/getConfig`, { method: 'POST' });
+  const kind = async (r: Promise<Response>): Promise<string> => {
+    try {
+      const reply = await r;
+      const body = await reply.text();
+      if (reply.status === 500) return '500';
+      if (body.startsWith('<')) return 'notjson';
+      return Array.isArray(JSON.parse(body)) ? 'envelope' : 'ok';
+    } catch {
+      return 'drop';
+    }
+  };
+
+  test.each(['500', 'notjson', 'envelope', 'drop'])('%s: the path fails its next N requests, then answers again; other paths never fail', async (fault) => {
+    srv = await startDevServer();
+    srv.failNext('/client/common/getConfig', 2, fault);
+    expect(await kind(fetch(`${srv.url}/client/sysLoginConfig/getLoginConfig`))).not.toBe(fault);
+    expect([await kind(config(srv)), await kind(config(srv)), await kind(config(srv))]).toEqual([fault, fault, 'ok']);
+    expect(srv.faultsLeft('/client/common/getConfig')).toBe(0);
+  });
+
+  test('the demo hook queues them too and refuses an unknown kind', async () => {
+    srv = await startDevServer();
+    const hook = (q: string) => fetch(`${srv!.url}/__demo/fail?${q}`, { method: 'POST' });
+    expect(await (await hook('path=/client/common/getConfig&times=1&fault=notjson')).json()).toEqual({ path: '/client/common/getConfig', left: 1 });
+    expect((await hook('path=/client/common/getConfig&fault=slow')).status).toBe(400);
+    expect(await kind(config(srv))).toBe('notjson');
+    expect(await kind(config(srv))).toBe('ok');
+    // none of the next: the queued faults are taken back
+    await hook('path=/client/common/getConfig&times=5&fault=drop');
+    await hook('path=/client/common/getConfig&times=0');
+    expect(await kind(config(srv))).toBe('ok');
+  });
+});
