@@ -81,27 +81,46 @@ export function parseFaultSetting(setting: string): FaultOptions {
   return opts;
 }
 
-/** One request made to fail on purpose: the `skip`-th next match of `method path` passes, the `times` after it fail. */
-export interface FaultRule {
-  method: string;
-  path: string;
-  fault: Exclude<Fault, 'none'>;
-  /** Matching requests let through before the first failure (0 by default). */
-  skip?: number;
-  /** Matching requests that fail, one after another (1 by default). */
-  times?: number;
+/** The fault kinds by the names of the setting ("500", "notjson", "envelope", "drop"). */
+export const faultNames: Readonly<Record<string, Exclude<Fault, 'none'>>> = { '500': 'http500', notjson: 'notJson', envelope: 'notEnvelope', drop: 'drop' };
+
+/** Reads a fault kind by its setting name or its own name; throws on anything else. */
+export function faultKind(name: string): Exclude<Fault, 'none'> {
+  const kind = faultNames[name] ?? (Object.values(faultNames) as string[]).find((k) => k === name);
+  if (!kind) throw new Error(`unknown fault kind: ${name}`);
+  return kind as Exclude<Fault, 'none'>;
 }
 
-/** Walks a list of rules request by request: the fault of the first rule that takes this request, or none. */
-export function ruleFaults(rules: readonly FaultRule[]): (method: string, path: string) => Fault {
-  const seen = rules.map(() => 0);
-  return (method, path) => {
-    for (const [i, r] of rules.entries()) {
-      if (r.method !== method || r.path !== path) continue;
-      const n = seen[i]++;
-      const skip = r.skip ?? 0;
-      if (n >= skip && n < skip + (r.times ?? 1)) return r.fault;
+/** Faults asked for one API path at a time: the path's next N requests fail with the chosen kind. */
+export class PathFaults {
+  private readonly queued = new Map<string, Exclude<Fault, 'none'>[]>();
+
+  /** The next `times` requests of `path` (the URL path, no query) fail with `fault`, after any already queued; 0 takes back the path's queued faults. */
+  fail(path: string, times: number, fault: Exclude<Fault, 'none'>): void {
+    if (!Number.isInteger(times) || times < 0) throw new Error(`fault count must be a whole number: ${times}`);
+    if (times === 0) {
+      this.queued.delete(path);
+      return;
     }
-    return 'none';
-  };
+    const list = this.queued.get(path) ?? [];
+    for (let i = 0; i < times; i++) list.push(fault);
+    if (list.length > 0) this.queued.set(path, list);
+  }
+
+  /** How many faults are still queued for `path`. */
+  left(path: string): number {
+    return this.queued.get(path)?.length ?? 0;
+  }
+
+  /** The fault for this request of `path`, used up; undefined when none is queued. */
+  take(path: string): Exclude<Fault, 'none'> | undefined {
+    const list = this.queued.get(path);
+    const fault = list?.shift();
+    if (list && list.length === 0) this.queued.delete(path);
+    return fault;
+  }
+
+  clear(): void {
+    this.queued.clear();
+  }
 }

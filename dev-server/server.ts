@@ -7,7 +7,7 @@ import { createDemoDb, type DemoDb } from './data';
 import { allRoutes } from './handlers';
 import { matchRoute, type RawReply, type Route } from './router';
 import { unauthorized, fail } from './envelope';
-import { faultPlan, ruleFaults, type Fault, type FaultOptions, type FaultRule } from './faults';
+import { faultKind, faultPlan, PathFaults, type Fault, type FaultOptions } from './faults';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -34,12 +34,14 @@ export interface DevServer {
   port: number;
   db: DemoDb;
   server: Server;
-  /** Every API request since the start, demo hooks left out. */
-  requests: SeenRequest[];
+  /** The next `times` requests of the API path `path` fail with `fault` ("500", "notjson", "envelope", "drop"), 0 takes them back; also `POST /__demo/fail?path=…&times=…&fault=…`. */
+  failNext(path: string, times: number, fault: string): void;
+  /** How many asked-for faults of `path` are still to come. */
+  faultsLeft(path: string): number;
   /** Turns the seeded fault mode on with new settings, or off. */
   setFaults(faults: FaultOptions | undefined): void;
-  /** Makes chosen requests fail from now on; replaces the rules set before. */
-  setFaultRules(rules: readonly FaultRule[]): void;
+  /** Every API request since the start, demo hooks left out. */
+  requests: SeenRequest[];
   close(): Promise<void>;
 }
 
@@ -86,8 +88,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const routes = [...(opts.routes ?? []), ...allRoutes];
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   let nextFault = opts.faults ? faultPlan(opts.faults) : undefined;
-  let ruleFault: ((method: string, path: string) => Fault) | undefined;
   const requests: SeenRequest[] = [];
+  const pathFaults = new PathFaults();
+  const failNext = (path: string, times: number, fault: string) => pathFaults.fail(path, times, faultKind(fault));
 
   const handler = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -100,6 +103,19 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       res.writeHead(204).end();
       return;
     }
+    if (path === '/__demo/fail' && method === 'POST') {
+      // the fault hook: the next N requests of a chosen API path fail with a chosen kind
+      const target = url.searchParams.get('path') ?? '';
+      try {
+        if (!target.startsWith('/') || target.startsWith('/__demo/')) throw new Error(`not an API path: ${target}`);
+        failNext(target, Number(url.searchParams.get('times') ?? '1'), url.searchParams.get('fault') ?? '500');
+      } catch (e) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end(e instanceof Error ? e.message : String(e));
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify({ path: target, left: pathFaults.left(target) }));
+      return;
+    }
     if (apiPrefixes.some((p) => path.startsWith(p))) {
       const found = matchRoute(routes, method, path);
       if (!found) {
@@ -108,30 +124,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
       const { parsed } = await readBody(req);
-      if (!path.startsWith('/__demo/')) requests.push({ method, path });
-      if ((nextFault || ruleFault) && !path.startsWith('/__demo/')) {
-        const drawn = nextFault?.() ?? { fault: 'none' as Fault, delayMs: 0 };
-        const ruled = ruleFault?.(method, path) ?? 'none';
-        const fault = ruled !== 'none' ? ruled : drawn.fault;
-        const { delayMs } = drawn;
-        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+      if (!path.startsWith('/__demo/')) {
+        requests.push({ method, path });
+        const choice = nextFault?.();
+        const fault = pathFaults.take(path) ?? choice?.fault ?? 'none';
+        if (choice && choice.delayMs > 0) await new Promise((r) => setTimeout(r, choice.delayMs));
         if (opts.log && fault !== 'none') console.log(`fault ${fault}: ${method} ${path}`);
-        if (fault === 'drop') {
-          req.socket.destroy();
-          return;
-        }
-        if (fault === 'http500') {
-          res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal Server Error');
-          return;
-        }
-        if (fault === 'notJson') {
-          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('<html>502 Bad Gateway</html>');
-          return;
-        }
-        if (fault === 'notEnvelope') {
-          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(['not', 'an', 'envelope']));
-          return;
-        }
+        if (fault !== 'none') return breakReply(fault, req, res);
       }
       const auth = String(req.headers.authorization ?? '');
       const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
@@ -174,19 +173,32 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     port,
     db,
     server,
-    requests,
+    failNext,
+    faultsLeft: (path) => pathFaults.left(path),
     setFaults: (faults) => {
       nextFault = faults ? faultPlan(faults) : undefined;
     },
-    setFaultRules: (rules) => {
-      ruleFault = rules.length > 0 ? ruleFaults(rules) : undefined;
-    },
+    requests,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
       }),
   };
+}
+
+/** Answers a request with a broken reply of the kind `fault`. */
+function breakReply(fault: Exclude<Fault, 'none'>, req: IncomingMessage, res: ServerResponse): void {
+  if (fault === 'drop') {
+    req.socket.destroy();
+    return;
+  }
+  if (fault === 'http500') {
+    res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal Server Error');
+    return;
+  }
+  const body = fault === 'notJson' ? '<html>502 Bad Gateway</html>' : JSON.stringify(['not', 'an', 'envelope']);
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
 }
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);

@@ -86,6 +86,8 @@ function replacement(text: string, failure: AxiosError | undefined): AxiosError 
 }
 
 const NETWORK_DOWN = '网络连接失败,请检查网络是否开启';
+/** The client's own text for a server that fails: an error status, a refused connection, a body that is not JSON. */
+export const SERVER_ERROR = '服务器错误';
 
 /** HTTP-client failure codes and the text each one shows the user. */
 const failureCodeTexts: Record<string, string> = {
@@ -99,7 +101,7 @@ const failureCodeTexts: Record<string, string> = {
   EAI_AGAIN: NETWORK_DOWN,
   ENETUNREACH: NETWORK_DOWN,
   EHOSTUNREACH: NETWORK_DOWN,
-  ECONNREFUSED: '服务器错误',
+  ECONNREFUSED: SERVER_ERROR,
   ECONNRESET: '连接超时',
 };
 
@@ -107,11 +109,11 @@ const failureCodeTexts: Record<string, string> = {
 const failureMessageTexts: Array<[string, string]> = [
   ['Failed host lookup', NETWORK_DOWN],
   ['Connection failed', NETWORK_DOWN],
-  ['Connection refused', '服务器错误'],
+  ['Connection refused', SERVER_ERROR],
   ['Connection closed', '连接超时'],
 ];
 
-/** The failure that goes on to the caller in place of `failure`. */
+/** The failure that goes on to the caller in place of `failure` (an error status other than 404 and a body that is not JSON become 服务器错误). */
 function replaceFailure(failure: unknown): unknown {
   const error = axios.isAxiosError(failure) ? failure : undefined;
   if (error?.response?.status === 404) {
@@ -119,7 +121,11 @@ function replaceFailure(failure: unknown): unknown {
     ColorPrint.error('errror： 404');
     return replacement('接口地址不存在', error);
   }
-  if (error?.response) return failure;
+  if (error?.response) {
+    // the status line and the decoding error are for the console; the user is told the server failed
+    ColorPrint.error(`${methodOf(error.config)}<=${error.config?.url ?? ''}: ${error.message}`);
+    return replacement(SERVER_ERROR, error);
+  }
   const byCode = error?.code ? failureCodeTexts[error.code] : undefined;
   if (byCode) return replacement(byCode, error);
   const message = failure instanceof Error ? failure.message : '';

@@ -122,6 +122,11 @@ export function randomString(random: () => number = Math.random): string {
   return out;
 }
 
+/** True for absent text and for text of blanks alone (spaces, full-width spaces, tabs, line breaks): a required field so filled is empty. */
+export function isBlank(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value.trim() === '';
+}
+
 /** A server text, or `fallback` when it is absent, empty or not text: an empty text says nothing. */
 export function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;

@@ -19,7 +19,7 @@ async function breakPath(page: Page, path: string, answer: (route: Route) => Pro
 }
 
 /** Records every toast text as it appears, however briefly it shows. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __seen: string[] }).__seen = seen;
@@ -46,7 +46,7 @@ describe('mends of the shell and the home tab in the browser', () => {
     });
     const page = s.page;
     await page.getByText(/^跳过广告 \d$/).waitFor({ timeout: 10_000 });
-    const toasts = await watchToasts(page);
+    const toasts = await recordToasts(page);
     await page.getByTestId('adv-tap').click();
     await expect.poll(() => topRoute(page), { timeout: 5_000 }).toBe('/login-page');
     await expect.poll(toasts).toEqual(opens ? [] : ['跳转APP失败']);
@@ -73,7 +73,7 @@ describe('mends of the shell and the home tab in the browser', () => {
     // the current card's request answers HTTP 500: its text, with the retry
     restore = await breakPath(page, '/client/cardDetail/getInfo', (r) => r.fulfill({ status: 500, body: 'Internal Server Error' }));
     await page.getByText('点击重试').click();
-    await expect.poll(() => page.getByText('Request failed with status code 500').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('服务器错误').isVisible()).toBe(true);
     expect(await page.getByText('暂无卡号').count()).toBe(0);
     await restore();
 

@@ -1,6 +1,6 @@
 // The fake server answering in-process: the app's HTTP client gets an adapter that runs the demo
 // handlers on fresh demo data, so fake timers drive requests too and no port is opened.
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { app } from '../../src/app';
 import { createHttpClient } from '../../src/api/http';
 import { createDemoDb, type DemoDb } from '../../dev-server/data';
@@ -45,17 +45,23 @@ function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[], holds: Ma
     const respond = (status: number, payload: unknown) => ({ data: JSON.stringify(payload), status, statusText: 'OK', headers: {}, config, request: {} });
     const httpError = (status: number) =>
       new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, respond(status, { status }) as never);
-    const found = matchRoute([...overrides, ...allRoutes], method, url.pathname);
-    if (!found) throw httpError(404);
     const auth = String(config.headers?.get?.('Authorization') ?? '');
     const session = auth.startsWith('Bearer ') ? db.sessions.get(auth.slice(7)) : undefined;
     let reply: unknown;
     try {
-      reply =
-        found.route.auth && !session
-          ? unauthorized()
-          : await found.route.handle({ method, path: url.pathname, rest: found.rest, query: url.searchParams, body, headers: { host: 'fake.test' }, db, session });
+      // a test's answer that gives nothing leaves the call to the next answer or the demo handlers
+      for (const route of [...overrides, ...allRoutes]) {
+        const found = matchRoute([route], method, url.pathname);
+        if (!found) continue;
+        reply =
+          found.route.auth && !session
+            ? unauthorized()
+            : await found.route.handle({ method, path: url.pathname, rest: found.rest, query: url.searchParams, body, headers: { host: 'fake.test' }, db, session });
+        if (reply !== undefined) break;
+      }
+      if (reply === undefined) throw httpError(404);
     } catch (e) {
+      if (axios.isAxiosError(e)) throw e;
       reply = fail(e instanceof Error ? e.message : String(e));
     }
     // a network failure: the request never got a reply

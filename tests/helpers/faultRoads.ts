@@ -467,7 +467,8 @@ export async function runRoad(s: AppSession, road: Road, pageErrors: string[], m
   return { moves, asked };
 }
 
-const sweepFaults = ['http500', 'notJson', 'notEnvelope', 'drop'] as const;
+// a dropped GET is sent again by the browser on its own, so a drop is tried on other requests only
+const sweepFaults = ['500', 'notjson', 'envelope'] as const;
 
 /**
  * The single-fault sweep of a road: walked once as it is to learn its requests, then once for each of
@@ -488,9 +489,9 @@ export function sweepRoad(road: Road, test: (name: string, opts: { timeout: numb
     for (const [i, request] of asked.entries()) {
       const [method = '', path = ''] = request.split(' ');
       for (const times of [1, 3]) {
-        const fault = sweepFaults[(i + times) % sweepFaults.length];
+        const fault = method === 'GET' ? sweepFaults[(i + times) % sweepFaults.length] : (['drop', ...sweepFaults] as const)[(i + times) % 4];
         w = await open();
-        w.session.server.setFaultRules([{ method, path, fault, times }]);
+        w.session.server.failNext(path, times, fault);
         await runRoad(w.session, { ...road, name: `${road.name} (${request} ${fault} ×${times})` }, w.pageErrors);
         await w.session.close();
         sessions.w = undefined;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from 'vitest';
-import { faultPlan, parseFaultSetting, ruleFaults, type Fault } from '../../dev-server/faults';
+import { faultPlan, parseFaultSetting, type Fault } from '../../dev-server/faults';
 import { startDevServer, type DevServer } from '../../dev-server/server';
 
 describe('the fault setting', () => {
@@ -28,21 +28,6 @@ describe('the fault setting', () => {
   });
 });
 
-describe('fault rules', () => {
-  test.each([
-    ['fails the next match once', { skip: 0, times: 1 }, ['http500', 'none', 'none', 'none']],
-    ['lets the first through, then fails three in a row', { skip: 1, times: 3 }, ['none', 'http500', 'http500', 'http500']],
-  ] as const)('%s', (_name, rule, expected) => {
-    const next = ruleFaults([{ method: 'POST', path: '/a', fault: 'http500', ...rule }]);
-    const seen = expected.map(() => {
-      expect(next('POST', '/b')).toBe('none');
-      expect(next('GET', '/a')).toBe('none');
-      return next('POST', '/a');
-    });
-    expect(seen).toEqual(expected);
-  });
-});
-
 describe('a server in fault mode', () => {
   let srv: DevServer | undefined;
   afterEach(() => srv?.close());
@@ -56,11 +41,11 @@ describe('a server in fault mode', () => {
     await check(await fetch(`${srv.url}/client/common/getConfig`, { method: 'POST' }));
   });
 
-  test('faults switched on later, and a rule that fails one request, are logged with every request', async () => {
+  test('faults switched on later and off again, and every API request logged', async () => {
     srv = await startDevServer({});
     const get = () => fetch(`${srv!.url}/client/common/getConfig`, { method: 'POST' }).then((r) => r.status);
     expect(await get()).toBe(200);
-    srv.setFaultRules([{ method: 'POST', path: '/client/common/getConfig', fault: 'http500' }]);
+    srv.failNext('/client/common/getConfig', 1, '500');
     expect([await get(), await get()]).toEqual([500, 200]);
     srv.setFaults({ seed: 1, http500: 1 });
     expect(await get()).toBe(500);
@@ -74,5 +59,43 @@ describe('a server in fault mode', () => {
     srv = await startDevServer({ faults: { seed: 1, drop: 1 } });
     await expect(fetch(`${srv.url}/client/common/getConfig`, { method: 'POST' })).rejects.toThrow();
     expect((await fetch(`${srv.url}/__demo/nothing`)).status).toBe(404);
+  });
+});
+
+describe('faults asked for one path', () => {
+  let srv: DevServer | undefined;
+  afterEach(() => srv?.close());
+  const config = (s: DevServer) => fetch(`${s.url}/client/common/getConfig`, { method: 'POST' });
+  const kind = async (r: Promise<Response>): Promise<string> => {
+    try {
+      const reply = await r;
+      const body = await reply.text();
+      if (reply.status === 500) return '500';
+      if (body.startsWith('<')) return 'notjson';
+      return Array.isArray(JSON.parse(body)) ? 'envelope' : 'ok';
+    } catch {
+      return 'drop';
+    }
+  };
+
+  test.each(['500', 'notjson', 'envelope', 'drop'])('%s: the path fails its next N requests, then answers again; other paths never fail', async (fault) => {
+    srv = await startDevServer();
+    srv.failNext('/client/common/getConfig', 2, fault);
+    expect(await kind(fetch(`${srv.url}/client/sysLoginConfig/getLoginConfig`))).not.toBe(fault);
+    expect([await kind(config(srv)), await kind(config(srv)), await kind(config(srv))]).toEqual([fault, fault, 'ok']);
+    expect(srv.faultsLeft('/client/common/getConfig')).toBe(0);
+  });
+
+  test('the demo hook queues them too and refuses an unknown kind', async () => {
+    srv = await startDevServer();
+    const hook = (q: string) => fetch(`${srv!.url}/__demo/fail?${q}`, { method: 'POST' });
+    expect(await (await hook('path=/client/common/getConfig&times=1&fault=notjson')).json()).toEqual({ path: '/client/common/getConfig', left: 1 });
+    expect((await hook('path=/client/common/getConfig&fault=slow')).status).toBe(400);
+    expect(await kind(config(srv))).toBe('notjson');
+    expect(await kind(config(srv))).toBe('ok');
+    // none of the next: the queued faults are taken back
+    await hook('path=/client/common/getConfig&times=5&fault=drop');
+    await hook('path=/client/common/getConfig&times=0');
+    expect(await kind(config(srv))).toBe('ok');
   });
 });

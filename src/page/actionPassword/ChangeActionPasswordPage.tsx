@@ -14,7 +14,7 @@ import { TextInputField } from '../../components/TextInputField';
 import { useSmsCountdown } from '../../components/useSmsCountdown';
 import { navigator, useCloseSelf } from '../../navigator';
 import { colors } from '../../theme';
-import { PageSize } from '../../utils/utils';
+import { isBlank, PageSize } from '../../utils/utils';
 import { errorText, hideKeyboard } from './actionPasswordFlow';
 
 /** The customer-service page is told where the user came from. */
@@ -69,7 +69,7 @@ export function ChangeActionPasswordPage(): ReactNode {
     hideKeyboard();
     const { phone, captcha, newPassword, confirmPassword } = latest.current;
     if (!validPhone(phone)) return showToast('手机号格式不正确');
-    if (!captcha) return showToast('请输入验证码');
+    if (isBlank(captcha)) return showToast('请输入验证码');
     if (!checkPwd(newPassword)) return showToast('请输入6位数字密码');
     if (!checkPwd(confirmPassword)) return showToast('请确认6位数字密码');
     if (newPassword !== confirmPassword) return showToast('两次密码不一致');

@@ -13,7 +13,7 @@ import { AddressListRequestAction } from '../../redux/actions';
 import { Address } from '../../redux/model/Address';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
-import { PageSize } from '../../utils/utils';
+import { isBlank, PageSize } from '../../utils/utils';
 import { AddressPropInput, AddressPropRow } from './components/AddressPropInput';
 import { CitySelectSheet } from './components/CitySelectSheet';
 import { exceptionText, replyMsg } from './components/replyText';
@@ -27,11 +27,11 @@ export function checkAddress(a: Address): string | null {
   const name = a.receiverName ?? '';
   const phone = a.receiverPhone ?? '';
   const street = a.receiverAddress ?? '';
-  if (name === '') return '请填写姓名';
+  if (isBlank(name)) return '请填写姓名';
   if (!plainText.test(name)) return '姓名不能有特殊符号';
   if (!mobilePhone.test(phone)) return '手机号格式错误';
   if (!a.provinceName || !a.cityName || !a.countyName) return '请选择省市区';
-  if (street === '') return '请填写详细地址';
+  if (isBlank(street)) return '请填写详细地址';
   if (!plainText.test(street)) return '详细地址不能有特殊符号';
   return null;
 }

@@ -20,7 +20,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
-import { PageSize, validIccid } from '../../utils/utils';
+import { isBlank, PageSize, validIccid } from '../../utils/utils';
 
 const u = (n: number) => n * PageSize.sizeRatio;
 
@@ -218,7 +218,7 @@ export function BindCardPage(): ReactNode {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
     if (busy.current) return;
-    if (s.iccid === '') {
+    if (isBlank(s.iccid)) {
       showToast('请输入或扫描卡号');
       return;
     }

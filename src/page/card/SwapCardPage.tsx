@@ -11,7 +11,7 @@ import { CardListRequestAction } from '../../redux/actions';
 import type { Address } from '../../redux/model/Address';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
-import { PageSize } from '../../utils/utils';
+import { isBlank, PageSize } from '../../utils/utils';
 import { AddressPropInput, AddressPropRow } from '../address/components/AddressPropInput';
 import { pickAddress, SwapAddressBox } from './components/swapAddressRow';
 
@@ -30,7 +30,7 @@ const NOTES = [
 export function swapApplyRefusal(cardId: string, address: Address | undefined, desc: string | undefined): string | null {
   if (cardId === '') return '未找到卡号';
   if (!address) return '请选择收货地址';
-  if (!desc) return '请填写换卡说明';
+  if (desc === undefined || isBlank(desc)) return '请填写换卡说明';
   if (desc.length < 8) return '换卡说明最少8个字';
   return null;
 }

@@ -14,7 +14,7 @@ import { useCloseSelf } from '../../navigator';
 import type { CardAgentApply } from '../../redux/model/CardAgentApply';
 import type { CurrentCard } from '../../redux/model/CurrentCard';
 import { colors } from '../../theme';
-import { PageSize } from '../../utils/utils';
+import { isBlank, PageSize } from '../../utils/utils';
 
 /** The statuses in which the applicant may still change and submit the application. */
 export function agentApplyEditable(status: string | null | undefined): boolean {
@@ -73,7 +73,7 @@ export function CardAgentApplyEditPage({ card, apply }: CardAgentApplyEditPagePr
       [a.address, '请输入通讯地址'],
       [a.saleType, '请选择销售渠道'],
     ];
-    const missing = checks.find(([value]) => !value);
+    const missing = checks.find(([value]) => isBlank(value));
     if (missing) return showToast(missing[1]);
     LoadingMask.show({ tips: '正在提交...' });
     try {

@@ -23,7 +23,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ComplaintWorkerType } from '../../utils/dict';
-import { PageSize } from '../../utils/utils';
+import { isBlank, PageSize } from '../../utils/utils';
 
 /** The kinds of work order in the form's order: code and label (the name sent comes from the code table). */
 export const complaintTypes: readonly (readonly [code: string, label: string])[] = [
@@ -40,11 +40,11 @@ const PHONE = /^1[0-9]{10}$/;
 /** The first check the work order fails, as the user is told it; null when it may be sent. */
 export function complaintCheck(order: Complaint): string | null {
   if (!order.iccid) return 'card';
-  if (!order.name) return '请输入姓名';
+  if (isBlank(order.name)) return '请输入姓名';
   if (!order.phoneNumber || !PHONE.test(order.phoneNumber)) return '请输入正确的手机号';
   if (!order.workOrderType) return '请选择投诉类型';
-  if (order.workOrderType === 'service' && !order.jobNumber) return '请输入客服工号';
-  if (!order.workOrderContent) return '请描述您的问题';
+  if (order.workOrderType === 'service' && isBlank(order.jobNumber)) return '请输入客服工号';
+  if (isBlank(order.workOrderContent)) return '请描述您的问题';
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { image } from '../../components/image';
+import { Nodata } from '../../components/Nodata';
 import { Overlay, type OverlayEntryHandle } from '../../components/overlay';
 import { getOverlayState } from '../../components/overlay/Overlay';
 import { preAction } from '../../components/preAction';
@@ -13,7 +14,7 @@ import type { CurrentCard } from '../../redux/model/CurrentCard';
 import type { SysActivityConfig } from '../../redux/model/SysActivityConfig';
 import type { Record } from '../../redux/Record';
 import { dispatch, type AppState } from '../../redux/redux';
-import { userLoadFailure } from '../../redux/reducer/userReducer';
+import { userLoadFailure, userLoading } from '../../redux/reducer/userReducer';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { MyEvents } from '../../utils/events';
@@ -27,6 +28,9 @@ import { HomeDirectActiveFloat } from './components/HomeDirectActiveFloat';
 import { HomeLoadFailure } from './components/HomeLoadFailure';
 import { HomeLongTips } from './components/HomeLongTips';
 import { HomeTips } from './components/HomeTips';
+
+/** What stands where the cards go while the first user load runs. */
+const LOADING = '正在加载...';
 
 // ---- the card menu ----
 
@@ -63,6 +67,8 @@ interface PageHomeState extends HomeGuideHost {
   currentCard: CurrentCard | undefined;
   /** The user load failed and no current card is known. */
   loadFailure: string | undefined;
+  /** The first user load has not ended and no current card is known. */
+  loading: boolean;
   isActive: boolean;
   isDirectActive: boolean;
   activityConfig: Record<SysActivityConfig> | undefined;
@@ -92,6 +98,7 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   const [s] = useState<PageHomeState>(() => ({
     currentCard: undefined,
     loadFailure: undefined,
+    loading: false,
     isActive: false,
     isDirectActive: false,
     activityConfig: undefined,
@@ -138,10 +145,12 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
     const cardId = card?.id ?? '';
     const config = card ? state.sysActivityConfig?.[cardId] : undefined;
     const failure = userLoadFailure(state);
-    if (card === s.currentCard && config === s.activityConfig && failure === s.loadFailure) return;
+    const loading = userLoading(state);
+    if (card === s.currentCard && config === s.activityConfig && failure === s.loadFailure && loading === s.loading) return;
     m.setData(() => {
       s.currentCard = card;
       s.loadFailure = failure;
+      s.loading = loading;
       s.isActive = card ? state.isActive?.[cardId] === true : false;
       s.isDirectActive = card ? state.isDirectActive?.[cardId] === true : false;
       if (s.isActive) {
@@ -255,13 +264,18 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   const retry = () => void refreshController.callRefresh();
   return (
     <div data-page="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.accent }}>
-      <HomeCardInfo card={card} onMenu={handleMenuShow} failure={s.loadFailure} />
+      <HomeCardInfo card={card} onMenu={handleMenuShow} failure={s.loadFailure ?? (s.loading ? LOADING : undefined)} />
       {/* the orange stays behind the top panel; below the last item a short page ends in white, as its foot does */}
       <div style={{ flex: 1, minHeight: 0, background: `linear-gradient(${colors.accent} 50%, ${colors.white} 50%)` }}>
         <PullDownRefresh onRefresh={handleRefresh} controller={refreshController} bgColor={colors.accent} textColor={colors.white}>
           {s.loadFailure !== undefined ? (
             // a failed load is not an empty account: no "no card" panels and no binding offer
             <HomeLoadFailure onRetry={retry} />
+          ) : s.loading ? (
+            // nor is a load still under way
+            <div data-testid="home-loading" style={{ background: colors.white, padding: `${u(30)}px 0` }}>
+              <Nodata message={LOADING} />
+            </div>
           ) : (
             <>
               <div style={{ position: 'relative' }}>

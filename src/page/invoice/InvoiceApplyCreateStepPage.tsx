@@ -14,7 +14,7 @@ import { InvoiceListRequestAction } from '../../redux/actions';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
 import { fromCents, money2, toCents } from '../../utils/money';
-import { PageSize, validEmail, validVoice } from '../../utils/utils';
+import { isBlank, PageSize, validEmail, validVoice } from '../../utils/utils';
 
 export interface InvoiceApplyCreateStepPageProps {
   ids: string[];
@@ -49,9 +49,9 @@ export function invoiceFormError(ids: readonly string[], f: InvoiceForm): string
     [ids.length === 0, '请先选择要开票的流水'],
     [f.headerType === '', '请选择抬头类型'],
     [f.invoiceType === '', '请选择发票类型'],
-    [company && f.companyName === '', '请输入单位名称'],
+    [company && isBlank(f.companyName), '请输入单位名称'],
     [company && !validVoice(f.taxpayerNumber), '请输入正确的纳税人识别号'],
-    [personal && f.realName === '', '请输入真实姓名'],
+    [personal && isBlank(f.realName), '请输入真实姓名'],
     [f.isSendEmail === 'Y' && !validEmail(f.email), '请输入正确的邮箱'],
   ];
   return checks.find(([fails]) => fails)?.[1] ?? null;

@@ -14,7 +14,7 @@ import { imageSaver, type ImageSaveOutcome } from '../../platform/imageSaver';
 import { isWebUrl } from '../../platform/launcher';
 import type { Invoice } from '../../redux/model/Invoice';
 import { colors } from '../../theme';
-import { PageSize, validEmail } from '../../utils/utils';
+import { isBlank, PageSize, validEmail } from '../../utils/utils';
 import { useLongPress } from './components/useLongPress';
 
 /** The picture addresses of an invoice, batch by batch, each batch's ";"-joined list in its order. */
@@ -78,7 +78,7 @@ export function InvoiceResultPage(): ReactNode {
         { text: '发送', color: colors.accent, onTap: (close) => close(1) },
       ],
     });
-    if (answer !== 1 || current === '') return;
+    if (answer !== 1 || isBlank(current)) return;
     if (!validEmail(current)) {
       showToast('请输入正确的邮箱');
       return;

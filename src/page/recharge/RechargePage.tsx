@@ -29,6 +29,7 @@ import { plainNumberText } from '../../utils/money';
 import { balanceRecharge, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { askServer, notPaidText } from '../payCheck';
+import { PayChannelList } from '../components/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from './rechargeOffer';
 
@@ -246,31 +247,33 @@ export function RechargePage(): ReactNode {
               </div>
             ) : null}
             <PanelHeader title="选择支付方式" showBar />
-            {configs.length > 0
-              ? card(
-                  configs.map((c, i) => {
-                    const code = c.payType ?? '';
-                    const tips = reductionTips(s.reductionMap, code);
-                    return (
-                      <PropLine
-                        key={c.id ?? i}
-                        // the title with its tip replaces the line's own icon, so the icon goes in with it
-                        titleChild={
-                          <span data-pay-type={code} style={{ display: 'flex', alignItems: 'center', gap: 6 * u }}>
-                            <span style={{ marginRight: 4 * u, flexShrink: 0 }}>{image(PayType.typeIcon(code), { width: 22 * u, height: 22 * u })}</span>
-                            {text(c.name ?? '', { fontSize: 14 * u, color: colors.text })}
-                            {tips ? text(tips, { fontSize: 11 * u, color: colors.accent }) : null}
-                          </span>
-                        }
-                        valueChild={<RadioCheckbox value={code === s.payType} />}
-                        onTap={() => {
-                          if (code !== s.payType) mixin.setData(() => (s.payType = code));
-                        }}
-                      />
-                    );
-                  }),
-                )
-              : null}
+            <PayChannelList scene="2" frame={card}>
+              {configs.length > 0
+                ? card(
+                    configs.map((c, i) => {
+                      const code = c.payType ?? '';
+                      const tips = reductionTips(s.reductionMap, code);
+                      return (
+                        <PropLine
+                          key={c.id ?? i}
+                          // the title with its tip replaces the line's own icon, so the icon goes in with it
+                          titleChild={
+                            <span data-pay-type={code} style={{ display: 'flex', alignItems: 'center', gap: 6 * u }}>
+                              <span style={{ marginRight: 4 * u, flexShrink: 0 }}>{image(PayType.typeIcon(code), { width: 22 * u, height: 22 * u })}</span>
+                              {text(c.name ?? '', { fontSize: 14 * u, color: colors.text })}
+                              {tips ? text(tips, { fontSize: 11 * u, color: colors.accent }) : null}
+                            </span>
+                          }
+                          valueChild={<RadioCheckbox value={code === s.payType} />}
+                          onTap={() => {
+                            if (code !== s.payType) mixin.setData(() => (s.payType = code));
+                          }}
+                        />
+                      );
+                    }),
+                  )
+                : null}
+            </PayChannelList>
             <div style={{ marginTop: 30 * u }}>
               <Button text="立即充值" height={44 * u} onTap={() => void handleConfirm()} />
             </div>

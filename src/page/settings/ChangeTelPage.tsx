@@ -18,7 +18,7 @@ import { LogoutRequestAction } from '../../redux/actions';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
-import { PageSize, validTel } from '../../utils/utils';
+import { isBlank, PageSize, validTel } from '../../utils/utils';
 
 /** The way the user proves the right to change: the current phone's code or the operation password. */
 export type ChangeTelTab = 'tel' | 'pwd';
@@ -97,10 +97,10 @@ export function ChangeTelPage(): ReactNode {
     const { tab: way, input: v } = latest.current;
     if (way === 'tel') {
       if (!validTel(v.tel)) return refuse('tel', '请输入当前手机号');
-      if (!v.code) return refuse('code', '请输入当前手机号验证码');
-    } else if (!v.password) return refuse('password', '请输入操作密码');
+      if (isBlank(v.code)) return refuse('code', '请输入当前手机号验证码');
+    } else if (isBlank(v.password)) return refuse('password', '请输入操作密码');
     if (!validTel(v.newTel)) return refuse('newTel', '请输入新手机号');
-    if (!v.newCode) return refuse('newCode', '请输入新手机号验证码');
+    if (isBlank(v.newCode)) return refuse('newCode', '请输入新手机号验证码');
 
     hideKeyboard();
     LoadingMask.show({ tips: '正在修改...' });

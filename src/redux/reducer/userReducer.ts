@@ -41,6 +41,14 @@ export function userReducer(): ReducerMap {
 }
 
 /**
+ * True while no user load has ended yet and no current card is known: nothing is known of the cards,
+ * so the home tab says neither that there is none nor that the load failed.
+ */
+export function userLoading(state: AppState): boolean {
+  return !state.currentCard && state.user?.loaded !== true;
+}
+
+/**
  * The failure text of the last user load when it failed and no current card is known; undefined
  * otherwise. A failed load is not an account without cards: pages must not offer binding on it.
  */
@@ -108,7 +116,8 @@ async function loadUser(store: StoreApi, loaded: Loaded, stale: () => boolean): 
 
   const cardReply = await apiGetCardInfo();
   if (stale()) return undefined;
-  const cardData: unknown = cardReply.data;
+  // only an accepted reply without a card says there is none; a refused one says nothing yet
+  const cardData: unknown = isOk(cardReply) ? cardReply.data : undefined;
   const mcard = cardData === undefined || cardData === null ? undefined : CurrentCard.parse(cardData);
   loaded.mcard = mcard;
   if (mcard?.id) {
@@ -116,15 +125,21 @@ async function loadUser(store: StoreApi, loaded: Loaded, stale: () => boolean): 
     store.dispatch(IsDirectActiveRequestAction({ cardId: mcard.id }));
   }
 
+  // a refused count is no answer either: the load fails and the cards shown so far stay
   const countReply = await apiGetAllCardInfo();
   if (stale()) return undefined;
-  if (isOk(countReply)) {
-    const count: unknown = countReply.data;
-    if (typeof count !== 'number' || !Number.isInteger(count)) throw new TypeError('the card count is not an integer');
-    app.cardCount = count;
-  } else {
-    app.cardCount = 0;
+  if (!isOk(countReply)) {
+    store.dispatch(UserFailureAction({ msg: replyFailureText(countReply) }));
+    return false;
   }
+  const count: unknown = countReply.data;
+  if (typeof count !== 'number' || !Number.isInteger(count)) throw new TypeError('the card count is not an integer');
+  // a refused current card of an account that has cards is a failed load, not an account without one
+  if (!isOk(cardReply) && count > 0) {
+    store.dispatch(UserFailureAction({ msg: replyFailureText(cardReply) }));
+    return false;
+  }
+  app.cardCount = count;
   app.userLoaded = true;
 
   if (!app.payProgramId) {

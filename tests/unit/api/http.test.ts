@@ -88,10 +88,15 @@ describe('transport failures reach the caller with the text the user sees', () =
     expect(logged.some((l) => l.includes('errror： 404'))).toBe(true);
   });
 
-  test('a server error status passes unchanged, with its reply', async () => {
-    const e = (await failureOf(apiGet('/__demo/t/500'))) as AxiosError;
-    expect(e.response?.status).toBe(500);
-    expect(e.message).toBe('Request failed with status code 500');
+  test.each([
+    ['an error status with a JSON body', '/__demo/t/500', 'Request failed with status code 500'],
+    ['a body that is not JSON', '/__demo/t/html', 'JSON'],
+    ['an empty body', '/__demo/t/empty', 'JSON'],
+  ])('%s shows 服务器错误; the console keeps the raw message', async (_what, path, raw) => {
+    const e = (await failureOf(apiGet(path))) as AxiosError;
+    expect(e).toBeInstanceOf(Error);
+    expect(e.message).toBe('服务器错误');
+    expect(logged.some((l) => l.includes(path) && l.includes(raw))).toBe(true);
   });
 
   const platformFailures: Array<[string, (config: any) => unknown, string]> = [
@@ -121,17 +126,6 @@ describe('transport failures reach the caller with the text the user sees', () =
 });
 
 describe('reply bodies', () => {
-  test('a body that is not JSON fails the request instead of reaching the caller as text', async () => {
-    const e = (await failureOf(apiGet('/__demo/t/html'))) as AxiosError;
-    expect(e).toBeInstanceOf(Error);
-    expect(e.message).not.toBe('');
-    expect(typeof e.response?.data).toBe('string');
-  });
-
-  test('an empty body fails the request as well', async () => {
-    expect(await failureOf(apiGet('/__demo/t/empty'))).toBeInstanceOf(Error);
-  });
-
   test('JSON sent as plain text reaches the caller decoded', async () => {
     expect(await apiGet('/__demo/t/text-json')).toEqual({ code: 200, data: { ok: true } });
   });

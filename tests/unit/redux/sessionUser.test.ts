@@ -123,11 +123,32 @@ describe('signing in loads the user and the current card', () => {
     ]);
   });
 
-  test('a card count refused by the server counts as no cards and the load goes on', async () => {
-    app.cardCount = 5;
-    replies({ count: { code: 500, msg: '系统繁忙' } });
+  test.each([
+    ['a refused card count', { count: { code: 500, msg: '系统繁忙' } }, '系统繁忙'],
+    ['a refused current card of an account with cards', { card: { code: 500, msg: '查询失败' } }, '查询失败'],
+    ['a current card reply that is no envelope', { card: ['not', 'an', 'envelope'] as unknown as Json }, PARSE],
+    ['a refused current card without a text', { card: { code: 500 } }, '获取失败'],
+  ])('%s fails the load: the card shown so far and the card count stay', async (_what, over, msg) => {
     await loadUser();
+    const shown = s.store.getState().currentCard;
+    vi.clearAllMocks();
+    replies(over);
+    await loadUser();
+    expect(failures()).toEqual([msg]);
+    expect(s.store.getState().currentCard).toBe(shown);
+    expect(app.cardCount).toBe(2);
+  });
+
+  test.each([
+    ['an accepted reply without a card', { code: 200, data: null }],
+    ['a refused current card', { code: 500, msg: '无卡' }],
+  ])('an account whose count is 0 has no card, with %s', async (_what, card) => {
+    app.cardCount = 5;
+    replies({ card, count: { code: 200, data: 0 } });
+    const result = await loadUser();
+    expect(result.mcard).toBeUndefined();
     expect(app.cardCount).toBe(0);
+    expect(failures()).toEqual([]);
     expect(countOf(ActionType.userSuccess)).toBe(1);
   });
 

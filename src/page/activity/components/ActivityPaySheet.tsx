@@ -13,6 +13,7 @@ import { useReduxMixin } from '../../../redux/reduxMixin';
 import { colors } from '../../../theme';
 import { PayType } from '../../../utils/dict';
 import { PageSize } from '../../../utils/utils';
+import { PayChannelList } from '../../components/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../../payDeduction';
 
 const u = (v: number) => v * PageSize.sizeRatio;
@@ -88,7 +89,7 @@ export function ActivityPaySheet({ onConfirm }: ActivityPaySheetProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, background: colors.white, paddingBottom: u(20) }}>
       <div style={{ maxHeight: '55vh', overflowY: 'auto' }}>
-        {(s.payTypeConfigList ?? []).map((c) => buildPayType(c.id, PayType.typeIcon(c.payType), c.payType, c.name))}
+        <PayChannelList scene="2">{(s.payTypeConfigList ?? []).map((c) => buildPayType(c.id, PayType.typeIcon(c.payType), c.payType, c.name))}</PayChannelList>
       </div>
       <div style={{ padding: `${u(20)}px ${u(20)}px 0` }}>
         <Button text="立即支付" height={u(44)} radius={u(22)} onTap={handleConfirm} />

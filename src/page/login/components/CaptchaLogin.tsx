@@ -4,7 +4,7 @@ import { Button } from '../../../components/Button';
 import { showConfirmDialog } from '../../../components/dialogs';
 import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
-import { PageSize } from '../../../utils/utils';
+import { isBlank, PageSize } from '../../../utils/utils';
 import { CaptchaInput } from './CaptchaInput';
 import { LoginCheckProtocol } from './LoginCheckProtocol';
 import { confirmAgreement, hideKeyboard, loginFrom, submitLogin, validLoginPhone, type LoginSuccess } from './loginFlow';
@@ -44,7 +44,7 @@ export function CaptchaLogin({ onSuccess }: { onSuccess: LoginSuccess }) {
     hideKeyboard();
     const { phone: p, captcha: code, agreed: ok } = latest.current;
     if (!validLoginPhone(p)) return showToast('手机号格式不正确');
-    if (code === '') return showToast('请输入验证码');
+    if (isBlank(code)) return showToast('请输入验证码');
     if (!(await confirmAgreement(ok))) return;
     await submitLogin(() => apiLogin(p, code), p, onSuccess);
   };

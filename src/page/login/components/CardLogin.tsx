@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { apiLoginWithCard } from '../../../api/user';
 import { Button } from '../../../components/Button';
 import { showToast } from '../../../components/showToast';
-import { PageSize } from '../../../utils/utils';
+import { isBlank, PageSize } from '../../../utils/utils';
 import { CardNumInput } from './CardNumInput';
 import { LoginCheckProtocol } from './LoginCheckProtocol';
 import { confirmAgreement, hideKeyboard, submitLogin, validLoginPhone, type LoginSuccess } from './loginFlow';
@@ -23,7 +23,7 @@ export function CardLogin({ onSuccess }: { onSuccess: LoginSuccess }) {
   const handleLogin = async () => {
     hideKeyboard();
     const { cardNum: card, phone: p, agreed: ok } = latest.current;
-    if (card === '') return showToast('请输入卡号');
+    if (isBlank(card)) return showToast('请输入卡号');
     if (!validLoginPhone(p)) return showToast('手机号格式不正确');
     if (!(await confirmAgreement(ok))) return;
     await submitLogin(() => apiLoginWithCard(p, card), p, onSuccess);

@@ -53,7 +53,7 @@ describe('the swap application', () => {
     ['an emptied description', '2001', HOME, '', '请填写换卡说明'],
     ['seven characters', '2001', HOME, '卡片无法上网了', '换卡说明最少8个字'],
     ['eight characters', '2001', HOME, '卡片无法上网了吗', null],
-    ['eight blanks', '2001', HOME, '        ', null],
+    ['eight blanks, empty as blanks alone are', '2001', HOME, '        ', '请填写换卡说明'],
   ])('%s: %s', (_name, cardId, address, desc, expected) => {
     expect(swapApplyRefusal(cardId, address, desc)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetWaitingOrderBlockForTests } from '../../../../../src/components/waitingOrderBlock';
 import { closeTopModal } from '../../../../../src/components/overlay';
 import { HomeCardPackList } from '../../../../../src/page/home/components/HomeCardPackList';
 import { PackOrderListRequestAction } from '../../../../../src/redux/actions';
@@ -27,6 +28,7 @@ import { screenWidth } from '../../../components/ui/harness';
 let h: PanelHarness;
 beforeEach(() => {
   h = startPanelHarness();
+  resetWaitingOrderBlockForTests();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -346,6 +348,30 @@ describe('waiting orders', () => {
     expect(closeCalls()).toHaveLength(2);
   });
 
+  test.each([
+    ['closed', () => ok(null, '订单已关闭')],
+    ['no longer waiting', () => fail('订单不是待支付状态')],
+    ['a lost reply', () => new Error('Network Error')],
+  ])('a close answered %s whose list reloads fail: the order\'s record lets the next tap go on to the confirmation', async (_what, answer) => {
+    renderWithOverlay(<HomeCardPackList card={h.signIn('13800000001')!} />);
+    await settle();
+    h.answer('POST', '/client/cardPackOrder/packOrderTimeout', (call) => {
+      h.db.orders.find((o) => o.id === call.body.id)!.status = 'close';
+      return answer();
+    });
+    let lists = 0;
+    h.answer('GET', '/client/cardPackOrder/list', () => (++lists <= 2 ? new Error('Network Error') : undefined));
+    await userEvent.click(buyButtonOf('加油包10G'));
+    await userEvent.click(await screen.findByRole('button', { name: '关闭待支付订单' }));
+    await waitFor(() => expect(lists).toBe(1));
+    await settle();
+    await userEvent.click(buyButtonOf('加油包10G'));
+    await waitFor(() => expect(h.push).toHaveBeenCalledWith('/pack-order-confirm-page', expect.objectContaining({ cardPackDetailId: '3006' })));
+    // the list was asked for again before the check, and failed again
+    expect(lists).toBe(2);
+    expect(closeCalls()).toEqual(['5004']);
+  });
+
   test('close failures end as toasts and the next order is still closed; an empty message gets the fixed text', async () => {
     await demoUserWithTwoWaitingOrders();
     h.db.orders.push({ ...h.db.orders.find((o) => o.id === '5004')!, id: '5101', createTime: '1999-01-01 00:00:00' });
@@ -370,7 +396,8 @@ describe('waiting orders', () => {
     // an empty message reads as none
     await waitFor(() => expect(toasts()).toEqual(['订单不是待支付状态', '关闭失败', 'Network Error', '关闭成功', '关闭成功', '关闭失败']));
     expect(h.calls('/client/cardPackOrder/5102')).toHaveLength(1);
-    expect(h.calls('/client/cardPackOrder/5004')).toHaveLength(0);
+    // every answer is followed by the order's own record, which tells whether it still waits
+    expect(h.calls('/client/cardPackOrder/5004')).toHaveLength(1);
     await waitFor(() => expect(maskShown()).toBe(false));
   });
 

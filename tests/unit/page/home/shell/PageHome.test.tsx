@@ -319,6 +319,17 @@ describe('a user load that failed', () => {
     expect(cardPanelsShown()).toBe(true);
   });
 
+  test('while the first load runs the tab says neither "no card" nor a failure; an answer of no card then does', async () => {
+    await openHome();
+    expect(screen.getByTestId('home-loading')).toBeInTheDocument();
+    expect(screen.queryByText('暂无卡号')).toBeNull();
+    expect(screen.queryByText(/您还未绑定卡片/)).toBeNull();
+    expect(failureShown()).toBe(false);
+    await loadCard(undefined);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByText('暂无卡号')).toBeInTheDocument();
+  });
+
   test('a failed reload keeps the card already shown', async () => {
     await openHome();
     const c = card();
