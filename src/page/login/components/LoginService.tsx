@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { showCustomDialog } from '../../../components/dialogs';
+import { showCustomDialog } from './laterDialogs';
 import { DialogTextField } from '../../../components/DialogTextField';
 import { serviceHotline } from '../../../components/serviceHotline';
 import { showToast } from '../../../components/showToast';
