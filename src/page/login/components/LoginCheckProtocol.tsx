@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { app } from '../../../app';
-import { loadLaterDialogs, showCustomDialog } from './laterDialogs';
+import { loadLaterCode, showCustomDialog } from './laterCode';
 import { loadPopupViews } from '../../../components/overlay';
 import { RadioCheckbox } from '../../../components/RadioCheckbox';
 import { showToast } from '../../../components/showToast';
@@ -56,7 +56,7 @@ export function LoginCheckProtocol({ value, onChange }: LoginCheckProtocolProps)
     // the dialogs of the form (the first-run consent 400 ms from now, the agreement prompt) load once it has painted
     requestAnimationFrame(() =>
       setTimeout(() => {
-        loadLaterDialogs().catch(() => {});
+        loadLaterCode().catch(() => {});
         loadPopupViews().catch(() => {});
       }, 0),
     );

@@ -5,7 +5,7 @@ import { act } from '@testing-library/react';
 import { navigator } from '../../../../src/navigator';
 import { startFakeApi, type FakeApi } from '../../../helpers/fakeApi';
 import { freshPage, openPreferences, placeholderRoutes } from '../../../helpers/page';
-import { loadLaterDialogs } from '../../../../src/page/login/components/laterDialogs';
+import { loadLaterCode } from '../../../../src/page/login/components/laterCode';
 
 export { placeholderRoutes, renderWithOverlay, toasts } from '../../../helpers/page';
 export type { SeenCall } from '../../../helpers/fakeApi';
@@ -18,8 +18,8 @@ export async function startLoginHarness(storage: Record<string, string | boolean
   navigator.setRouteGenerator(placeholderRoutes);
   const api = startFakeApi();
   await openPreferences(storage);
-  // in the app the dialogs' code is in once the page has painted
-  await loadLaterDialogs();
+  // in the app this code is in once the page has painted
+  await loadLaterCode();
   return api;
 }
 
