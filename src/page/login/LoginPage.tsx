@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { app } from '../../app';
 import { image } from '../../components/image';
-import { LoadingMask } from './components/laterCode';
+import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
 import { navigator } from '../../navigator';
 import { LoginConfigListRequestAction, UserRequestAction } from '../../redux/actions';

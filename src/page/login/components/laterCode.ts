@@ -1,6 +1,5 @@
 import type * as Dialogs from '../../../components/dialogs';
 import type * as DialogField from '../../../components/DialogTextField';
-import type * as Mask from '../../../components/LoadingMask';
 import type * as Launcher from '../../../platform/launcher';
 
 /** What the sign-in page uses only on a tap or in a dialog. */
@@ -8,7 +7,6 @@ export interface LaterCode {
   dialogs: typeof Dialogs;
   dialogField: typeof DialogField;
   launcher: typeof Launcher;
-  mask: typeof Mask;
 }
 
 // The sign-in page draws none of this at first: it loads once the page has painted; a call made before
@@ -23,8 +21,7 @@ export function loadLaterCode(): Promise<LaterCode> {
     import('../../../components/dialogs'),
     import('../../../components/DialogTextField'),
     import('../../../platform/launcher'),
-    import('../../../components/LoadingMask'),
-  ]).then(([dialogs, dialogField, launcher, mask]) => (loaded = { dialogs, dialogField, launcher, mask }));
+  ]).then(([dialogs, dialogField, launcher]) => (loaded = { dialogs, dialogField, launcher }));
   pending.catch(() => (pending = undefined));
   return pending;
 }
@@ -43,14 +40,3 @@ export const showCustomDialog: typeof Dialogs.showCustomDialog = (...args) =>
 export const launchUrl: typeof Launcher.launchUrl = (...args) =>
   loaded ? loaded.launcher.launchUrl(...args) : loadLaterCode().then((m) => m.launcher.launchUrl(...args));
 
-/** The loading mask of the components, shown and hidden in call order. */
-export const LoadingMask = {
-  show(...args: Parameters<typeof Mask.LoadingMask.show>): void {
-    if (loaded) loaded.mask.LoadingMask.show(...args);
-    else void loadLaterCode().then((m) => m.mask.LoadingMask.show(...args));
-  },
-  hide(): void {
-    if (loaded) loaded.mask.LoadingMask.hide();
-    else void loadLaterCode().then((m) => m.mask.LoadingMask.hide());
-  },
-};

@@ -1,6 +1,6 @@
 import { isOk, type ApiReply } from '../../../api/http';
 import { showConfirmDialog } from './laterCode';
-import { LoadingMask } from './laterCode';
+import { LoadingMask } from '../../../components/LoadingMask';
 import { showToast } from '../../../components/showToast';
 import { textOr, validTel } from '../../../utils/utils';
 
