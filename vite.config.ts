@@ -87,9 +87,27 @@ interface BundleItem {
 
 const road = startRoad();
 
+const axiosFetchStub = '\0axios-fetch-adapter';
+
+/**
+ * axios tries its adapters in the order xhr, http, fetch, and every browser and web view has
+ * XMLHttpRequest: its fetch adapter is never chosen, so the release build leaves that code out.
+ */
+const noAxiosFetchAdapter = {
+  name: 'no-axios-fetch-adapter',
+  apply: 'build' as const,
+  enforce: 'pre' as const,
+  resolveId(source: string, importer: string | undefined): string | null {
+    return source === './fetch.js' && importer?.replace(/\\/g, '/').includes('/axios/lib/adapters/') ? axiosFetchStub : null;
+  },
+  load(id: string): string | null {
+    return id === axiosFetchStub ? 'export const getFetch = () => undefined;\nexport const isFetchAdapter = () => false;\nexport default false;\n' : null;
+  },
+};
+
 // Build-time settings are read from VITE_* variables (see src/config.ts and the README).
 export default defineConfig({
-  plugins: [react(), road.plugin],
+  plugins: [react(), road.plugin, noAxiosFetchAdapter],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   build: {

@@ -1,8 +1,9 @@
 // `npm run bench`: start-up and bundle benchmark of the release build, with budgets.
-// Builds the app for release (API on the serving origin) and a floor page, serves both with the fake
-// server, and measures cold starts in headless Chromium under phone emulation (375×812, CPU 4× slower,
-// slow 4G: 1.6 Mbit/s down, 150 ms round trip). Prints one table, writes it to bench/results/, and exits
-// non-zero when a budget is missed.
+// Builds the app for release (API on the serving origin), a floor page and the demo build, serves them
+// with the fake server, and measures cold starts in headless Chromium under phone emulation (375×812,
+// CPU 4× slower, slow 4G: 1.6 Mbit/s down, 150 ms round trip), then Lighthouse's mobile audit of the demo
+// build and the floor page. Prints one table and a PASS or MISS line per budget with the floor's figure
+// beside it, writes them to bench/results/, and exits non-zero when a budget is missed.
 // The app must pause where the floor does not: 1000 ms before the root view on every start, and 2000 ms
 // more before the first move to "/home". Time figures are reported raw and net of these pauses; the LCP
 // ratio and home-card budgets are checked on the net figures, the bytes budget on the raw bytes. The road
@@ -14,12 +15,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import { launchBrowser } from '../tests/helpers/browser';
+import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { benchAccount, signInTitle, homeCardText, noAdvert, confirmRoute, confirmPageFile, buyButtonText, previewPath } from './scenario';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const root = new URL('..', import.meta.url).pathname;
 const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const budgets = { jsKb: 150, lcpRatio: 1.2, homeMs: 1000, confirmMs: 900 };
+const budgets = { jsKb: 140, lcpRatio: 1.2, homeRatio: 1.15, fcpMs: 1000, lighthouseFcpMs: 1000, confirmMs: 900 };
 /** The app's fixed pauses: before the root view (every start), and before the first move to "/home". */
 const pauses = { startMs: 1000, homeMs: 1000 + 2000 };
 
@@ -28,7 +30,11 @@ function build(): void {
   execFileSync('node', ['scripts/gen-area.mjs'], { cwd: root, stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
   execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts'], { cwd: root, stdio: 'inherit', env });
+  if (lighthouseRuns > 0) execFileSync('npm', ['run', '--silent', 'build:demo', '--', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
+
+/** Lighthouse runs of the demo build and of the floor page (0: none; its budget is then not checked). */
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 interface StartFigures {
   fcp: number;
@@ -71,14 +77,23 @@ const paintObserver = (text: string) => {
       else w.__paint.lcp = e.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // a page drawn ahead of its showing holds the text hidden: only a text that is shown counts
+  const visible = () => {
+    if (!document.body?.textContent?.includes(text)) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeValue?.includes(text) && n.parentElement?.checkVisibility({ visibilityProperty: true })) return true;
+    }
+    return false;
+  };
   const textSeen = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes(text)) return;
+    if (!visible()) return;
     w.__paint.shown = performance.now();
     textSeen.disconnect();
     // the frame that draws it runs after the animation-frame callbacks; a task queued from there runs after it
     requestAnimationFrame(() => setTimeout(() => (w.__paint.painted = performance.now()), 0));
   });
-  textSeen.observe(document, { childList: true, subtree: true, characterData: true });
+  textSeen.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'data-hidden'] });
 };
 
 interface ConfirmMarks {
@@ -257,6 +272,7 @@ async function main(): Promise<void> {
   const app: StartFigures[] = [];
   const floor: StartFigures[] = [];
   const homeRuns: HomeFigures[] = [];
+  const lighthouse: { app: LighthouseFigures[]; floor: LighthouseFigures[] } = { app: [], floor: [] };
   // the road to the order confirmation is measured once its page is part of the app
   const withConfirm = existsSync(join(root, confirmPageFile));
   try {
@@ -266,8 +282,22 @@ async function main(): Promise<void> {
       homeRuns.push(await storedTokenStart(browser, appSrv, withConfirm));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
-  } finally {
     await browser.close();
+    if (lighthouseRuns > 0) {
+      // the demo build, as it is served to try the app, with its splash advert off like the runs above
+      const demoSrv = await startDevServer({ staticDir: join(root, 'dist-demo'), routes: noAdvert });
+      try {
+        for (let i = 0; i < lighthouseRuns; i++) {
+          lighthouse.app.push(await runLighthouse(`${demoSrv.url}/`, root));
+          lighthouse.floor.push(await runLighthouse(`${floorSrv.url}/?title=${encodeURIComponent(floorTitle())}`, root));
+          process.stdout.write(`lighthouse run ${i + 1}/${lighthouseRuns} done\n`);
+        }
+      } finally {
+        await demoSrv.close();
+      }
+    }
+  } finally {
+    if (browser.isConnected()) await browser.close();
     await appSrv.close();
     await floorSrv.close();
   }
@@ -280,6 +310,8 @@ async function main(): Promise<void> {
   const lcpNetRatio = app.map((f, i) => (f.lcp - pauses.startMs) / floor[i].lcp);
   const home = homeRuns.map((h) => h.painted);
   const homeNet = home.map((ms) => ms - pauses.homeMs);
+  const homeNetRatio = homeNet.map((ms, i) => ms / floor[i].lcp);
+  const floorLcp = median(floor.map((f) => f.lcp));
   const confirmMs = homeRuns.map((h) => h.confirm?.ms ?? NaN);
   const table = [
     row('sign-in FCP', app.map((f) => f.fcp), 'ms'),
@@ -294,6 +326,7 @@ async function main(): Promise<void> {
     row('sign-in LCP net / floor LCP', lcpNetRatio, '×'),
     row('stored token → home card', home, 'ms'),
     row(`stored token → home card net (−${pauses.homeMs} ms pauses)`, homeNet, 'ms'),
+    row('stored token → home card net / floor LCP', homeNetRatio, '×'),
     row('stored token → home card seen by the test driver', homeRuns.map((h) => h.seen), 'ms'),
     ...(withConfirm
       ? [
@@ -305,6 +338,16 @@ async function main(): Promise<void> {
     row('CSS before sign-in (gzip)', app.map((f) => f.cssKb), 'KB'),
     row('floor JS (gzip)', floor.map((f) => f.jsKb), 'KB'),
     row('floor CSS (gzip)', floor.map((f) => f.cssKb), 'KB'),
+    ...(lighthouse.app.length
+      ? [
+          row('Lighthouse mobile: demo build Performance', lighthouse.app.map((l) => l.performance), 'score'),
+          row('Lighthouse mobile: demo build FCP', lighthouse.app.map((l) => l.fcpMs), 'ms'),
+          row('Lighthouse mobile: demo build LCP', lighthouse.app.map((l) => l.lcpMs), 'ms'),
+          row('Lighthouse mobile: floor Performance', lighthouse.floor.map((l) => l.performance), 'score'),
+          row('Lighthouse mobile: floor FCP', lighthouse.floor.map((l) => l.fcpMs), 'ms'),
+          row('Lighthouse mobile: floor LCP', lighthouse.floor.map((l) => l.lcpMs), 'ms'),
+        ]
+      : []),
   ];
   console.table(table);
 
@@ -313,19 +356,40 @@ async function main(): Promise<void> {
     return { budget, value, ok: value <= limit, also };
   };
   const checks = [
-    check(`JS before sign-in ≤ ${budgets.jsKb} KB gzip (raw bytes)`, app.map((f) => f.jsKb), budgets.jsKb, ''),
+    check(
+      `JS before sign-in ≤ ${budgets.jsKb} KB gzip (raw bytes)`,
+      app.map((f) => f.jsKb),
+      budgets.jsKb,
+      `floor ${median(floor.map((f) => f.jsKb)).toFixed(1)} KB`,
+    ),
     check(
       `sign-in LCP net of the ${pauses.startMs} ms start pause ≤ ${budgets.lcpRatio} × floor LCP`,
       lcpNetRatio,
       budgets.lcpRatio,
-      `raw ${median(lcpRatio).toFixed(2)} ×`,
+      `net ${median(app.map((f) => f.lcp - pauses.startMs)).toFixed(0)} ms; floor LCP ${floorLcp.toFixed(0)} ms; raw ${median(lcpRatio).toFixed(2)} ×`,
     ),
     check(
-      `stored token → home card net of the ${pauses.homeMs} ms fixed pauses ≤ ${budgets.homeMs} ms`,
-      homeNet,
-      budgets.homeMs,
-      `raw ${median(home).toFixed(0)} ms`,
+      `stored token → home card net of the ${pauses.homeMs} ms fixed pauses ≤ ${budgets.homeRatio} × floor LCP`,
+      homeNetRatio,
+      budgets.homeRatio,
+      `net ${median(homeNet).toFixed(0)} ms; floor LCP ${floorLcp.toFixed(0)} ms; raw ${median(home).toFixed(0)} ms`,
     ),
+    check(
+      `first paint before any script: sign-in FCP ≤ ${budgets.fcpMs} ms`,
+      app.map((f) => f.fcp),
+      budgets.fcpMs,
+      `floor FCP ${median(floor.map((f) => f.fcp)).toFixed(0)} ms`,
+    ),
+    ...(lighthouse.app.length
+      ? [
+          check(
+            `first paint before any script: Lighthouse mobile FCP of the demo build ≤ ${budgets.lighthouseFcpMs} ms`,
+            lighthouse.app.map((l) => l.fcpMs),
+            budgets.lighthouseFcpMs,
+            `floor ${median(lighthouse.floor.map((l) => l.fcpMs)).toFixed(0)} ms; Performance ${median(lighthouse.app.map((l) => l.performance))}, LCP ${median(lighthouse.app.map((l) => l.lcpMs)).toFixed(0)} ms`,
+          ),
+        ]
+      : []),
     ...(withConfirm
       ? [
           check(
@@ -337,6 +401,7 @@ async function main(): Promise<void> {
         ]
       : []),
   ];
+  if (!lighthouse.app.length) console.log('not measured: Lighthouse (BENCH_LIGHTHOUSE_RUNS=0)');
   if (!withConfirm) console.log(`not measured: tap → confirmation price (${confirmPageFile} is not part of the app yet)`);
   for (const c of checks) console.log(`${c.ok ? 'PASS' : 'MISS'}  ${c.budget}  (median ${c.value.toFixed(2)}${c.also ? `; ${c.also}` : ''})`);
   console.log(
@@ -346,7 +411,7 @@ async function main(): Promise<void> {
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true });
   const file = join(root, 'bench', 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, JSON.stringify({ runs, emulation: { viewport: '375x812', cpuThrottling: 4, network }, pauses, table, checks, raw: { app, floor, home: homeRuns } }, null, 2));
+  writeFileSync(file, JSON.stringify({ runs, emulation: { viewport: '375x812', cpuThrottling: 4, network }, pauses, table, checks, raw: { app, floor, home: homeRuns, lighthouse } }, null, 2));
   console.log(`written ${file}`);
   if (checks.some((c) => !c.ok)) process.exit(1);
 }

@@ -39,7 +39,9 @@ function warmUpStartRoad(root: Promise<Root>, signedIn: boolean): Promise<void> 
     const user = app.store.getState().user;
     if (!user?.loaded) return;
     unsubscribe();
-    const next = user.result?.userId ? root.then((m) => m.preloadPage('/home')).then(loadPopupViews) : root.then((m) => m.preloadPage('/login-page'));
+    const next = user.result?.userId
+      ? root.then((m) => Promise.all([m.preloadPage('/home'), m.preloadFloatCustomer()])).then(loadPopupViews)
+      : root.then((m) => m.preloadPage('/login-page'));
     next.catch(() => {});
   });
   return Promise.resolve();

@@ -1,6 +1,30 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import { app } from '../app';
-import { FloatCustomer } from './FloatCustomer';
 import { Overlay, type OverlayEntryHandle } from './overlay';
+
+// the button's code is not needed by the first pages: it loads after them, or with the home page's
+let LoadedFloatCustomer: ComponentType | undefined;
+const loadFloatCustomer = () =>
+  import('./FloatCustomer').then((m) => {
+    LoadedFloatCustomer = m.FloatCustomer;
+    return { default: m.FloatCustomer };
+  });
+const LazyFloatCustomer = lazy(loadFloatCustomer);
+
+/** Starts loading the floating customer-service button's code; a later entry then shows it at once. */
+export function preloadFloatCustomer(): Promise<void> {
+  return loadFloatCustomer().then(() => undefined);
+}
+
+function FloatCustomerEntry() {
+  const Loaded = LoadedFloatCustomer;
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <LazyFloatCustomer />
+    </Suspense>
+  );
+}
 
 /** Routes that never show the floating customer-service button. */
 export const routesWithoutFloatCustomer: readonly string[] = [
@@ -27,5 +51,5 @@ export function addOverlayEntry(name?: string | null): void {
   }
   if (routesWithoutFloatCustomer.includes(name) || app.customerTabActive) return;
   if (!app.navigatorKey.isMounted) return;
-  app.floatCustomerEntry = Overlay.insert(() => <FloatCustomer />);
+  app.floatCustomerEntry = Overlay.insert(() => <FloatCustomerEntry />);
 }

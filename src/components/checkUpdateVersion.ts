@@ -5,7 +5,6 @@ import { isOk, type ApiReply } from '../api/http';
 import { SysApply } from '../redux/model/SysApply';
 import { getAppVersion } from '../platform/appInfo';
 import { isAndroid } from '../platform/device';
-import { openStorePage } from '../platform/storePage';
 import { showToast } from './showToast';
 
 function semver(v: string | null | undefined, what: string): string {
@@ -34,6 +33,8 @@ export async function checkUpdateVersion(release: SysApply, { show = false }: { 
       showToast(done === 1 ? '下载成功,请安装最新版本' : done === 0 ? '下载失败,请重试' : '已取消下载', { crossPage: true });
       return forced;
     }
+    // only a release that must go through the store needs this code
+    const { openStorePage } = await import('../platform/storePage');
     await openStorePage(app.appStoreUrl);
     return false;
   }

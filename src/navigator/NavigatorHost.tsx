@@ -1,4 +1,4 @@
-import { Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, Component, memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ColorPrint } from '../utils/colorPrint';
 import { createBackChannel, type BackChannel } from '../platform/backButton';
 import { navigator as appNavigator, transitionMs, type NavigatorObserver, type PageRoute, type RouteGenerator, type StackNavigator } from './navigator';
@@ -54,6 +54,12 @@ const styles = `
 export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   const nav = props.navigator ?? appNavigator;
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const prepared = useSyncExternalStore(nav.subscribe, nav.getPrepared);
+  // the prepared page is kept in its slot from its push until the layers take it in
+  const [ahead, setAhead] = useState<PageRoute | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (prepared) setAhead(prepared);
+  }, [prepared]);
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef<Layer[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -107,23 +113,32 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   }, []);
 
   const topKey = routes[routes.length - 1]?.key;
+  const hiddenAhead = [prepared, ahead].find(
+    (r) => r && !layers.some((l) => l.route.key === r.key) && (r === prepared || routes.some((x) => x.key === r.key)),
+  );
   return (
     <div className="rv-nav">
       <style>{styles}</style>
-      {layers.map((layer, i) => {
-        const coveredBySettled = layers.slice(i + 1).some((l) => l.state === 'live' && !l.entering);
-        const anim = layer.state === 'exit' ? 'out' : layer.state === 'under' ? 'under' : layer.entering ? 'in' : undefined;
-        return (
-          <RouteLayer
-            key={layer.route.key}
-            route={layer.route}
-            hidden={coveredBySettled}
-            anim={anim}
-            isTop={layer.state === 'live' && layer.route.key === topKey}
-            navigator={nav}
-          />
-        );
-      })}
+      {[
+        ...layers.map((layer, i) => {
+          const coveredBySettled = layers.slice(i + 1).some((l) => l.state === 'live' && !l.entering);
+          const anim = layer.state === 'exit' ? 'out' : layer.state === 'under' ? 'under' : layer.entering ? 'in' : undefined;
+          return (
+            <Activity key={layer.route.key} mode="visible">
+              <RouteLayer route={layer.route} hidden={coveredBySettled} anim={anim} isTop={layer.state === 'live' && layer.route.key === topKey} navigator={nav} />
+            </Activity>
+          );
+        }),
+        // in the same list and under the same key as its layer to come, so that its push only reveals it;
+        // drawn as the top page it is about to be, so that the reveal changes nothing the page reads
+        ...(hiddenAhead
+          ? [
+              <Activity key={hiddenAhead.key} mode="hidden">
+                <RouteLayer route={hiddenAhead} hidden={false} anim={undefined} isTop navigator={nav} />
+              </Activity>,
+            ]
+          : []),
+      ]}
     </div>
   );
 }

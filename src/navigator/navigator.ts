@@ -60,6 +60,7 @@ export class StackNavigator {
   private backInterceptors: (() => boolean)[] = [];
   private generator: RouteGenerator | undefined;
   private hosts = 0;
+  private prepared: PageRoute | undefined;
 
   /** The stack, bottom first. */
   get routes(): readonly PageRoute[] {
@@ -98,6 +99,21 @@ export class StackNavigator {
   };
 
   getSnapshot = (): readonly PageRoute[] => this.snapshot;
+
+  /** The page built ahead by `prepareNamed`, not yet on the stack. */
+  getPrepared = (): PageRoute | undefined => this.prepared;
+
+  /**
+   * Builds the named page (no argument) ahead of its push: the view renders it hidden, without running
+   * its effects, and the next push of that name shows this very page. Any other change of the stack drops it.
+   */
+  prepareNamed(name: string): void {
+    if (this.prepared?.settings.name === name) return;
+    const route = this.buildNamed({ name });
+    if (!route) return;
+    this.prepared = route;
+    for (const l of [...this.listeners]) l();
+  }
 
   /** The view calls these while it shows the stack. */
   attachHost(): () => void {
@@ -238,6 +254,11 @@ export class StackNavigator {
   }
 
   private buildNamed(settings: RouteSettings): PageRoute | undefined {
+    const prepared = this.prepared;
+    if (prepared && settings.arguments === undefined && prepared.settings.name === settings.name) {
+      this.prepared = undefined;
+      return prepared;
+    }
     let built: RouteBuild | null;
     try {
       built = this.generator ? this.generator(settings) : null;
@@ -271,6 +292,7 @@ export class StackNavigator {
   }
 
   private commit(): void {
+    this.prepared = undefined;
     this.snapshot = this.entries.map((e) => e.route);
     for (const l of [...this.listeners]) l();
   }

@@ -18,6 +18,7 @@ import { useReduxMixin } from '../redux/reduxMixin';
 import { startRoad } from '../startRoadLink';
 import { MyEvents } from '../utils/events';
 import { PageSize } from '../utils/utils';
+import { preloadPage } from '../routes';
 
 /** Set by the first version check that a return to the foreground starts; never reset in a run. */
 let fromResume = false;
@@ -108,6 +109,14 @@ export function MainPage() {
     const result = user?.result;
     if (!ended && result instanceof User && result.userId) {
       app.signedOut = false;
+      // the home page is drawn hidden during the pause, so that the move only reveals it
+      if (!advConfig.current?.id) {
+        void preloadPage('/home')
+          .then(() => {
+            if (isCurrentGeneration(generation)) navigator.prepareNamed('/home');
+          })
+          .catch(() => {});
+      }
       setTimeout(() => {
         void app.postProtocolInit().then(() => {
           // a sign-out during the pause has already taken the user elsewhere

@@ -38,32 +38,41 @@ const fourTabs: readonly string[] = ['home', 'shop', 'customer', 'account'];
  * with a "clientShopUrl" web address. Answers the tab keys, in bar order.
  */
 export function shopTabKeys(card: CurrentCard | undefined): readonly string[] {
-  if (!card || card.isShop !== 'Y') {
-    app.hideShop = true;
-    return threeTabs;
-  }
+  const { keys, url } = shopTabs(card);
+  app.hideShop = keys === threeTabs;
+  if (url !== undefined) app.shopUrl = url;
+  return keys;
+}
+
+/** The tab keys of a card and the shop's address when it has the shop tab, without touching the settings. */
+function shopTabs(card: CurrentCard | undefined): { keys: readonly string[]; url?: string } {
+  if (!card || card.isShop !== 'Y') return { keys: threeTabs };
   const url = firstWhereOrNull(app.configList, (c) => c.configKey === 'clientShopUrl')?.configValue ?? '';
-  if (!url.startsWith('http')) {
-    app.hideShop = true;
-    return threeTabs;
-  }
-  app.hideShop = false;
-  app.shopUrl = url;
-  return fourTabs;
+  return url.startsWith('http') ? { keys: fourTabs, url } : { keys: threeTabs };
 }
 
 interface HomePageState {
   currentIndex: number;
   tabKeys: readonly string[];
   currentCard: CurrentCard | undefined;
+  /** The store has been connected since the shell was shown. */
+  connected: boolean;
 }
 
 /** The home shell: the selected tab's view above the bottom bar of three tabs, or four with the shop. */
 export function HomePage(): ReactNode {
   const route = useRoute();
-  const [s] = useState<HomePageState>(() => ({ currentIndex: 0, tabKeys: threeTabs, currentCard: undefined }));
+  // drawn with the store's card at once, which may be ahead of its showing
+  const [s] = useState<HomePageState>(() => {
+    const currentCard = app.store.getState().currentCard;
+    return { currentIndex: 0, tabKeys: shopTabs(currentCard).keys, currentCard, connected: false };
+  });
 
   const mixin = useReduxMixin((state: AppState, m) => {
+    const first = !s.connected;
+    s.connected = true;
+    // the first connection to the card the shell was drawn with sets the shop settings, without a redraw
+    if (first && state.currentCard === s.currentCard && shopTabKeys(state.currentCard) === s.tabKeys) return;
     m.setData(() => {
       s.currentCard = state.currentCard;
       const selected = s.tabKeys[s.currentIndex];

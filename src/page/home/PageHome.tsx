@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { app } from '../../app';
 import { image } from '../../components/image';
 import { Nodata } from '../../components/Nodata';
 import { Overlay, type OverlayEntryHandle } from '../../components/overlay';
@@ -77,6 +78,21 @@ interface PageHomeState extends HomeGuideHost {
   menuShown: boolean;
   menuEntry: OverlayEntryHandle | undefined;
   mounted: boolean;
+  /** The store has been connected since the tab was shown. */
+  connected: boolean;
+}
+
+/** What the tab draws of a state: also read when it is first drawn, which may be ahead of its showing. */
+function drawnSlices(state: AppState) {
+  const card = state.currentCard;
+  const cardId = card?.id ?? '';
+  return {
+    card,
+    cardId,
+    config: card ? state.sysActivityConfig?.[cardId] : undefined,
+    failure: userLoadFailure(state),
+    loading: userLoading(state),
+  };
 }
 
 export interface PageHomeProps {
@@ -95,22 +111,26 @@ function isOnTop(route: PageRoute | undefined): boolean {
 export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   const route = useRoute();
   const [refreshController] = useState(() => new RefreshController());
-  const [s] = useState<PageHomeState>(() => ({
-    currentCard: undefined,
-    loadFailure: undefined,
-    loading: false,
-    isActive: false,
-    isDirectActive: false,
-    activityConfig: undefined,
-    firstActiveTimer: undefined,
-    directActiveTimer: undefined,
-    menuShown: false,
-    menuEntry: undefined,
-    posterShown: false,
-    guidePageShowing: false,
-    onSwitchTab,
-    mounted: true,
-  }));
+  const [s] = useState<PageHomeState>(() => {
+    const first = drawnSlices(app.store.getState());
+    return {
+      currentCard: first.card,
+      loadFailure: first.failure,
+      loading: first.loading,
+      isActive: false,
+      isDirectActive: false,
+      activityConfig: first.config,
+      firstActiveTimer: undefined,
+      directActiveTimer: undefined,
+      menuShown: false,
+      menuEntry: undefined,
+      posterShown: false,
+      guidePageShowing: false,
+      onSwitchTab,
+      mounted: true,
+      connected: false,
+    };
+  });
   s.onSwitchTab = onSwitchTab;
 
   const floatTick = (float: typeof HomeActiveFloat | typeof HomeDirectActiveFloat) => () => {
@@ -141,13 +161,11 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
   };
 
   useReduxMixin((state: AppState, m) => {
-    const card = state.currentCard;
-    const cardId = card?.id ?? '';
-    const config = card ? state.sysActivityConfig?.[cardId] : undefined;
-    const failure = userLoadFailure(state);
-    const loading = userLoading(state);
-    if (card === s.currentCard && config === s.activityConfig && failure === s.loadFailure && loading === s.loading) return;
-    m.setData(() => {
+    const { card, cardId, config, failure, loading } = drawnSlices(state);
+    const drawn = card === s.currentCard && config === s.activityConfig && failure === s.loadFailure && loading === s.loading;
+    if (drawn && s.connected) return;
+    s.connected = true;
+    const apply = () => {
       s.currentCard = card;
       s.loadFailure = failure;
       s.loading = loading;
@@ -161,7 +179,11 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
         else if (cancelDirectActiveTimer()) HomeDirectActiveFloat.hide();
       }
       s.activityConfig = config;
-    });
+    };
+    // the first connection to the state the tab was drawn with (maybe ahead of its showing): the timers
+    // start now, the view needs no redraw
+    if (drawn) apply();
+    else m.setData(apply);
   });
 
   const handleRefresh = (): Promise<void> =>

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigatorHost, StackNavigator, transitionMs, useCloseSelf, useIsTopRoute, useRouteArgs, type NavigatorObserver, type RouteGenerator } from '../../../src/navigator';
 import { browserBackChannel } from '../../../src/platform/backButton';
@@ -383,5 +383,53 @@ describe('a second push of the page still sliding in', () => {
     void nav.push(<div>one</div>);
     void nav.push(<div>two</div>);
     expect(nav.routes.length).toBe(3);
+  });
+});
+
+describe('a page drawn ahead of its push', () => {
+  const log: string[] = [];
+  let created = 0;
+  function Ahead() {
+    const [id] = useState(() => ++created);
+    useLayoutEffect(() => void log.push(`layout ${id}`), []);
+    useEffect(() => void log.push(`effect ${id}`), []);
+    return <div>ahead {id}</div>;
+  }
+  const aheadTable: RouteGenerator = (s) => (s.name === '/ahead' ? { render: () => <Ahead /> } : generate(s));
+  const layerOf = (text: string) => screen.getByText(text).closest('.rv-route') as HTMLElement;
+
+  beforeEach(() => {
+    log.length = 0;
+    created = 0;
+    render(<NavigatorHost navigator={nav} generateRoute={aheadTable} backChannel={null} />);
+    act(() => nav.prepareNamed('/ahead'));
+  });
+
+  test('is drawn hidden without running its effects, and its push shows that very page and runs them then', () => {
+    const layer = layerOf('ahead 1');
+    expect(layer.style.display).toBe('none');
+    expect(log).toEqual([]);
+    expect(names()).toEqual(['/']);
+    act(() => void nav.pushNamedAndRemoveUntil('/ahead', () => false));
+    expect(names()).toEqual(['/ahead']);
+    expect(layerOf('ahead 1')).toBe(layer);
+    expect(layer.style.display).not.toBe('none');
+    expect(log).toEqual(['layout 1', 'effect 1']);
+    expect(created).toBe(1);
+  });
+
+  test.each<[string, () => unknown, string[]]>([
+    ['a push of another page', () => nav.pushNamed('/a'), ['/', '/a']],
+    ['a push of the same name with an argument builds it anew', () => nav.pushNamed('/ahead', { x: 1 }), ['/', '/ahead']],
+    ['a push that clears the stack', () => nav.pushNamedAndRemoveUntil('/b', () => false), ['/b']],
+  ])('is dropped by any other change of the stack: %s', (_name, change, stack) => {
+    act(() => void change());
+    expect(names()).toEqual(stack);
+    expect(screen.queryByText('ahead 1')).toBeNull();
+    expect(log.filter((l) => l.endsWith(' 1'))).toEqual([]);
+    // a later push of the name builds a fresh page
+    act(() => void nav.pushNamed('/ahead'));
+    expect(screen.queryByText('ahead 1')).toBeNull();
+    expect(log.slice(-2)).toEqual([`layout ${created}`, `effect ${created}`]);
   });
 });

@@ -68,8 +68,11 @@ function whenIdle(fn: () => void): () => void {
 export function HomeCardPackList({ card }: HomeCardPackListProps) {
   const [monthType, setMonthType] = useState<PackMonthType>('currMonth');
   const [timeType, setTimeType] = useState('month');
-  const [cardPackList, setCardPackList] = useState<RecordList<CardPack> | undefined>(undefined);
-  const [packOrderList, setPackOrderList] = useState<RecordList<PackOrder> | undefined>(undefined);
+  // drawn with what the store holds at once, which may be ahead of the tab's showing
+  const [cardPackList, setCardPackList] = useState<RecordList<CardPack> | undefined>(() =>
+    card?.iccid ? app.store.getState().cardPackList?.[String(card.id)] : undefined,
+  );
+  const [packOrderList, setPackOrderList] = useState<RecordList<PackOrder> | undefined>(() => app.store.getState().packOrderList);
   const cardRef = useRef(card);
   cardRef.current = card;
   // the order list as the slice holds it now, read after the pre-action pop-up has been answered

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { apiLogin } from '../../../api/user';
 import { Button } from '../../../components/Button';
-import { showConfirmDialog } from '../../../components/dialogs';
+import { showConfirmDialog } from './laterCode';
 import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
 import { isBlank, PageSize } from '../../../utils/utils';

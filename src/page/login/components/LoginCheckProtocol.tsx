@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { app } from '../../../app';
-import { showCustomDialog } from '../../../components/dialogs';
+import { loadLaterCode, showCustomDialog } from './laterCode';
 import { loadPopupViews } from '../../../components/overlay';
 import { RadioCheckbox } from '../../../components/RadioCheckbox';
 import { showToast } from '../../../components/showToast';
@@ -54,7 +54,12 @@ export function LoginCheckProtocol({ value, onChange }: LoginCheckProtocolProps)
 
   useEffect(() => {
     // the dialogs of the form (the first-run consent 400 ms from now, the agreement prompt) load once it has painted
-    requestAnimationFrame(() => setTimeout(() => loadPopupViews().catch(() => {}), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadLaterCode().catch(() => {});
+        loadPopupViews().catch(() => {});
+      }, 0),
+    );
     checkProtocolShow().catch((e) => ColorPrint.error(e));
   }, []);
 

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
-import { showCustomDialog } from '../../../components/dialogs';
-import { DialogTextField } from '../../../components/DialogTextField';
+import { launchUrl, loadedLaterCode, loadLaterCode, showCustomDialog } from './laterCode';
 import { serviceHotline } from '../../../components/serviceHotline';
 import { showToast } from '../../../components/showToast';
 import { navigator } from '../../../navigator';
 import { getAppVersion } from '../../../platform/appInfo';
-import { launchUrl } from '../../../platform/launcher';
 import { colors } from '../../../theme';
 import { PageSize } from '../../../utils/utils';
 import { loginFrom } from './loginFlow';
@@ -16,6 +14,7 @@ export const publisherNotice = ' Ravlo流量 版权所有';
 /** Asks for a phone number, then opens customer service for a visitor. */
 export async function handleToCustomer(): Promise<void> {
   let tel = '';
+  const { DialogTextField } = (loadedLaterCode() ?? (await loadLaterCode())).dialogField;
   const answer = await showCustomDialog({
     title: '请输入手机号',
     contentChild: (

@@ -1,5 +1,5 @@
 import { isOk, type ApiReply } from '../../../api/http';
-import { showConfirmDialog } from '../../../components/dialogs';
+import { showConfirmDialog } from './laterCode';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { showToast } from '../../../components/showToast';
 import { textOr, validTel } from '../../../utils/utils';

@@ -5,6 +5,7 @@ import { act } from '@testing-library/react';
 import { navigator } from '../../../../src/navigator';
 import { startFakeApi, type FakeApi } from '../../../helpers/fakeApi';
 import { freshPage, openPreferences, placeholderRoutes } from '../../../helpers/page';
+import { loadLaterCode } from '../../../../src/page/login/components/laterCode';
 
 export { placeholderRoutes, renderWithOverlay, toasts } from '../../../helpers/page';
 export type { SeenCall } from '../../../helpers/fakeApi';
@@ -17,6 +18,8 @@ export async function startLoginHarness(storage: Record<string, string | boolean
   navigator.setRouteGenerator(placeholderRoutes);
   const api = startFakeApi();
   await openPreferences(storage);
+  // in the app this code is in once the page has painted
+  await loadLaterCode();
   return api;
 }
 
