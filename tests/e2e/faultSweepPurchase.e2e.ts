@@ -11,4 +11,4 @@ afterEach(async (ctx) => {
   sessions.w = undefined;
 });
 
-for (const road of [purchaseRoad]) sweepRoad(road, test, sessions);
+sweepRoad(purchaseRoad, test, sessions);

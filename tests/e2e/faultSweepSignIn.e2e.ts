@@ -11,4 +11,4 @@ afterEach(async (ctx) => {
   sessions.w = undefined;
 });
 
-for (const road of [signInRoad]) sweepRoad(road, test, sessions);
+sweepRoad(signInRoad, test, sessions);

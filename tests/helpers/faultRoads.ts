@@ -216,7 +216,11 @@ export const purchaseRoad: Road = {
       }
       if (await confirm.getByText('价格明细').isVisible().catch(() => false)) {
         const wallet = confirm.locator('[data-pay-type="balancePay"]');
-        if ((await wallet.getAttribute('aria-disabled', { timeout: 2_000 })) === 'true') return 'wait for the wallet';
+        if ((await wallet.getAttribute('aria-disabled', { timeout: 2_000 })) === 'true') {
+          // a wallet that did not load says so when tapped, and loads again
+          await wallet.click({ timeout: 2_000 });
+          return 'tap the wallet that did not load';
+        }
         if ((await wallet.getAttribute('aria-checked').catch(() => null)) !== 'true') await wallet.click({ timeout: 2_000 });
         await confirm.getByText('立即支付').click({ timeout: 2_000 });
         return 'pay';
