@@ -1,22 +1,35 @@
 // Sign-in, the user, passwords and phone, wallet balance, flow coupons and activity flags.
 import type { RawReply, Route } from '../router';
 import { ok, fail } from '../envelope';
-import { DEMO_SMS_CODE, type DemoUser } from '../data';
+import { DEMO_SMS_CODE, type DemoPreAction, type DemoUser } from '../data';
 import {
   bindLibraryCard,
   bodyOf,
   currentUser,
+  leastNumber,
   nowText,
+  ONE_BASE_PACKAGE,
   openSession,
   ownCard,
   ownRecord,
   ownUrl,
+  takesCoveredPeriod,
   userByPhone,
   validPhone,
 } from './helpers';
 
 /** The operators' own real-name sites the demo stands in for, by operator code. */
 const operatorNames: Record<string, string> = { lt: '联通', yd: '移动', dx: '电信', gd: '广电' };
+
+/** A pre-action pop-up that only tells and lets the purchase go no further. */
+const stoppingPopup = (content: string): DemoPreAction => ({
+  popupIsShow: 'Y',
+  popupContent: content,
+  popupPermitCancel: 'N',
+  popupPageState: 'close',
+  popupPageStateName: '我知道了',
+  popupBtn: [],
+});
 
 const smsOk = (code: unknown) => String(code ?? '') === DEMO_SMS_CODE;
 const validPassword = (p: unknown): p is string => typeof p === 'string' && /^[0-9]{6}$/.test(p);
@@ -119,9 +132,17 @@ export const userRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardBusinessConfig/detail',
     auth: true,
-    handle: ({ query, db }) => {
+    handle: (ctx) => {
+      const { query, db } = ctx;
       const type = query.get('type') ?? '';
-      const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${query.get('dateType') ?? ''}`, type];
+      const pack = db.packs.find((p) => p.id === query.get('cardPackDetailId'));
+      const dateType = query.get('dateType');
+      if (type === 'orderButtonPopup' && pack && (dateType === 'now' || dateType === 'next')) {
+        const card = ownRecord(ctx, db.cards, query.get('cardId'));
+        // the period already has its base package: the purchase stops here, with the home tab's own rule
+        if (card && takesCoveredPeriod(db, card, pack, dateType, leastNumber(pack, dateType))) return ok(stoppingPopup(ONE_BASE_PACKAGE));
+      }
+      const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${dateType ?? ''}`, type];
       const found = keys.map((k) => db.content.preActions[k]).find((reply) => reply !== undefined);
       if (found && 'fail' in found) return fail(found.fail);
       return ok(found ?? { popupIsShow: 'N' });

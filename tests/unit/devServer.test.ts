@@ -37,7 +37,10 @@ test("the shop orders answer only the signed-in user's own number", async () => 
 test('the demo lists hold a record in every status the list pages show', async () => {
   const get = signedIn('13800000001');
   const statuses = async (path: string, key = 'status') => new Set(((await get(path)).rows as Record<string, string>[]).map((r) => r[key]));
-  expect(await statuses('/client/cardPackOrderDetail/list')).toEqual(new Set(['Y', 'N', 'close', 'error', 'return']));
+  expect(await statuses('/client/cardPackOrderDetail/list')).toEqual(new Set(['Y', 'close', 'error', 'return']));
+  // a period still to come: the over-flow card has its next month paid
+  const later = signedIn('13800000008');
+  expect(new Set(((await later('/client/cardPackOrderDetail/list')).rows as Record<string, string>[]).map((r) => r.status))).toEqual(new Set(['Y', 'N']));
   expect(await statuses('/client/cardPackOrder/list')).toEqual(new Set(['wait', 'success', 'close', 'partial_refund']));
   expect(await statuses('/client/payCouponCardUser/list')).toEqual(new Set(['N', 'Y', 'expired']));
   expect(await statuses('/client/payCouponCardUser/list', 'couponType')).toEqual(new Set(['payment', 'flow']));
