@@ -488,11 +488,11 @@ export function createDemoDb(): DemoDb {
 
   // ── Packages on offer (the same for every card) ──────────────────────────
   const packs: DemoPack[] = [
-    { id: '3001', name: '月享30G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 29, flow: 30 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月30GB全国通用流量' },
-    { id: '3002', name: '月享100G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 49, flow: 100 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月100GB全国通用流量' },
-    { id: '3003', name: '季享300G', packageType: 'basicpackage', packTimeType: 'season', salePrice: 129, flow: 100 * GB, monthNum: 3, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续3个月，每月100GB' },
-    { id: '3004', name: '年享1200G', packageType: 'basicpackage', packTimeType: 'years', salePrice: 399, flow: 100 * GB, monthNum: 12, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续12个月，每月100GB' },
-    { id: '3005', name: '日包5G', packageType: 'basicpackage', packTimeType: 'day', salePrice: 3, flow: 5 * GB, monthNum: 0, dayNum: 1, isFull: 'N', numberLevel: '1', packDetailContent: '当日有效5GB' },
+    { id: '3001', name: '月享30G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 29, flow: 30 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1,3', packDetailContent: '每月30GB全国通用流量' },
+    { id: '3002', name: '月享100G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 49, flow: 100 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1,3,6', packDetailContent: '每月100GB全国通用流量' },
+    { id: '3003', name: '季享300G', packageType: 'basicpackage', packTimeType: 'season', salePrice: 129, flow: 100 * GB, monthNum: 3, dayNum: 0, isFull: 'N', numberLevel: '1,2', packDetailContent: '连续3个月，每月100GB' },
+    { id: '3004', name: '年享1200G', packageType: 'basicpackage', packTimeType: 'years', salePrice: 399, flow: 100 * GB, monthNum: 12, dayNum: 0, isFull: 'Y', numberLevel: '1,2', packDetailContent: '连续12个月，每月100GB' },
+    { id: '3005', name: '日包5G', packageType: 'basicpackage', packTimeType: 'day', salePrice: 3, flow: 5 * GB, monthNum: 0, dayNum: 1, isFull: 'N', numberLevel: '1,7', packDetailContent: '当日有效5GB' },
     { id: '3006', name: '加油包10G', packageType: 'fuelpack', packTimeType: 'fuelPack', salePrice: 10, flow: 10 * GB, monthNum: 0, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '本期加10GB，随本期套餐结束' },
     // enough packages on offer for the low-flow card that its list is filtered by period chips
     { id: '3007', name: '月享50G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 39, flow: 50 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月50GB全国通用流量', cardIds: ['2008'] },
