@@ -77,7 +77,6 @@ async function back(page: Page) {
 
 const tap = (page: Page, words: string | RegExp) => () => page.getByText(words, { exact: typeof words === 'string' }).first().click();
 
-/** Closes the pop-ups the home tab opens a moment after it shows (reminders, posters). */
 async function signOut(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('退出登录', { exact: true }).click();
