@@ -3,8 +3,8 @@
 // Every server start gets a fresh copy, so tests never see each other's writes.
 //
 // Demo accounts (every number signs in with the SMS code 123456):
-// 13800000001  a card in use with this and next month's package, a second card never charged,
-//              a stopped card being swapped; a waiting order, coupons, wallet, addresses, invoices, complaints;
+// 13800000001  a card in use in the last month of its season package (next month still open), a second
+//              card never charged, a stopped card being swapped; a waiting order, coupons, wallet, addresses, invoices, complaints;
 //              the card invites its holder to become a sales agent (banner on the account tab)
 // 13800000002  a new user without cards (the home guide opens card binding)
 // 13800000003  a card that still needs the operator's real-name check
@@ -12,7 +12,7 @@
 // 13800000005  an account flagged as risky (and its card too): paying is refused
 // 13800000006  an activated card without a package; the purchase check of its card fails on the server
 // 13800000007  an activated card low on flow (2.5 GB left), offered enough packages for the period chips
-// 13800000008  an activated card that has used more flow than its package holds (−0.5 GB left)
+// 13800000008  an activated card that has used more flow than its package holds (−0.5 GB left), next month paid
 // 13800000009  an account in good standing whose card is flagged: packages and recharges are refused
 // 13800000010  an activated card whose purchase check answers with a pop-up that stops the purchase
 // 13800000011  a cancelled ("soldout") card: nothing can be bought
