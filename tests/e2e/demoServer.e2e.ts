@@ -14,8 +14,9 @@ afterEach(async () => {
 });
 
 /** Signs `phone` in and returns the page with the home tab's reminders closed, and the page errors seen from the start. */
-async function homeOf(phone: string): Promise<{ page: Page; errors: string[] }> {
+async function homeOf(phone: string, before?: (session: AppSession) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
   s = await openPastStart();
+  await before?.(s);
   const errors: string[] = [];
   s.page.on('pageerror', (e) => errors.push(e.message));
   await signInWithCode(s.page, phone);
@@ -167,9 +168,16 @@ describe('the fake server in the browser', () => {
   });
 
   test('the chat stand-in in its sandboxed frame: no page error, a typed line is sent and answered', async () => {
-    const { page, errors } = await homeOf('13800000001');
+    const { page, errors } = await homeOf('13800000001', async (session) => {
+      // the chat links arrive late: the frame first tries the built-in link (unreachable here), then takes the server's
+      await session.context.route('**/client/cardServiceGroup/list**', async (r) => {
+        await new Promise((done) => setTimeout(done, 2_500));
+        await r.continue();
+      });
+    });
     await page.getByRole('tab', { name: '客服' }).click();
     const chat = page.frameLocator('iframe[title="客服"]');
+    await expect.poll(() => page.locator('iframe[title="客服"]').getAttribute('src'), { timeout: 10_000 }).toContain('/__demo/chat');
     await chat.getByPlaceholder('请输入您的问题').fill('套餐怎么订购？');
     await chat.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => chat.getByRole('log').textContent()).toContain('套餐怎么订购？');

@@ -247,8 +247,8 @@ describe('every road of the app from its own entries', () => {
     // waiting for real name: its entry opens the real-name page
     await signInWithCode(page, '13800000003');
     await dismissHomeReminders(page);
-    await visit(page, tap(page, '去实名'), '/real-name-page', '实名认证', true);
-    // the home guide may open the page for this card by itself as well
+    // the home guide may have opened the page for this card by itself already
+    if ((await topRoute(page)) !== '/real-name-page') await visit(page, tap(page, '去实名'), '/real-name-page', '实名认证', true);
     const guide = page.getByRole('button', { name: /^关闭(引导)?$/ });
     while ((await topRoute(page)) === '/real-name-page') {
       await guide.first().click({ timeout: 3_000 }).catch(() => undefined);
