@@ -3,8 +3,8 @@
 // Every server start gets a fresh copy, so tests never see each other's writes.
 //
 // Demo accounts (every number signs in with the SMS code 123456):
-// 13800000001  a card in use with this and next month's package, a second card never charged,
-//              a stopped card being swapped; a waiting order, coupons, wallet, addresses, invoices, complaints;
+// 13800000001  a card in use in the last month of its season package (next month still open), a second
+//              card never charged, a stopped card being swapped; a waiting order, coupons, wallet, addresses, invoices, complaints;
 //              the card invites its holder to become a sales agent (banner on the account tab)
 // 13800000002  a new user without cards (the home guide opens card binding)
 // 13800000003  a card that still needs the operator's real-name check
@@ -12,7 +12,7 @@
 // 13800000005  an account flagged as risky (and its card too): paying is refused
 // 13800000006  an activated card without a package; the purchase check of its card fails on the server
 // 13800000007  an activated card low on flow (2.5 GB left), offered enough packages for the period chips
-// 13800000008  an activated card that has used more flow than its package holds (−0.5 GB left)
+// 13800000008  an activated card that has used more flow than its package holds (−0.5 GB left), next month paid
 // 13800000009  an account in good standing whose card is flagged: packages and recharges are refused
 // 13800000010  an activated card whose purchase check answers with a pop-up that stops the purchase
 // 13800000011  a cancelled ("soldout") card: nothing can be bought
@@ -105,8 +105,8 @@ export interface DemoPack {
   name: string;
   packageType: 'basicpackage' | 'fuelpack';
   packTimeType: 'day' | 'month' | 'season' | 'halfYear' | 'years' | 'twoYears' | 'threeYears' | 'fuelPack';
+  /** The price of one unit (a period, or the day count of a day package). */
   salePrice: number;
-  discountPrice: number;
   /** Flow of one period, in KB. */
   flow: number;
   /** Months (or days, for day packages) one period lasts. */
@@ -177,6 +177,8 @@ export interface DemoCoupon {
   isOverlay: 'Y' | 'N';
   /** Yuan taken off (payment coupons). */
   reduceAmount: number;
+  /** The goods' price from which a payment coupon may be used ("满29减5元": 29); 0 for any price. */
+  threshold: number;
   /** KB added (flow coupons). */
   addFlow: number;
   validDays: string;
@@ -412,6 +414,8 @@ export function createDemoDb(): DemoDb {
   const nextStart = monthStart.add(1, 'month');
   const nextEnd = nextStart.endOf('month');
   const ago = (days: number, hour = 10) => timeText(now.subtract(days, 'day').hour(hour).minute(12).second(30));
+  // the first demo card's season package was bought in the first of its three months
+  const seasonBought = monthStart.subtract(2, 'month').add(2, 'day').hour(10);
 
   // ── Accounts (listed at the top of the file) ─────────────────────────────
   const users: DemoUser[] = [
@@ -484,26 +488,27 @@ export function createDemoDb(): DemoDb {
 
   // ── Packages on offer (the same for every card) ──────────────────────────
   const packs: DemoPack[] = [
-    { id: '3001', name: '月享30G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 29, discountPrice: 25, flow: 30 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月30GB全国通用流量' },
-    { id: '3002', name: '月享100G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 49, discountPrice: 0, flow: 100 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月100GB全国通用流量' },
-    { id: '3003', name: '季享300G', packageType: 'basicpackage', packTimeType: 'season', salePrice: 129, discountPrice: 119, flow: 100 * GB, monthNum: 3, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续3个月，每月100GB' },
-    { id: '3004', name: '年享1200G', packageType: 'basicpackage', packTimeType: 'years', salePrice: 399, discountPrice: 369, flow: 100 * GB, monthNum: 12, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续12个月，每月100GB' },
-    { id: '3005', name: '日包5G', packageType: 'basicpackage', packTimeType: 'day', salePrice: 3, discountPrice: 0, flow: 5 * GB, monthNum: 0, dayNum: 1, isFull: 'N', numberLevel: '1', packDetailContent: '当日有效5GB' },
-    { id: '3006', name: '加油包10G', packageType: 'fuelpack', packTimeType: 'fuelPack', salePrice: 10, discountPrice: 0, flow: 10 * GB, monthNum: 0, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '本期加10GB，随本期套餐结束' },
+    { id: '3001', name: '月享30G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 29, flow: 30 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1,3', packDetailContent: '每月30GB全国通用流量' },
+    { id: '3002', name: '月享100G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 49, flow: 100 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1,3,6', packDetailContent: '每月100GB全国通用流量' },
+    { id: '3003', name: '季享300G', packageType: 'basicpackage', packTimeType: 'season', salePrice: 129, flow: 100 * GB, monthNum: 3, dayNum: 0, isFull: 'N', numberLevel: '1,2', packDetailContent: '连续3个月，每月100GB' },
+    { id: '3004', name: '年享1200G', packageType: 'basicpackage', packTimeType: 'years', salePrice: 399, flow: 100 * GB, monthNum: 12, dayNum: 0, isFull: 'Y', numberLevel: '1,2', packDetailContent: '连续12个月，每月100GB' },
+    { id: '3005', name: '日包5G', packageType: 'basicpackage', packTimeType: 'day', salePrice: 3, flow: 5 * GB, monthNum: 0, dayNum: 1, isFull: 'N', numberLevel: '1,7', packDetailContent: '当日有效5GB' },
+    { id: '3006', name: '加油包10G', packageType: 'fuelpack', packTimeType: 'fuelPack', salePrice: 10, flow: 10 * GB, monthNum: 0, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '本期加10GB，随本期套餐结束' },
     // enough packages on offer for the low-flow card that its list is filtered by period chips
-    { id: '3007', name: '月享50G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 39, discountPrice: 0, flow: 50 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月50GB全国通用流量', cardIds: ['2008'] },
-    { id: '3008', name: '半年享600G', packageType: 'basicpackage', packTimeType: 'halfYear', salePrice: 239, discountPrice: 219, flow: 100 * GB, monthNum: 6, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续6个月，每月100GB', cardIds: ['2008'] },
-    { id: '3009', name: '两年享2400G', packageType: 'basicpackage', packTimeType: 'twoYears', salePrice: 699, discountPrice: 0, flow: 100 * GB, monthNum: 24, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续24个月，每月100GB', cardIds: ['2008'] },
+    { id: '3007', name: '月享50G', packageType: 'basicpackage', packTimeType: 'month', salePrice: 39, flow: 50 * GB, monthNum: 1, dayNum: 0, isFull: 'N', numberLevel: '1', packDetailContent: '每月50GB全国通用流量', cardIds: ['2008'] },
+    { id: '3008', name: '半年享600G', packageType: 'basicpackage', packTimeType: 'halfYear', salePrice: 239, flow: 100 * GB, monthNum: 6, dayNum: 0, isFull: 'N', numberLevel: '2', packDetailContent: '连续6个月，每月100GB', cardIds: ['2008'] },
+    { id: '3009', name: '两年享2400G', packageType: 'basicpackage', packTimeType: 'twoYears', salePrice: 699, flow: 100 * GB, monthNum: 24, dayNum: 0, isFull: 'Y', numberLevel: '3', packDetailContent: '连续24个月，每月100GB', cardIds: ['2008'] },
   ];
 
   // ── Packages the cards carry ─────────────────────────────────────────────
   const cardPacks: DemoCardPack[] = [
-    { cardId: '2001', orderId: '5001', name: '季享300G', status: 'Y', thisPhases: 2, totalPhases: 3, totalFlow: 100 * GB, usedFlow: 37.5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
-    { cardId: '2001', orderId: '5001', name: '季享300G', status: 'N', thisPhases: 3, totalPhases: 3, totalFlow: 100 * GB, usedFlow: 0, startEffectTime: timeText(nextStart), endEffectTime: timeText(nextEnd) },
+    // the season package's last period: the next one is still open, for the purchases the demo shows
+    { cardId: '2001', orderId: '5001', name: '季享300G', status: 'Y', thisPhases: 3, totalPhases: 3, totalFlow: 100 * GB, usedFlow: 37.5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
     { cardId: '2004', orderId: '5006', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 0, startEffectTime: timeText(now.subtract(2, 'day').startOf('day')), endEffectTime: timeText(monthEnd) },
     { cardId: '2006', orderId: '5007', name: '月享100G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 100 * GB, usedFlow: 98 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
     { cardId: '2008', orderId: '5008', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 27.5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
     { cardId: '2009', orderId: '5009', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 30.5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
+    { cardId: '2009', orderId: '5012', name: '月享30G', status: 'N', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 0, startEffectTime: timeText(nextStart), endEffectTime: timeText(nextEnd) },
     { cardId: '2010', orderId: '5010', name: '月享100G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 100 * GB, usedFlow: 10 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
     { cardId: '2011', orderId: '5011', name: '月享30G', status: 'Y', thisPhases: 1, totalPhases: 1, totalFlow: 30 * GB, usedFlow: 5 * GB, startEffectTime: timeText(monthStart), endEffectTime: timeText(monthEnd) },
   ];
@@ -517,11 +522,11 @@ export function createDemoDb(): DemoDb {
       thisPhases: i + 1,
     }));
   const orders: DemoOrder[] = [
-    { id: '5001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3003', packDetailName: '季享300G', packageType: 'basicpackage', totalPrice: 129, orderPrice: 129, realPrice: 119, couponPrice: 10, createTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')), payTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart.subtract(1, 'month'), 3) },
+    { id: '5001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3003', packDetailName: '季享300G', packageType: 'basicpackage', totalPrice: 129, orderPrice: 119, realPrice: 119, couponPrice: 10, createTime: timeText(seasonBought), payTime: timeText(seasonBought), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(seasonBought, 3) },
     { id: '5002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(95), payTime: ago(95), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(now.subtract(95, 'day'), 1).map((p) => ({ ...p, failed: true })) },
     { id: '5003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3006', packDetailName: '加油包10G', packageType: 'fuelpack', totalPrice: 10, orderPrice: 10, realPrice: 10, couponPrice: 0, createTime: ago(20), payTime: '', payType: 'aliPay', status: 'close', dateType: 'now', phases: [] },
     { id: '5004', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: ago(0, 9), payTime: '', payType: 'wechatPay', status: 'wait', dateType: 'next', phases: phases(nextStart, 1) },
-    { id: '5005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 24, couponPrice: 5, createTime: ago(60), payTime: ago(60), payType: 'balancePay', status: 'partial_refund', dateType: 'now', phases: phases(now.subtract(60, 'day'), 1) },
+    { id: '5005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 24, realPrice: 24, couponPrice: 5, createTime: ago(60), payTime: ago(60), payType: 'balancePay', status: 'partial_refund', dateType: 'now', phases: phases(now.subtract(60, 'day'), 1) },
     { id: '5006', userId: realName.userId, cardId: '2004', iccid: '89861122000000000021', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(2), payTime: ago(2), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
     { id: '5007', userId: risky.userId, cardId: '2006', iccid: '89861122000000000041', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: timeText(monthStart.add(1, 'hour')), payTime: timeText(monthStart.add(1, 'hour')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
     ...([
@@ -533,6 +538,8 @@ export function createDemoDb(): DemoDb {
       id, userId: owner.userId, cardId, iccid, packId, packDetailName: name, packageType: 'basicpackage', totalPrice: price, orderPrice: price, realPrice: price, couponPrice: 0,
       createTime: timeText(monthStart.add(2, 'hour')), payTime: timeText(monthStart.add(2, 'hour')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart, 1),
     })),
+    // the over-flow card's next period, paid already: its home card shows both periods
+    { id: '5012', userId: overFlow.userId, cardId: '2009', iccid: '89861122000000000071', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(3), payTime: ago(3), payType: 'wechatPay', status: 'success', dateType: 'next', phases: phases(nextStart, 1) },
   ];
 
   // ── Coupons ──────────────────────────────────────────────────────────────
@@ -542,6 +549,7 @@ export function createDemoDb(): DemoDb {
     expireType: 'fixed',
     isOverlay: 'N',
     reduceAmount: 0,
+    threshold: 0,
     addFlow: 0,
     validDays: '30',
     validEndTime: timeText(now.add(30, 'day').endOf('day')),
@@ -551,10 +559,10 @@ export function createDemoDb(): DemoDb {
     ...c,
   });
   const coupons: DemoCoupon[] = [
-    coupon({ id: '6001', userId: demo.userId, couponName: '满29减5元', reduceAmount: 5, isOverlay: 'Y' }),
+    coupon({ id: '6001', userId: demo.userId, couponName: '满29减5元', reduceAmount: 5, threshold: 29, isOverlay: 'Y' }),
     coupon({ id: '6002', userId: demo.userId, couponName: '10元套餐抵扣券', reduceAmount: 10, iccid: '89861122000000000011' }),
     coupon({ id: '6003', userId: demo.userId, couponName: '赠送流量5G', couponType: 'flow', addFlow: 5 * GB }),
-    coupon({ id: '6004', userId: demo.userId, couponName: '满49减10元', reduceAmount: 10, status: 'Y', usedTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')) }),
+    coupon({ id: '6004', userId: demo.userId, couponName: '满49减10元', reduceAmount: 10, threshold: 49, status: 'Y', usedTime: timeText(seasonBought) }),
     coupon({ id: '6005', userId: demo.userId, couponName: '新人3元券', reduceAmount: 3, status: 'expired', validEndTime: ago(3, 23) }),
     coupon({ id: '6006', userId: activity.userId, couponName: '首充赠送流量2G', couponType: 'flow', addFlow: 2 * GB }),
   ];
@@ -562,7 +570,7 @@ export function createDemoDb(): DemoDb {
   // ── Wallets: movements and recharge orders ───────────────────────────────
   const walletLogs: DemoWalletLog[] = [
     { cardId: '2001', iccid: '89861122000000000011', businessTip: '钱包充值', businessId: '7001', businessType: 'recharge', availableAmountSource: 0, availableAmountOperation: 100, availableAmountTarget: 100, payType: 'wechatPay', createTime: ago(40) },
-    { cardId: '2001', iccid: '89861122000000000011', businessTip: '购买套餐：季享300G', businessId: '5001', businessType: 'consume', availableAmountSource: 100, availableAmountOperation: -119, availableAmountTarget: -19, payType: 'balancePay', createTime: timeText(monthStart.subtract(1, 'month').add(2, 'day')) },
+    { cardId: '2001', iccid: '89861122000000000011', businessTip: '购买套餐：季享300G', businessId: '5001', businessType: 'consume', availableAmountSource: 100, availableAmountOperation: -119, availableAmountTarget: -19, payType: 'balancePay', createTime: timeText(seasonBought) },
     { cardId: '2001', iccid: '89861122000000000011', businessTip: '钱包充值', businessId: '7002', businessType: 'recharge', availableAmountSource: -19, availableAmountOperation: 55.5, availableAmountTarget: 36.5, payType: 'aliPay', createTime: ago(12) },
     { cardId: '2003', iccid: '89861122000000000013', businessTip: '套餐退款', businessId: '5005', businessType: 'refund', availableAmountSource: 0, availableAmountOperation: 5, availableAmountTarget: 5, payType: 'balancePay', createTime: ago(30) },
   ];

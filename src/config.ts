@@ -13,6 +13,11 @@ function flag(name: string, fallback: boolean): boolean {
   return v === 'true' || v === '1';
 }
 
+/** A setting given as a path ("/…") names a page on the app's own origin, where the demo build's fake server is. */
+function onOwnOrigin(url: string): string {
+  return url.startsWith('/') && typeof window !== 'undefined' ? `${window.location.origin}${url}` : url;
+}
+
 const isRelease = env.MODE === 'production' && !flag('VITE_DEV_TOOLS', false);
 
 export const config = {
@@ -30,6 +35,12 @@ export const config = {
   universalLink: setting('VITE_UNIVERSAL_LINK', 'https://app.ravlo.example.com/app/'),
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_000000000000'),
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+  /** The sharing-page server's personal-service page; the operator code follows. */
+  sharePageBaseUrl: onOwnOrigin(setting('VITE_SHARE_PAGE_URL', 'https://share.ravlo.example.com/service/')),
+  /** The sharing-page server's page that asks the user to follow the official account. */
+  followPageUrl: onOwnOrigin(setting('VITE_FOLLOW_PAGE_URL', 'https://share.ravlo.example.com/follow')),
+  /** The operator real-name site that mock cards are sent to; the operator code and "-start" follow. */
+  realNameSiteUrl: onOwnOrigin(setting('VITE_REAL_NAME_SITE_URL', 'https://realname.ravlo.example.com/')),
   /** Console logger on (development and test builds) or off (release). */
   logEnabled: flag('VITE_LOG', !isRelease),
   /** Developer domain page and its overrides ("localDomain", "localDept", "localAppName"). */

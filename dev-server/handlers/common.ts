@@ -13,16 +13,85 @@ const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 const chatLinks = (ctx: RequestContext, list: Array<{ serviceUrl: string }>) =>
   list.map((u) => ({ ...u, serviceUrl: u.serviceUrl.startsWith('/') ? ownUrl(ctx, u.serviceUrl) : u.serviceUrl }));
 
+/**
+ * The demo chat: a line typed in is sent to this server and its answer shown. It runs in the app's
+ * sandboxed frame, where the page has no origin of its own, so it keeps nothing in storage.
+ */
 const chatPage = (group: string): RawReply => ({
   raw: true,
   status: 200,
   contentType: 'text/html; charset=utf-8',
-  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>在线客服</title></head>
-<body style="margin:0;font-family:sans-serif;background:#F8F8F8;color:#333">
-<div style="background:#fff;padding:12px 16px;border-bottom:1px solid #E0E0E0">在线客服（演示）</div>
-<div style="padding:16px"><div style="background:#fff;border-radius:8px;padding:12px;display:inline-block;max-width:80%">您好，这里是演示客服（${group.replace(/[^a-z]/g, '')}）。真实环境中这里是客服服务商的聊天页面。</div></div>
+  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>在线客服</title>
+<style>
+html,body{height:100%;margin:0}body{display:flex;flex-direction:column;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;background:#F8F8F8;color:#333;font-size:14px}
+header{background:#fff;padding:12px 16px;border-bottom:1px solid #E0E0E0}
+#log{flex:1;overflow-y:auto;padding:12px 16px}
+.msg{margin:0 0 10px;display:flex}.msg span{border-radius:8px;padding:10px 12px;max-width:80%;line-height:1.5;white-space:pre-wrap;word-break:break-all}
+.them span{background:#fff}.me{justify-content:flex-end}.me span{background:#FF6D41;color:#fff}
+form{display:flex;gap:8px;padding:8px 12px;background:#fff;border-top:1px solid #E0E0E0}
+input{flex:1;min-width:0;font-size:15px;padding:8px 10px;border:1px solid #E0E0E0;border-radius:18px;outline:none}
+button{font-size:15px;padding:0 16px;border:none;border-radius:18px;background:#FF6D41;color:#fff}
+</style></head>
+<body>
+<header>在线客服（演示）</header>
+<div id="log" role="log" aria-live="polite"><p class="msg them"><span>您好，这里是演示客服（${group.replace(/[^a-z]/g, '')}）。请问有什么可以帮您？</span></p></div>
+<form id="send"><input id="line" name="line" maxlength="${CHAT_LINE_MAX}" autocomplete="off" placeholder="请输入您的问题" aria-label="输入消息"><button type="submit">发送</button></form>
+<script>
+(function () {
+  var log = document.getElementById('log');
+  var line = document.getElementById('line');
+  function show(text, who) {
+    var p = document.createElement('p');
+    p.className = 'msg ' + who;
+    var span = document.createElement('span');
+    span.textContent = text;
+    p.appendChild(span);
+    log.appendChild(p);
+    log.scrollTop = log.scrollHeight;
+  }
+  document.getElementById('send').addEventListener('submit', function (e) {
+    e.preventDefault();
+    var text = line.value.trim();
+    if (!text) return;
+    line.value = '';
+    show(text, 'me');
+    fetch('/__demo/chat/message', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ text: text }) })
+      .then(function (r) { return r.json(); })
+      .then(function (reply) { show(reply && reply.code === 200 ? reply.data.answer : '消息发送失败，请稍后再试', 'them'); })
+      .catch(function () { show('网络连接失败，请稍后再试', 'them'); });
+  });
+})();
+</script>
 </body></html>`,
 });
+
+const sharePage = (title: string, heading: string, text: string, status = 200): RawReply => ({
+  raw: true,
+  status,
+  contentType: 'text/html; charset=utf-8',
+  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="margin:0;padding:20vh 24px 0;font-family:sans-serif;text-align:center;color:#333"><h2>${heading}</h2><p style="color:#666;line-height:1.6">${text}</p><p style="color:#999;font-size:12px">演示页面：真实环境中这里是对应的二维码</p></body></html>`,
+});
+
+/** The personal-service page of an operator's cards ("lt", "yd", "dx"); any other code has none. */
+const serviceOperators: Record<string, string> = { lt: '联通', yd: '移动', dx: '电信' };
+
+function servicePage(code: string): RawReply {
+  const operator = Object.hasOwn(serviceOperators, code) ? serviceOperators[code] : undefined;
+  return operator
+    ? sharePage('添加专属客服', `添加${operator}卡专属客服`, '添加专属客服，领取5G流量，用卡问题一对一解答。')
+    : sharePage('添加专属客服', '页面不存在', '链接已失效', 404);
+}
+
+/** The longest line the demo chat takes. */
+const CHAT_LINE_MAX = 200;
+
+/** What the demo agent answers to a line: a word it knows points the way, anything else is taken down. */
+function chatAnswer(text: string): string {
+  if (text.includes('实名')) return '请在首页点击“去实名”，按运营商页面的提示完成实名认证，状态更新可能有延迟。';
+  if (text.includes('套餐') || text.includes('流量')) return '套餐可在首页的“下期套餐”或“加油包”中订购，每个账单周期内只能订购一次基础包。';
+  if (text.includes('充值') || text.includes('余额')) return '充值金额存入卡片钱包，可用于购买本卡套餐，可在“我的”页面查看充消记录。';
+  return `已收到您的问题：“${text}”，人工客服将尽快回复您。`;
+}
 
 const picture = (title: string, colour: string, [w, h]: [number, number] = [750, 1334]): RawReply => ({
   raw: true,
@@ -234,6 +303,19 @@ export const commonRoutes: Route[] = [
     },
   },
   { method: 'GET', path: '/__demo/chat', handle: (ctx) => chatPage(ctx.query.get('group') ?? '') },
+  // the sharing-page server's two pages the account tab opens: personal service per operator, and following the account
+  { method: 'GET', path: '/__demo/share/service/*', handle: ({ rest }) => servicePage(rest[0] ?? '') },
+  { method: 'GET', path: '/__demo/share/follow', handle: () => sharePage('防止失联', '关注Ravlo流量公众号', '套餐到期、流量不足时及时提醒您，换号换卡也不失联。') },
+  {
+    // the demo chat's agent; the page posts from its sandboxed frame, with no origin and no token
+    method: 'POST',
+    path: '/__demo/chat/message',
+    handle: ({ body }) => {
+      const text = typeof body?.text === 'string' ? body.text.trim() : '';
+      if (text === '' || text.length > CHAT_LINE_MAX) return fail('消息不能为空，且不超过200字');
+      return ok({ answer: chatAnswer(text) });
+    },
+  },
   // Pictures the demo replies point to, and uploaded ones.
   { method: 'GET', path: '/__demo/adv.svg', handle: () => picture('Ravlo流量 开屏广告', '#FF6D41') },
   { method: 'GET', path: '/__demo/poster.svg', handle: () => picture('首充特惠', '#E5533A') },

@@ -8,6 +8,7 @@ import {
   timeText,
   type DemoCard,
   type DemoCardPack,
+  type DemoCoupon,
   type DemoDb,
   type DemoOrder,
   type DemoPack,
@@ -268,10 +269,57 @@ export function packPhases(pack: DemoPack, dateType: 'now' | 'next', number = 1)
   }));
 }
 
-/** A package on offer as the package list sends it. */
-export function offerWire(pack: DemoPack) {
+/** The only notice a purchase into a billing period that already has its base package gets. */
+export const ONE_BASE_PACKAGE = '每个账单周期内只能订购一次基础包,请按需选择';
+
+type Period = 'now' | 'next';
+
+/** The billing periods (this month, next month) that buying `pack` would give a base package. */
+function periodsTaken(pack: DemoPack, dateType: Period, number: number): Period[] {
+  if (pack.packageType !== 'basicpackage') return [];
+  const thisMonth = dayjs().startOf('month');
+  const nextMonth = thisMonth.add(1, 'month');
+  const overlaps = (month: dayjs.Dayjs, p: DemoPhase) => p.startEffectTime <= timeText(month.endOf('month')) && p.endEffectTime >= timeText(month);
+  const phases = packPhases(pack, dateType, number);
+  const taken: Period[] = [];
+  if (phases.some((p) => overlaps(thisMonth, p))) taken.push('now');
+  if (phases.some((p) => overlaps(nextMonth, p))) taken.push('next');
+  return taken;
+}
+
+/** Whether the purchase would give a second base package to a period the card already has one for. */
+export function takesCoveredPeriod(db: DemoDb, card: DemoCard, pack: DemoPack, dateType: Period, number: number): boolean {
+  const covered = new Set(db.cardPacks.filter((p) => p.cardId === card.id).map((p): Period => (p.status === 'Y' ? 'now' : 'next')));
+  return periodsTaken(pack, dateType, number).some((p) => covered.has(p));
+}
+
+/** The fewest units of a package an order may take for a period (a full package bought now takes two). */
+export const leastNumber = (pack: DemoPack, dateType: Period): number => (pack.isFull === 'Y' && dateType === 'now' ? 2 : 1);
+
+/**
+ * The user's payment coupons that an order of `pack` on `card` costing `goods` may use, in the
+ * server's order: deduction coupons serve base packages only, from their threshold on, and never
+ * take off more than the goods cost.
+ */
+export function usableCoupons(db: DemoDb, card: DemoCard, pack: DemoPack, goods: number): DemoCoupon[] {
+  if (pack.packageType !== 'basicpackage') return [];
+  return db.coupons.filter(
+    (c) =>
+      c.userId === card.userId &&
+      c.status === 'N' &&
+      c.couponType === 'payment' &&
+      (!c.iccid || c.iccid === card.iccid) &&
+      goods >= c.threshold &&
+      c.reduceAmount <= goods,
+  );
+}
+
+/** A package on offer to a card as the package list sends it. */
+export function offerWire(db: DemoDb, card: DemoCard, pack: DemoPack) {
   const now = packPhases(pack, 'now');
   const next = packPhases(pack, 'next');
+  // "券后": one unit with the coupon the order confirmation picks first, so the tile and the order agree
+  const first = usableCoupons(db, card, pack, pack.salePrice)[0];
   return {
     id: pack.id,
     name: pack.name,
@@ -280,7 +328,7 @@ export function offerWire(pack: DemoPack) {
     packageType: pack.packageType,
     packTimeType: pack.packTimeType,
     salePrice: pack.salePrice,
-    discountPrice: pack.discountPrice,
+    discountPrice: first ? cents(pack.salePrice - first.reduceAmount) : 0,
     flowCalcTimeType: pack.packTimeType === 'day' ? 'day' : 'month',
     flowCalcTimeValue: 1,
     monthNum: pack.monthNum,
@@ -386,6 +434,7 @@ export function settleWalletOrder(db: DemoDb, order: DemoWalletOrder): void {
         expireType: 'fixed',
         isOverlay: 'N',
         reduceAmount: c.reduceAmount,
+        threshold: 0,
         addFlow: c.addFlow,
         validDays: '30',
         validEndTime: timeText(dayjs().add(30, 'day').endOf('day')),

@@ -2,10 +2,10 @@
 import dayjs from 'dayjs';
 import type { Route } from '../router';
 import { ok, rows } from '../envelope';
-import type { DemoCoupon } from '../data';
-import { currentUser, newestFirst, offerWire, ownCard, ownNewestFirst, userCards } from './helpers';
+import type { DemoCoupon, DemoPack } from '../data';
+import { cents, currentUser, leastNumber, newestFirst, offerWire, ownCard, ownNewestFirst, takesCoveredPeriod, usableCoupons, userCards } from './helpers';
 
-function couponWire({ userId: _u, ...c }: DemoCoupon) {
+function couponWire({ userId: _u, threshold: _t, ...c }: DemoCoupon) {
   return c;
 }
 
@@ -17,9 +17,13 @@ export const listRoutes: Route[] = [
     handle: (ctx) => {
       const card = ownCard(ctx, ctx.query.get('cardId'));
       const hasNow = ctx.db.cardPacks.some((p) => p.cardId === card.id && p.status === 'Y');
-      // a top-up pack only makes sense on top of a running package
       const offered = ctx.db.packs.filter((p) => !p.cardIds || p.cardIds.includes(card.id));
-      return rows(offered.filter((p) => p.packageType !== 'fuelpack' || hasNow).map(offerWire));
+      // a top-up pack only makes sense on top of a running package; a base package only where a period is still open
+      const buyable = (p: DemoPack) =>
+        p.packageType === 'fuelpack'
+          ? hasNow
+          : (['now', 'next'] as const).some((d) => !takesCoveredPeriod(ctx.db, card, p, d, leastNumber(p, d)));
+      return rows(offered.filter(buyable).map((p) => offerWire(ctx.db, card, p)));
     },
   },
   {
@@ -36,13 +40,7 @@ export const listRoutes: Route[] = [
       const card = ownCard(ctx, ctx.query.get('cardId'));
       const pack = ctx.db.packs.find((p) => p.id === ctx.query.get('cardPackDetailId'));
       const number = Math.max(Number(ctx.query.get('number') ?? 1) || 1, 1);
-      const price = (pack?.salePrice ?? 0) * number;
-      return ok(
-        ctx.db.coupons
-          .filter((c) => c.userId === card.userId && c.status === 'N' && c.couponType === 'payment')
-          .filter((c) => (!c.iccid || c.iccid === card.iccid) && c.reduceAmount <= price)
-          .map(couponWire),
-      );
+      return ok(pack ? usableCoupons(ctx.db, card, pack, cents(pack.salePrice * number)).map(couponWire) : []);
     },
   },
   {

@@ -8,6 +8,7 @@ import {
   cents,
   currentUser,
   nowText,
+  ONE_BASE_PACKAGE,
   ownCard,
   ownNewestFirst,
   ownRecord,
@@ -16,6 +17,8 @@ import {
   refuse,
   settlePackOrder,
   settleWalletOrder,
+  takesCoveredPeriod,
+  usableCoupons,
 } from './helpers';
 
 function orderWire({ userId: _u, cardId: _c, packId: _p, phases, cardPayDetailId: _d, ...o }: DemoOrder) {
@@ -34,17 +37,18 @@ function quote(ctx: RequestContext) {
   if (pack.packageType === 'fuelpack' && (dateType !== 'now' || !ctx.db.cardPacks.some((p) => p.cardId === card.id && p.status === 'Y'))) {
     refuse('加油包仅可在本期套餐生效时购买');
   }
-  const couponIds: string[] = Array.isArray(body.couponCodeIds) ? body.couponCodeIds.map(String) : [];
-  const coupons = couponIds.map(
-    (id) =>
-      ctx.db.coupons.find((c) => c.id === id && c.userId === user.userId && c.status === 'N' && c.couponType === 'payment') ??
-      refuse('优惠券不可用'),
-  );
+  if (takesCoveredPeriod(ctx.db, card, pack, dateType, number)) refuse(ONE_BASE_PACKAGE);
+  // the goods' price of the whole order, every unit (month, or day count) included
+  const salePrice = cents(pack.salePrice * number);
+  const couponIds: string[] = Array.isArray(body.couponCodeIds) ? [...new Set<string>(body.couponCodeIds.map(String))] : [];
+  const usable = usableCoupons(ctx.db, card, pack, salePrice);
+  const coupons = couponIds.map((id) => usable.find((c) => c.id === id) ?? refuse('优惠券不可用'));
   if (coupons.length > 1 && coupons.some((c) => c.isOverlay !== 'Y')) refuse('优惠券不可叠加使用');
-  const orderPrice = cents(pack.salePrice * number);
-  const couponPrice = Math.min(cents(coupons.reduce((n, c) => n + c.reduceAmount, 0)), orderPrice);
+  const couponPrice = Math.min(cents(coupons.reduce((n, c) => n + c.reduceAmount, 0)), salePrice);
+  // nothing else takes off: what is left to pay is the order's price, however the wallet and channel share it
+  const orderPrice = cents(salePrice - couponPrice);
   const phases = packPhases(pack, dateType, number);
-  return { body, user, card, pack, dateType, number, couponIds, orderPrice, couponPrice, realPrice: cents(orderPrice - couponPrice), phases } as const;
+  return { body, user, card, pack, dateType, number, couponIds, salePrice, couponPrice, orderPrice, realPrice: orderPrice, phases } as const;
 }
 
 const page = (title: string, text: string): RawReply => ({
@@ -96,7 +100,7 @@ export const orderRoutes: Route[] = [
         packDetailContent: q.pack.packDetailContent,
         startEffectTime: q.phases[0].startEffectTime,
         endEffectTime: q.phases[q.phases.length - 1].endEffectTime,
-        salePrice: q.pack.salePrice,
+        salePrice: q.salePrice,
         orderPrice: q.orderPrice,
         couponPrice: q.couponPrice,
         realPrice: q.realPrice,
@@ -109,8 +113,10 @@ export const orderRoutes: Route[] = [
     path: '/client/cardDetailWalletOrder/unifiedPay',
     auth: true,
     handle: (ctx) => {
+      // a risky account or card is refused before anything about the order is looked at
+      const risky = currentUser(ctx).payLimit === 'Y' || ownCard(ctx, bodyOf(ctx).cardId).limitPack;
+      if (risky) return fail('当前账户存在风险，禁止交易');
       const q = quote(ctx);
-      if (q.user.payLimit === 'Y' || q.card.limitPack) return fail('当前账户存在风险，禁止交易');
       const payType = String(q.body.payType ?? '');
       const topUp = q.body.cardPayDetailId ? ctx.db.payDetails.find((d) => d.id === String(q.body.cardPayDetailId) && d.kind === 'renewal') : undefined;
       if (q.body.cardPayDetailId && !topUp) return fail('预存活动不存在');
@@ -135,7 +141,7 @@ export const orderRoutes: Route[] = [
         packId: q.pack.id,
         packDetailName: q.pack.name,
         packageType: q.pack.packageType,
-        totalPrice: q.orderPrice,
+        totalPrice: q.salePrice,
         orderPrice: q.orderPrice,
         realPrice: q.realPrice,
         couponPrice: q.couponPrice,

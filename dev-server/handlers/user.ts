@@ -1,22 +1,67 @@
 // Sign-in, the user, passwords and phone, wallet balance, flow coupons and activity flags.
 import type { RawReply, Route } from '../router';
 import { ok, fail } from '../envelope';
-import { DEMO_SMS_CODE, type DemoUser } from '../data';
+import { DEMO_SMS_CODE, type DemoDb, type DemoPreAction, type DemoUser } from '../data';
 import {
   bindLibraryCard,
   bodyOf,
   currentUser,
+  leastNumber,
   nowText,
+  ONE_BASE_PACKAGE,
   openSession,
   ownCard,
   ownRecord,
   ownUrl,
+  takesCoveredPeriod,
   userByPhone,
   validPhone,
 } from './helpers';
 
 /** The operators' own real-name sites the demo stands in for, by operator code. */
 const operatorNames: Record<string, string> = { lt: '联通', yd: '移动', dx: '电信', gd: '广电' };
+
+/** The operator code of a mock site's start page ("lt-start"); "" for any other page. */
+const siteOperator = (page: string | undefined): string => /^(lt|yd|dx|gd)-start$/.exec(page ?? '')?.[1] ?? '';
+
+const htmlPage = (title: string, body: string, status = 200): RawReply => ({
+  raw: true,
+  status,
+  contentType: 'text/html; charset=utf-8',
+  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="margin:0;padding:30vh 24px 0;font-family:sans-serif;text-align:center;color:#333">${body}</body></html>`,
+});
+
+/**
+ * The operator's real-name check for one card, known operator codes and cards waiting for the check
+ * only: "ask" shows the card (its ICCID's last digits) and the button that sends the form back here;
+ * "complete" passes the check, and the card moves on as the operator would report it.
+ */
+function realNamePage(db: DemoDb, code: string, cardId: string, step: 'ask' | 'complete'): RawReply {
+  const operator = Object.hasOwn(operatorNames, code) ? operatorNames[code] : undefined;
+  const card = db.cards.find((c) => c.id === cardId);
+  const title = `${operator ?? ''}实名认证`;
+  if (!operator || !card) return htmlPage(title, '<h2>页面不存在</h2><p>卡片不存在或链接已失效</p>', 404);
+  if (card.cardStatus !== 'preRealName') return htmlPage(title, `<h2>${title}</h2><p>该卡无需实名认证，请返回Ravlo流量</p>`);
+  if (step === 'complete') {
+    card.cardStatus = 'activated';
+    return htmlPage(title, `<h2>认证成功</h2><p>实名认证已完成，请返回Ravlo流量</p>`);
+  }
+  return htmlPage(
+    title,
+    `<h2>${title}</h2><p>卡号尾号 ${card.iccid.slice(-6)}</p><p>演示页面：运营商在此核验身份证件与人脸</p>` +
+      `<form method="post"><button type="submit" style="font-size:16px;padding:10px 32px;border:none;border-radius:20px;background:#FF6D41;color:#fff">提交认证</button></form>`,
+  );
+}
+
+/** A pre-action pop-up that only tells and lets the purchase go no further. */
+const stoppingPopup = (content: string): DemoPreAction => ({
+  popupIsShow: 'Y',
+  popupContent: content,
+  popupPermitCancel: 'N',
+  popupPageState: 'close',
+  popupPageStateName: '我知道了',
+  popupBtn: [],
+});
 
 const smsOk = (code: unknown) => String(code ?? '') === DEMO_SMS_CODE;
 const validPassword = (p: unknown): p is string => typeof p === 'string' && /^[0-9]{6}$/.test(p);
@@ -119,9 +164,17 @@ export const userRoutes: Route[] = [
     method: 'GET',
     path: '/client/cardBusinessConfig/detail',
     auth: true,
-    handle: ({ query, db }) => {
+    handle: (ctx) => {
+      const { query, db } = ctx;
       const type = query.get('type') ?? '';
-      const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${query.get('dateType') ?? ''}`, type];
+      const pack = db.packs.find((p) => p.id === query.get('cardPackDetailId'));
+      const dateType = query.get('dateType');
+      if (type === 'orderButtonPopup' && pack && (dateType === 'now' || dateType === 'next')) {
+        const card = ownRecord(ctx, db.cards, query.get('cardId'));
+        // the period already has its base package: the purchase stops here, with the home tab's own rule
+        if (card && takesCoveredPeriod(db, card, pack, dateType, leastNumber(pack, dateType))) return ok(stoppingPopup(ONE_BASE_PACKAGE));
+      }
+      const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${dateType ?? ''}`, type];
       const found = keys.map((k) => db.content.preActions[k]).find((reply) => reply !== undefined);
       if (found && 'fail' in found) return fail(found.fail);
       return ok(found ?? { popupIsShow: 'N' });
@@ -195,24 +248,12 @@ export const userRoutes: Route[] = [
       return ok(null, '使用成功');
     },
   },
-  {
-    // the operator's real-name page the demo links to: finishing it activates the card
-    method: 'GET',
-    path: '/__demo/real-name',
-    handle: ({ query, db }): RawReply => {
-      const card = db.cards.find((c) => c.id === query.get('cardId'));
-      if (card?.cardStatus === 'preRealName' || card?.cardStatus === 'waitactivation') card.cardStatus = 'activated';
-      const code = query.get('operator') ?? '';
-      const operator = Object.hasOwn(operatorNames, code) ? operatorNames[code] : '';
-      const text = card ? '实名认证已完成，请返回Ravlo流量' : '卡片不存在';
-      return {
-        raw: true,
-        status: 200,
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${operator}实名认证</title><body style="font-family:sans-serif;text-align:center;padding-top:30vh"><h2>${operator}实名认证</h2><p>${text}</p></body>`,
-      };
-    },
-  },
+  // the operator's real-name page the server hands out, and the operator site mock cards are sent to
+  // ("<code>-start?cardId=…"): the page asks, and sending its form completes the check
+  { method: 'GET', path: '/__demo/real-name', handle: ({ query, db }) => realNamePage(db, query.get('operator') ?? '', query.get('cardId') ?? '', 'ask') },
+  { method: 'POST', path: '/__demo/real-name', handle: ({ query, db }) => realNamePage(db, query.get('operator') ?? '', query.get('cardId') ?? '', 'complete') },
+  { method: 'GET', path: '/__demo/real-name-site/*', handle: ({ rest, query, db }) => realNamePage(db, siteOperator(rest[0]), query.get('cardId') ?? '', 'ask') },
+  { method: 'POST', path: '/__demo/real-name-site/*', handle: ({ rest, query, db }) => realNamePage(db, siteOperator(rest[0]), query.get('cardId') ?? '', 'complete') },
   {
     method: 'GET',
     path: '/client/cardPay/isActive',

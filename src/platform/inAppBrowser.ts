@@ -60,7 +60,10 @@ export function openInFrame(frame: HTMLIFrameElement, request: InAppBrowserReque
   frame.src = url;
   return {
     close() {
-      frame.src = 'about:blank';
+      // after the caller's synchronous work: a page opened in this frame right away (a new link) is not cut off
+      queueMicrotask(() => {
+        if (frame.getAttribute('src') === url) frame.src = 'about:blank';
+      });
     },
   };
 }

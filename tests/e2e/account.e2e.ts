@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
 
 declare const window: { localStorage: Storage };
 
@@ -15,6 +15,7 @@ test('a signed-in user sees themselves on the account tab and signs out through 
   const { page } = s;
 
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   expect(s.server.db.sessions.size).toBe(1);
   const token = () => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.loginToken'));
   expect(await token()).not.toBeNull();

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -15,6 +15,7 @@ test('settings: automatic renewal off and on again, and cancellation handed to c
   s = await openPastStart();
   const { page, server } = s;
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await expect.poll(() => topRoute(page)).toBe('/setting-page');
@@ -46,6 +47,7 @@ test('a complaint with two pictures is filed and found in the history with its d
   s = await openPastStart();
   const { page, server } = s;
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('投诉建议', { exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('/complaint-page');

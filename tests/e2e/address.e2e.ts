@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession;
 beforeAll(async () => {
@@ -21,6 +21,7 @@ test('an address is added with its area from the sheet, edited, made the default
   const { page, server } = s;
   const mine = () => server.db.addresses.filter((a) => a.userId === server.db.addresses[0].userId);
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByText('收货地址', { exact: true }).click();

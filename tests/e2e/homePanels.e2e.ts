@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, signInWithCode } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, signInWithCode } from '../helpers/appPage';
 
 interface Hook {
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
@@ -29,18 +29,8 @@ async function homeOf(phone: string): Promise<Page> {
       return push(name, args);
     };
   });
-  await dismissReminders(page);
+  await dismissHomeReminders(page);
   return page;
-}
-
-/** The tips panel's reminders (low flow, next period…) open a second after the home tab; a tap beside each closes it. */
-async function dismissReminders(page: Page): Promise<void> {
-  await page.waitForTimeout(1_500);
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 const pushes = (page: Page) => page.evaluate(() => window.__pushes.filter(([name]) => name !== '/home'));
@@ -52,7 +42,7 @@ function buyButton(page: Page, name: string): Locator {
 }
 
 describe('the home panels in the browser', () => {
-  test('the demo user copies the ICCID, sees the next period, and may buy only after closing the waiting order', async () => {
+  test('the demo user copies the ICCID and may buy only after closing the waiting order', async () => {
     const page = await homeOf('13800000001');
     await s!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s!.server.url });
     await expect.poll(() => page.getByText('89861122000000000011').isVisible()).toBe(true);
@@ -70,8 +60,6 @@ describe('the home panels in the browser', () => {
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
 
     expect(await page.getByTestId('pack-remaining').first().textContent()).toBe('62.5GB');
-    await page.getByText('查看下期套餐').click();
-    await expect.poll(() => page.getByText('下期剩余').isVisible()).toBe(true);
 
     await buyButton(page, '加油包10G').dispatchEvent('click');
     const prompt = page.getByRole('dialog').filter({ hasText: '待支付订单提醒' });
@@ -107,7 +95,7 @@ describe('the home panels in the browser', () => {
     await expect.poll(() => pushes(page)).toEqual([
       [
         '/pack-order-confirm-page',
-        { iccid: '89861122000000000061', cardId: '2008', cardPackDetailId: '3003', isFull: 'N', isActive: false, numberLevel: '2', dateType: 'next' },
+        { iccid: '89861122000000000061', cardId: '2008', cardPackDetailId: '3003', isFull: 'N', isActive: false, numberLevel: '1,2', dateType: 'next' },
       ],
     ]);
   });

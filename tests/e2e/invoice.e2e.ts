@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { doubleTap, openFromSettings, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, doubleTap, openFromSettings, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -12,6 +12,7 @@ test('choosing two orders, submitting a company invoice, and once it is issued s
   s = await openPastStart();
   const { page, server } = s;
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
   await page.getByText('发起开票申请', { exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('/invoice-apply-create-page');

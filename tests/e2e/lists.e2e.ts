@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -25,6 +25,7 @@ test('every list opens from the account tab with the demo records and goes back 
   s = await openPastStart();
   const { page } = s;
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect.poll(() => visible(page, '套餐订单')).toBe(true);
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, platformCalls, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, platformCalls, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -21,12 +21,7 @@ async function confirmationOf100G(before?: (page: Page) => Promise<unknown>): Pr
   // a card charged lately is offered WeChat's app payment (an older one may get the mini program instead)
   s.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
   await signInWithCode(page, '13800000001');
-  // the reminders of the tips panel open a second after the home tab; a tap beside each closes it
-  await page.waitForTimeout(1_500);
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
+  await dismissHomeReminders(page);
   await page.getByText('下期套餐', { exact: true }).click();
   const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购');
   // a next-period package first asks whether to go on

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { alipayPaysOnServer, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { alipayPaysOnServer, dismissHomeReminders, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -30,6 +30,7 @@ test('a card is recharged through a pay app that answers paid once its server ha
   s = await openPastStart({ doubles: { alipayInstalled: true } });
   const { page, server, context } = s;
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   const card = () => server.db.cards.find((c) => c.iccid === '89861122000000000011')!;
 
   await openRecharge(page);

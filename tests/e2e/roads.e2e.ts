@@ -8,7 +8,7 @@ import type { AppSession } from '../helpers/browser';
 import { DEMO_WECHAT_CODE } from '../../dev-server/data';
 import { openApp } from '../helpers/browser';
 import { code128Png } from '../helpers/barcode';
-import { enterPin, openCardWallet, openPastStart, orderFromHome, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { dismissHomeReminders, enterPin, openCardWallet, openPastStart, orderFromHome, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 import { routeTable } from '../../src/routes';
 
 declare const window: { __ravlo: { routeUpdates: [string | null, string | null][]; missingPages(): string[] } };
@@ -77,16 +77,6 @@ async function back(page: Page) {
 
 const tap = (page: Page, words: string | RegExp) => () => page.getByText(words, { exact: typeof words === 'string' }).first().click();
 
-/** Closes the pop-ups the home tab opens a moment after it shows (reminders, posters). */
-async function closeHomePopups(page: Page) {
-  await page.waitForTimeout(1_500);
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
-
 async function signOut(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('退出登录', { exact: true }).click();
@@ -115,6 +105,7 @@ describe('every road of the app from its own entries', () => {
     );
 
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await signOut(page);
 
     await page.getByRole('button', { name: '卡号登录', exact: true }).click();
@@ -125,6 +116,7 @@ describe('every road of the app from its own entries', () => {
     await page.getByRole('radio').click();
     await page.getByText('登录', { exact: true }).click();
     await on(page, '/home', '[data-page="home-tab"]');
+    await dismissHomeReminders(page);
     await signOut(page);
 
     await page.getByRole('button', { name: '微信登录', exact: true }).click();
@@ -144,7 +136,7 @@ describe('every road of the app from its own entries', () => {
     await s.context.addInitScript(() => (Math.random = () => 0.05));
     await page.reload();
     await signInWithCode(page, '13800000001');
-    await closeHomePopups(page);
+    await dismissHomeReminders(page);
     await on(page, '/home', '[data-page="home-tab"]');
 
     await visit(page, () => page.getByTestId('float-customer').getByText('客服').click(), '/customer-page', '[data-page="customer"]');
@@ -177,6 +169,7 @@ describe('every road of the app from its own entries', () => {
     s = await openPastStart();
     const { page } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await on(page, '/home', '[data-page="account"]');
 
@@ -253,9 +246,9 @@ describe('every road of the app from its own entries', () => {
     const { page } = s;
     // waiting for real name: its entry opens the real-name page
     await signInWithCode(page, '13800000003');
-    await closeHomePopups(page);
-    await visit(page, tap(page, '去实名'), '/real-name-page', '实名认证', true);
-    // the home guide may open the page for this card by itself as well
+    await dismissHomeReminders(page);
+    // the home guide may have opened the page for this card by itself already
+    if ((await topRoute(page)) !== '/real-name-page') await visit(page, tap(page, '去实名'), '/real-name-page', '实名认证', true);
     const guide = page.getByRole('button', { name: /^关闭(引导)?$/ });
     while ((await topRoute(page)) === '/real-name-page') {
       await guide.first().click({ timeout: 3_000 }).catch(() => undefined);
@@ -275,7 +268,7 @@ describe('every road of the app from its own entries', () => {
     ]) {
       await signInWithCode(page, phone);
       await expect.poll(() => page.getByText(iccid).first().isVisible(), { message: phone, timeout: 10_000 }).toBe(true);
-      await closeHomePopups(page);
+      await dismissHomeReminders(page);
       await signOut(page);
     }
 
@@ -294,7 +287,7 @@ describe('every road of the app from its own entries', () => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
-    await closeHomePopups(page);
+    await dismissHomeReminders(page);
     await visit(page, () => openCardWallet(page), '/card-list-page', '[data-page="card-list"]', true);
     await visit(page, () => page.locator('[data-card="89861122000000000012"]').getByText('去激活', { exact: true }).click(), '/select-bag-page', '[data-page="select-bag"]');
     const card = page.locator('[data-card="89861122000000000011"]');
@@ -325,7 +318,7 @@ describe('every road of the app from its own entries', () => {
     const { page, server } = s;
     server.db.users.find((u) => u.phone === '13800000001')!.payPassword = null;
     await signInWithCode(page, '13800000001');
-    await closeHomePopups(page);
+    await dismissHomeReminders(page);
     await orderFromHome(page, '月享30G');
     await page.locator('[data-page="pack-order-confirm"] [data-pay-type="balancePay"]').click();
     await page.locator('[data-page="pack-order-confirm"]').getByText('立即支付').click();

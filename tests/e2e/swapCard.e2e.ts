@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openCardWallet, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openCardWallet, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 import { code128Png } from '../helpers/barcode';
 
 let s: AppSession | undefined;
@@ -29,6 +29,7 @@ async function signedInWithCamera(): Promise<AppSession> {
   const session = await openPastStart();
   await session.context.grantPermissions(['camera'], { origin: session.server.url });
   await signInWithCode(session.page, '13800000001');
+  await dismissHomeReminders(session.page);
   return session;
 }
 

@@ -52,6 +52,19 @@ export async function signInWithCode(page: Page, phone: string, landing = '/home
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(landing);
 }
 
+/**
+ * The home tab's reminders (low flow, the next period near a period's end…) open a second after it
+ * shows, depending on the card and the date; a tap beside each closes it.
+ */
+export async function dismissHomeReminders(page: Page): Promise<void> {
+  await page.waitForTimeout(1_500);
+  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
 /** Waits for the app to start and for the start road to stop navigating. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__ravlo !== undefined && window.__ravlo.navigator.routes.length > 0);

@@ -61,13 +61,17 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   });
   if (opts.storage) {
     const entries = opts.storage;
+    // init scripts run in every frame too: only the app's own page gets the storage, a sandboxed frame has none
     await context.addInitScript((e: Record<string, string>) => {
+      if (window.top !== window) return;
       for (const [k, v] of Object.entries(e)) window.localStorage.setItem(k, v);
     }, entries);
   }
   if (opts.doubles) {
     // read by the app before it initialises (see installPlatformDoubles in src/main.tsx)
-    await context.addInitScript((d: DoublesOption) => Object.assign(window, { __ravloDoubles: d }), opts.doubles);
+    await context.addInitScript((d: DoublesOption) => {
+      if (window.top === window) Object.assign(window, { __ravloDoubles: d });
+    }, opts.doubles);
   }
   if (opts.cashier) await context.addInitScript(() => Object.assign(window, { __ravloCashier: true }));
   const page = await context.newPage();

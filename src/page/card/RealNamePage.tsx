@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QRCodeSVG } from 'qrcode.react';
 import { app } from '../../app';
+import { config } from '../../config';
 import { isOk } from '../../api/http';
 import { apiGetRealUrl } from '../../api/user';
 import { appBar } from '../../components/appBar';
@@ -20,7 +21,7 @@ import { colors } from '../../theme';
 const u = (n: number) => n * PageSize.sizeRatio;
 
 /** The operator real-name site that mock cards are sent to; the operator code and "-start" follow. */
-export const realNameSiteBaseUrl = 'https://realname.ravlo.example.com/';
+export const realNameSiteBaseUrl = config.realNameSiteUrl;
 
 export const URL_UNAVAILABLE = '官方系统升级，暂时无法获取';
 

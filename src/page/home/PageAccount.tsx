@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { app } from '../../app';
+import { config } from '../../config';
 import { apiGetStatistics } from '../../api/common';
 import { isOk } from '../../api/http';
 import { apiLogout } from '../../api/user';
@@ -26,9 +27,9 @@ import { PackOrderEntry } from './components/account/PackOrderEntry';
 import { PromotionLinks } from './components/account/PromotionLinks';
 
 /** The sharing-page server; the operator code follows the slash. */
-export const sharePageBaseUrl = 'https://share.ravlo.example.com/service/';
+export const sharePageBaseUrl = config.sharePageBaseUrl;
 /** The page that asks the user to follow the official account. */
-export const followPageUrl = 'https://share.ravlo.example.com/follow';
+export const followPageUrl = config.followPageUrl;
 
 /** The operator code of the personal-service page: "lt", "yd", "dx"; "gd" is served as "dx", anything else as "lt". */
 export function serviceOperatorCode(card: CurrentCard | null | undefined): string {

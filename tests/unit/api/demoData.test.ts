@@ -107,11 +107,11 @@ describe('the demo data reads into the models without a type mismatch', () => {
 });
 
 describe('each demo account shows its card state', () => {
-  test('the demo user has a card in use with this and next period, three cards, one being swapped', async () => {
+  test("the demo user has a card in use in its package's last period, three cards, one being swapped", async () => {
     const { card: current, count } = await signedIn('13800000001');
     expect(current).toMatchObject({ id: '2001', cardStatus: 'activated', availableAmount: 36.5 });
     expect(current?.nowPack?.surplusFlow).toBe(62.5);
-    expect(current?.nextPack).toBeTruthy();
+    expect(current?.nextPack).toBeNull();
     expect(count).toBe(3);
     const cards = (await card.apiGetCardList()).rows!.map(Card.parse);
     expect(cards.map((c) => c.convertStatus)).toContain('waitSignFor');
@@ -158,7 +158,7 @@ describe('the demo server keeps what the user does', () => {
   test('paying a package from the wallet takes the price off and gives the card its next period', async () => {
     h.signIn();
     const preview = await order.apiPreOrder('2001', '3001', ['6001'], 'next', 1);
-    expect(preview.data).toMatchObject({ orderPrice: 29, couponPrice: 5, realPrice: 24 });
+    expect(preview.data).toMatchObject({ salePrice: 29, couponPrice: 5, orderPrice: 24, realPrice: 24 });
     const pay = await order.apiUnifiedPay({ cardId: '2001', cardPackDetailId: '3001', couponCodeIds: ['6001'], dateType: 'next', payType: 'balancePay', number: 1, isUnion: false, payPassword: '123456' });
     expect(pay.code).toBe(200);
     const current = CurrentCard.parse((await card.apiGetCardInfo()).data);

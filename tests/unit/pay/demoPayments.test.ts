@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const orderFor = (payType: string, extra: Record<string, unknown> = {}) => ({ cardId: '2001', cardPackDetailId: '3001', couponCodeIds: null, dateType: 'now', number: 1, isUnion: false, payType, ...extra });
+const orderFor = (payType: string, extra: Record<string, unknown> = {}) => ({ cardId: '2001', cardPackDetailId: '3001', couponCodeIds: null, dateType: 'next', number: 1, isUnion: false, payType, ...extra });
 const card = () => h.srv.db.cards.find((c) => c.id === '2001')!;
 const packOrder = (id: string | undefined) => h.srv.db.orders.find((o) => o.id === id);
 const settle = (query: string) => fetch(`${h.srv.url}/__demo/settle?${query}`, { method: 'POST' }).then((r) => r.json());
@@ -87,7 +87,9 @@ describe('payments reported to the demo server', () => {
   });
 
   it('an order its coupon pays in full costs nothing and goes through the wallet', async () => {
-    const result = await packOrderPay(orderFor('balancePay', { cardPackDetailId: '3006', couponCodeIds: ['6002'], payPassword: DEMO_PAY_PASSWORD }));
+    // a day package priced at the 10 yuan of the card's deduction coupon
+    h.srv.db.packs.find((p) => p.id === '3005')!.salePrice = 10;
+    const result = await packOrderPay(orderFor('balancePay', { cardPackDetailId: '3005', couponCodeIds: ['6002'], payPassword: DEMO_PAY_PASSWORD }));
     expect(result.code).toBe(200);
     expect(packOrder(orderIdOf(result))).toMatchObject({ realPrice: 0, status: 'success' });
     expect(card().balance).toBe(36.5);

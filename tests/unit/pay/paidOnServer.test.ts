@@ -21,7 +21,7 @@ describe('a package order as the server has it', () => {
   beforeEach(() => start());
 
   it('waiting, then paid with its price; an order without an id is never paid', async () => {
-    const placed = await packOrderPay({ cardId: '2001', cardPackDetailId: '3001', couponCodeIds: null, dateType: 'now', number: 1, isUnion: false, payType: 'hfAliPay' });
+    const placed = await packOrderPay({ cardId: '2001', cardPackDetailId: '3001', couponCodeIds: null, dateType: 'next', number: 1, isUnion: false, payType: 'hfAliPay' });
     const id = String(placed.orderId);
     expect(await packOrderOnServer(id)).toEqual({ state: 'unpaid', orderId: id, status: 'wait' });
     await settle(id);

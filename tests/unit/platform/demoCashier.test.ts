@@ -59,7 +59,7 @@ type Scene = {
 const scenes: Scene[] = [
   {
     name: 'package order',
-    pay: (payType) => packOrderPay({ cardId: '2001', cardPackDetailId: '3001', couponCodeIds: null, dateType: 'now', number: 1, isUnion: false, payType }),
+    pay: (payType) => packOrderPay({ cardId: '2001', cardPackDetailId: '3001', couponCodeIds: null, dateType: 'next', number: 1, isUnion: false, payType }),
     order: () => {
       const o = db().orders.at(-1)!;
       return { status: o.status, amount: o.realPrice };

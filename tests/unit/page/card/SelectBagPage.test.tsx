@@ -56,9 +56,9 @@ describe('the package choice page', () => {
   });
 
   test.each<[string, string, 'now' | 'next', string, string]>([
-    ['a full base package goes on as full this period', '年享1200G', 'now', 'Y', '3'],
-    ['a full base package goes on as full next period too', '年享1200G', 'next', 'Y', '3'],
-    ['any other package goes on as not full', '月享30G', 'now', 'N', '1'],
+    ['a full base package goes on as full this period', '年享1200G', 'now', 'Y', '1,2'],
+    ['a full base package goes on as full next period too', '年享1200G', 'next', 'Y', '1,2'],
+    ['any other package goes on as not full', '月享30G', 'now', 'N', '1,3'],
   ])('%s', async (_name, packName, dateType, isFull, numberLevel) => {
     closeWaitingOrder();
     await open('2002', '89861122000000000012');

@@ -110,8 +110,9 @@ describe('the package picker', () => {
     const tiles = screen.getAllByTestId('bag-tile');
     const tile = (name: string) => tiles.find((t) => t.textContent?.startsWith(name))!;
     expect(tile('月享30G').textContent).not.toMatch(/NaN|Infinity|月均/);
-    expect(tile('月享100G').textContent).toContain('月均：49元');
-    expect(tile('月享100G').textContent).toContain('约1.63元/天');
+    // the average is of the price after the coupon the order would take first (满29减5元)
+    expect(tile('月享100G').textContent).toContain('月均：44元');
+    expect(tile('月享100G').textContent).toContain('约1.47元/天');
     expect(tile('年享1200G').textContent).toContain('限时优惠');
     expect(tile('两年享2400G').textContent).not.toContain('限时优惠');
   });

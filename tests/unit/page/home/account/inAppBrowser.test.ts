@@ -16,4 +16,21 @@ describe('the chat frame of the browser build', () => {
     openInFrame(frame, { url, headers: {}, takeOver: () => false });
     expect(frame.getAttribute('src')).toBe('about:blank');
   });
+
+  test('a link that replaces another at once loads straight after it (no blank page between, which a browser may finish last); a closing alone blanks the frame', async () => {
+    const frame = document.createElement('iframe');
+    // each change reports the address it replaced: together with the last one, every address the frame was given
+    const replaced: (string | null)[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => replaced.push(c.oldValue)));
+    watch.observe(frame, { attributes: true, attributeFilter: ['src'], attributeOldValue: true });
+    const request = (url: string) => ({ url, headers: {}, takeOver: () => false });
+    // what a new link does: the old view closes and the new one opens in the same frame
+    openInFrame(frame, request('https://im.chatb.example.com/chat')).close();
+    const second = openInFrame(frame, request('http://127.0.0.1:5180/__demo/chat?group=new'));
+    await Promise.resolve();
+    second.close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...replaced.slice(1), frame.getAttribute('src')]).toEqual(['https://im.chatb.example.com/chat', 'http://127.0.0.1:5180/__demo/chat?group=new', 'about:blank']);
+    watch.disconnect();
+  });
 });
