@@ -5,8 +5,8 @@ import type { Route } from '../../dev-server/router';
 import type { Reply } from '../../dev-server/envelope';
 import { allRoutes } from '../../dev-server/handlers';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
-import { enterPin, orderFromHome, topRoute } from '../helpers/appPage';
-import { closeDialogs, faultSeeds, harshFaults, openWatched, signIn, type FaultySession } from '../helpers/faultRoad';
+import { enterPin, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
+import { closeDialogs, faultSeeds, harshFaults, openWatched, type FaultySession } from '../helpers/faultRoad';
 import { openSignedIn, rechargeRoad, runRoad, signInRoad } from '../helpers/faultRoads';
 
 let w: FaultySession | undefined;
@@ -37,7 +37,7 @@ test('a pay button tapped twice during a slow reply makes one order', async () =
   };
   w = await openWatched({ routes: [slow] });
   const { page, session: { server } } = w;
-  await signIn(page, '13800000001');
+  await signInWithCode(page, '13800000001');
   await page.waitForTimeout(1_500);
   await closeDialogs(page);
   await orderFromHome(page, '月享30G');

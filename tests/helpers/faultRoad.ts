@@ -4,8 +4,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from './browser';
 import type { FaultOptions } from '../../dev-server/faults';
-import { DEMO_SMS_CODE } from '../../dev-server/data';
-import { openPastStart, topRoute } from './appPage';
+import { openPastStart } from './appPage';
 
 /** About half the API replies fail: slow, HTTP 500, not JSON, no envelope or dropped, drawn from `seed`. */
 export const harshFaults = (seed: number): FaultOptions => ({ seed, latencyMs: [100, 900], http500: 0.2, notJson: 0.1, notEnvelope: 0.1, drop: 0.1 });
@@ -78,12 +77,6 @@ export async function step(page: Page, name: string, act: () => Promise<unknown>
   throw new Error(`${name}: did not go through in ${tries} tries`);
 }
 
-export const visible = (page: Page, words: string | RegExp) => () =>
-  page
-    .getByText(words, { exact: typeof words === 'string' })
-    .first()
-    .isVisible();
-
 /** Taps the retry of a failed load when one is shown. */
 export async function tapRetry(page: Page) {
   const retry = page.getByText('点击重试').first();
@@ -96,25 +89,4 @@ export async function closeDialogs(page: Page) {
     await page.mouse.click(5, 5);
     await page.waitForTimeout(400);
   }
-}
-
-/** Signs in with the demo SMS code, trying each step again after its failure. */
-export async function signIn(page: Page, phone: string) {
-  const field = page.getByPlaceholder('请输入自已在用手机号');
-  await step(page, 'the sign-in form', () => tapRetry(page), () => field.isVisible());
-  await field.fill(phone);
-  await step(page, 'send the SMS code', () => page.getByText('获取验证码').click(), visible(page, /^\d+\(s\)$/));
-  await page.getByPlaceholder('验证码').fill(DEMO_SMS_CODE);
-  await page.getByTestId('login-check-protocol').click({ position: { x: 4, y: 8 } });
-  await step(page, 'sign in', () => page.getByText('登录', { exact: true }).click(), async () => (await topRoute(page)) !== '/login-page');
-}
-
-/** Retries whatever the home tab offers until the current card shows. */
-export async function homeShows(page: Page, iccid: string) {
-  await step(
-    page,
-    'home',
-    () => tapRetry(page),
-    () => page.getByText(iccid).first().isVisible(),
-  );
 }
