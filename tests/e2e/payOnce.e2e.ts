@@ -6,7 +6,7 @@ import type { AppSession } from '../helpers/browser';
 import {
   alipayPaysOnServer,
   appIsBack,
-  closeReminders,
+  dismissHomeReminders,
   openPastStart,
   orderFromHome,
   platformCalls,
@@ -103,7 +103,7 @@ describe('a payment handed to WeChat is one order', () => {
 
   test('order confirmation: a WeChat result after the page was left and opened again completes with the order and amount paid', async () => {
     const page = await signedIn('13800000001', '2001');
-    await closeReminders(page);
+    await dismissHomeReminders(page);
     await orderFromHome(page, '月享100G');
     const confirm = page.locator('[data-page="pack-order-confirm"]');
     await confirm.locator('[data-pay-type="wechatPay"]').click();
@@ -271,7 +271,7 @@ describe('after a failed order request the next tap sends one new order', () => 
       '/client/cardDetailWalletOrder/unifiedPay',
       async () => {
         const page = await signedIn('13800000001', '2001');
-        await closeReminders(page);
+        await dismissHomeReminders(page);
         await orderFromHome(page, '月享100G');
         const confirm = page.locator('[data-page="pack-order-confirm"]');
         await confirm.locator('[data-pay-type="wechatPay"]').click();

@@ -191,11 +191,3 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
-/** Closes the home tab's reminders, which open a second after it shows, by a tap beside each. */
-export async function closeReminders(page: Page): Promise<void> {
-  await page.waitForTimeout(1_500);
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
-}
