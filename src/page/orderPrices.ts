@@ -87,8 +87,12 @@ export function totalOf(choice: PayChoice, unionAmount: number | undefined): num
   return unionAmount !== undefined && unionAmount > 0 ? unionAmount : amountToPay(choice);
 }
 
-/** The value of the coupon row. */
-export function couponRowText(coupons: readonly Coupon[] | undefined, selectedIds: readonly string[] | undefined, couponPrice: number): string {
+/** The row's text when the usable coupons failed to load: a failure, never "none". */
+export const COUPONS_NOT_LOADED = '获取优惠券失败,点击重试';
+
+/** The value of the coupon row; `loaded` false when the usable coupons failed to load. */
+export function couponRowText(coupons: readonly Coupon[] | undefined, selectedIds: readonly string[] | undefined, couponPrice: number, loaded = true): string {
+  if (!loaded) return COUPONS_NOT_LOADED;
   if (!coupons || coupons.length === 0) return '暂无可用优惠券';
   if (!selectedIds || selectedIds.length === 0) return '有可用优惠券';
   const chosen = coupons.filter((c) => c.id !== null && selectedIds.includes(c.id));

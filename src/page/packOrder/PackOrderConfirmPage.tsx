@@ -153,6 +153,16 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   const handleSelectCoupon = async (): Promise<void> => {
+    // coupons that failed to load are loaded again rather than offered as none
+    if (!s.couponsLoaded) {
+      LoadingMask.show();
+      try {
+        await loadAgain();
+      } finally {
+        LoadingMask.hide();
+      }
+      return;
+    }
     const ids = await pickCoupons(s.selectedCouponIds, s.coupons);
     if (ids === undefined) return;
     redraw(() => (s.selectedCouponIds = ids));
@@ -341,7 +351,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
         {line('有效期为:', `${previewDate(preview, 'startEffectTime')}至${previewDate(preview, 'endEffectTime')}`)}
         <PropLine
           title="优惠券"
-          value={couponRowText(s.coupons, s.selectedCouponIds, preview.couponPrice)}
+          value={couponRowText(s.coupons, s.selectedCouponIds, preview.couponPrice, s.couponsLoaded)}
           valueColor={colors.accent}
           showArrow
           onTap={() => void handleSelectCoupon()}

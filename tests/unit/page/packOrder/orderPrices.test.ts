@@ -64,13 +64,15 @@ describe('amounts', () => {
 });
 
 describe('coupons', () => {
-  test.each<[string, Coupon[] | undefined, string[] | undefined, string]>([
+  test.each<[string, Coupon[] | undefined, string[] | undefined, string, boolean?]>([
     ['none usable', [], undefined, '暂无可用优惠券'],
     ['none chosen', [coupon('a')], [], '有可用优惠券'],
     ['one chosen', [coupon('a', '满29减5元'), coupon('b')], ['a'], '满29减5元'],
     ['two chosen', [coupon('a'), coupon('b')], ['a', 'b'], '组合优惠-5.0'],
-  ])('the coupon row with %s', (_name, coupons, ids, expected) => {
-    expect(couponRowText(coupons, ids, 5)).toBe(expected);
+    // a failed load is said as one, never as "no coupons"
+    ['coupons that failed to load', undefined, undefined, '获取优惠券失败,点击重试', false],
+  ])('the coupon row with %s', (_name, coupons, ids, expected, loaded) => {
+    expect(couponRowText(coupons, ids, 5, loaded)).toBe(expected);
   });
 
   test.each<[string, string[] | undefined, string[], string[] | undefined]>([
