@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openCardWallet, openFromSettings, openPastStart, orderFromHome, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
+import { dismissHomeReminders, openCardWallet, openFromSettings, openPastStart, orderFromHome, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -36,6 +36,7 @@ describe('closing a waiting order whose list reload fails', () => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await page.getByText('下期套餐', { exact: true }).click();
     await orderNextPeriod(page);
     server.failNext(LIST, 1, fault);
@@ -71,6 +72,7 @@ describe('the home tab says there is no card only when the server says so', () =
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
     await visible(page, '89861122000000000011');
+    await dismissHomeReminders(page);
     await openCardWallet(page);
     server.failNext('/client/cardDetail/getInfo', 1, 'envelope');
     await page.locator('[data-card="89861122000000000012"]').click();
@@ -107,6 +109,7 @@ describe('a failed channel list shows its failure with 点击重试, which loads
 
   test('on the recharge page', async () => {
     const { page, faults } = await signInChannelsFailing('13800000001');
+    await dismissHomeReminders(page);
     await page.getByText('去充值', { exact: true }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/recharge-page');
     await retryChannels(page, '[data-page="recharge"]', faults, '支付宝支付');
@@ -114,6 +117,7 @@ describe('a failed channel list shows its failure with 点击重试, which loads
 
   test('on the order confirmation', async () => {
     const { page, faults } = await signInChannelsFailing('13800000001');
+    await dismissHomeReminders(page);
     await orderFromHome(page, '月享100G');
     await retryChannels(page, '[data-page="pack-order-confirm"]', faults, '余额支付');
   });
@@ -137,6 +141,7 @@ describe('blanks alone are no answer to a required field', () => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('投诉建议', { exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/complaint-page');
@@ -163,6 +168,7 @@ describe('blanks alone are no answer to a required field', () => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
     await page.getByText('发起开票申请', { exact: true }).click();
     await page.locator('[data-order="7004"] > div').first().click();
@@ -186,6 +192,7 @@ describe('a server failure reads 服务器错误, never the raw exception text',
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     await page.getByText('下期套餐', { exact: true }).click();
     await orderNextPeriod(page);
@@ -193,9 +200,12 @@ describe('a server failure reads 服务器错误, never the raw exception text',
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
     await expect.poll(toasts).toContain('服务器错误');
 
-    server.failNext('/client/cardPackOrder/preview', 1, 'notjson');
     await orderNextPeriod(page);
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
+    await expect.poll(() => server.db.orders.filter((o) => o.status === 'wait').length).toBe(0);
+    // each 订购 tap sends the confirmation's loads, so the preview fails on the tap that opens the page
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    server.failNext('/client/cardPackOrder/preview', 1, 'notjson');
     await orderNextPeriod(page);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
     const confirm = page.locator('[data-page="pack-order-confirm"]');

@@ -63,6 +63,7 @@ test('a double tap on "提交" leaves the confirmation open, and its "确定" se
   s = await openPastStart();
   const { page, server } = s;
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
   await page.getByText('发起开票申请', { exact: true }).click();
   await page.locator('[data-order="7004"] > div').first().click();
