@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import { topRoute } from '../helpers/appPage';
 import { code128Png } from '../helpers/barcode';
 import { faults, notBlank, openWatched, step, tapRetry, type FaultySession } from '../helpers/faultRoad';
-import { runRoad, signInRoad } from '../helpers/faultRoads';
+import { runRoad, signInRoadAs } from '../helpers/faultRoads';
 
 let w: FaultySession | undefined;
 afterEach(async (ctx) => {
@@ -17,7 +17,7 @@ test('binding a card under a slow and failing server', { timeout: 240_000 }, asy
   const { page, session: { server, context, browser } } = w;
   await context.grantPermissions(['camera'], { origin: server.url });
   // signed in as a user would, retrying each failure; the account has no card yet
-  await runRoad(w.session, { ...signInRoad, phone: '13800000002', done: async () => (await topRoute(page)) !== '/login-page' }, w.pageErrors);
+  await runRoad(w.session, signInRoadAs('13800000002', async () => (await topRoute(page)) !== '/login-page'), w.pageErrors);
   // the home guide opens binding for an account without cards; after a failed load, its retry or the home entry does
   await step(
     page,

@@ -141,16 +141,17 @@ async function fillWhenEmpty(page: Page, placeholder: string, value: string) {
 
 const HOME_CARD = '89861122000000000011';
 
-export const signInRoad: Road = {
+/** Signing `phone` in with the demo SMS code, up to the page the sign-in leads to. */
+export const signInRoadAs = (phone: string, done: Road['done'] = (page) => isVisible(page, HOME_CARD)): Road => ({
   name: 'sign-in and home',
-  phone: '13800000001',
-  done: (page) => isVisible(page, HOME_CARD),
+  phone,
+  done,
   async move(page) {
     const route = await shownRoute(page);
     if (route === '/login-page') {
       const common = await commonMove(page, []);
       if (common) return common;
-      await fillWhenEmpty(page, '请输入自已在用手机号', signInRoad.phone);
+      await fillWhenEmpty(page, '请输入自已在用手机号', phone);
       if (!(await isVisible(page, /^\d+\(s\)$/)) && (await page.getByPlaceholder('验证码').inputValue()) === '') {
         await page.getByText('获取验证码').click();
         return 'send code';
@@ -163,7 +164,9 @@ export const signInRoad: Road = {
     }
     return (await commonMove(page, [])) ?? 'wait';
   },
-};
+});
+
+export const signInRoad = signInRoadAs('13800000001');
 
 /**
  * Opens the app and signs `road`'s account in while the server still answers well, then leaves the home
@@ -465,6 +468,8 @@ export async function runRoad(s: AppSession, road: Road, pageErrors: string[], m
   const asked = [...new Set(server.requests.slice(firstRequest).map((r) => `${r.method} ${r.path}`))];
   await page.waitForTimeout(1_500);
   await notBlank(page);
+  // a load the road's end started may show the mask a while; it must go
+  for (const deadline = Date.now() + 20_000; (await maskUp(page)) && Date.now() < deadline; ) await page.waitForTimeout(200);
   expect(await maskUp(page), `${trail()}: the loading mask stayed up`).toBe(false);
   if (road.records) expect(road.records(server.db) - before, `${trail()}: records made`).toBe(1);
   expect(pageErrors, trail()).toEqual([]);
