@@ -212,11 +212,7 @@ export const purchaseRoad: Road = {
     }
     if (route === '/pack-order-confirm-page') {
       const confirm = page.locator('[data-page="pack-order-confirm"]');
-      if (await isVisible(page, /请重新进入$/)) {
-        await back(page);
-        await tapFirst(page, ['返回'], true);
-        return 'leave';
-      }
+      // "…请重新进入" comes with a load of what failed: the next tap pays once it is in, no leaving needed
       if (await confirm.getByText('价格明细').isVisible().catch(() => false)) {
         const wallet = confirm.locator('[data-pay-type="balancePay"]');
         if ((await wallet.getAttribute('aria-disabled', { timeout: 2_000 })) === 'true') {
