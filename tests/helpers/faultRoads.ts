@@ -476,16 +476,21 @@ export async function runRoad(s: AppSession, road: Road, pageErrors: string[], m
 const sweepFaults = ['500', 'notjson', 'envelope'] as const;
 
 /**
- * The single-fault sweep of a road: walked once as it is to learn its requests, then once for each of
- * them failing once and once for it failing three times in a row (the kind of failure taken in turn), each
- * walk from a fresh start.
+ * The single-fault sweep of a road: walked once as it is to learn its requests, then, for each of them,
+ * walked again from a fresh start with that request failing `times` times in a row (the kind of failure
+ * taken in turn). A file sweeps once and three times apart, so that the two halves run side by side.
  */
-export function sweepRoad(road: Road, test: (name: string, opts: { timeout: number }, fn: () => Promise<void>) => void, sessions: { w?: FaultySession }) {
+export function sweepRoad(
+  road: Road,
+  times: 1 | 3,
+  test: (name: string, opts: { timeout: number }, fn: () => Promise<void>) => void,
+  sessions: { w?: FaultySession },
+) {
   const open = async () => {
-    sessions.w = road === signInRoad ? await openWatched() : await openSignedIn(road);
+    sessions.w = road === signInRoad ? await openWatched({ cashier: road.cashier }) : await openSignedIn(road);
     return sessions.w;
   };
-  test(`${road.name}: each request failing once, then three times`, { timeout: 900_000 }, async () => {
+  test(`${road.name}: each request failing ${times === 1 ? 'once' : 'three times in a row'}`, { timeout: 900_000 }, async () => {
     let w = await open();
     const { asked } = await runRoad(w.session, road, w.pageErrors);
     await w.session.close();
@@ -493,14 +498,12 @@ export function sweepRoad(road: Road, test: (name: string, opts: { timeout: numb
     expect(asked.length).toBeGreaterThan(0);
     for (const [i, request] of asked.entries()) {
       const [method = '', path = ''] = request.split(' ');
-      for (const times of [1, 3]) {
-        const fault = method === 'GET' ? sweepFaults[(i + times) % sweepFaults.length] : (['drop', ...sweepFaults] as const)[(i + times) % 4];
-        w = await open();
-        w.session.server.failNext(path, times, fault);
-        await runRoad(w.session, { ...road, name: `${road.name} (${request} ${fault} ×${times})` }, w.pageErrors);
-        await w.session.close();
-        sessions.w = undefined;
-      }
+      const fault = method === 'GET' ? sweepFaults[(i + times) % sweepFaults.length] : (['drop', ...sweepFaults] as const)[(i + times) % 4];
+      w = await open();
+      w.session.server.failNext(path, times, fault);
+      await runRoad(w.session, { ...road, name: `${road.name} (${request} ${fault} ×${times})` }, w.pageErrors);
+      await w.session.close();
+      sessions.w = undefined;
     }
   });
 }

@@ -1,7 +1,7 @@
-// The single-fault sweep: each API request of the road fails once, then three times in a row, and the
-// road is still finished by retrying as a user would, with every failure shown as one.
+// The single-fault sweep: each API request of the road fails once (three times in a row in the twin file),
+// and the road is still finished by retrying as a user would, with every failure shown as one.
 import { afterEach, test } from 'vitest';
-import { rechargeRoad, sweepRoad } from '../helpers/faultRoads';
+import { complaintRoad, sweepRoad } from '../helpers/faultRoads';
 import type { FaultySession } from '../helpers/faultRoad';
 
 const sessions: { w?: FaultySession } = {};
@@ -11,4 +11,4 @@ afterEach(async (ctx) => {
   sessions.w = undefined;
 });
 
-sweepRoad(rechargeRoad, test, sessions);
+sweepRoad(complaintRoad, 1, test, sessions);
