@@ -206,6 +206,7 @@ describe('two quick taps', () => {
     s = await openPastStart();
     const { page } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await openCardWallet(page);
     await doubleTap(page, page.getByText('卡片绑定', { exact: true }));
     await expect.poll(() => topRoute(page)).toBe('/bind-card-page');

@@ -177,6 +177,7 @@ describe('"支付成功" only once the server has the payment', () => {
 
   test('recharge: when the server cannot be asked after a payment, the next tap asks again and pays nothing twice', async () => {
     const page = await signedIn('13800000001', '2001');
+    await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     const walletOrders = s!.server.db.walletOrders.length;
     await page.getByText('去充值', { exact: true }).first().click();
