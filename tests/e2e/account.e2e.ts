@@ -40,6 +40,7 @@ test('the gifted flow on the account tab follows a flow coupon used from it', as
   s = await openPastStart();
   const { page } = s;
   await signInWithCode(page, '13800000001');
+  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   const giftFlow = page.getByRole('button', { name: '赠送流量' });
   const before = Number((await giftFlow.innerText()).match(/^[\d.]+/)?.[0]);

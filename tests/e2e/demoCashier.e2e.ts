@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openPastStart, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -22,11 +22,12 @@ async function answerCashier(page: Page, amount: string, button: '确认支付' 
   await expect.poll(() => sheet.count()).toBe(0);
 }
 
-/** The demo account signed in with the demo cashier; its card charged lately, so WeChat's own channel is offered (not the mini program). */
+/** The demo account signed in with the demo cashier, the home tab's reminders closed; its card charged lately, so WeChat's own channel is offered (not the mini program). */
 async function signedInWithCashier(): Promise<AppSession> {
   const session = await openPastStart({ cashier: true });
   session.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
   await signInWithCode(session.page, '13800000001');
+  await dismissHomeReminders(session.page);
   return session;
 }
 
@@ -104,11 +105,6 @@ test('the wallet of 13800000001 is recharged through 微信支付 and 支付宝�
 test('a package is bought through WeChat on the order confirmation page with the demo cashier: one paid order, the wallet topped up once, the completion page', async () => {
   s = await signedInWithCashier();
   const { page, server } = s;
-  await page.waitForTimeout(1_500);
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
   await orderFromHome(page, '月享100G');
   const start = server.db.orders.length;
   const confirm = page.locator('[data-page="pack-order-confirm"]');

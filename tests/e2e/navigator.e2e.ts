@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../helpers/browser';
-import { doubleTap, openCardWallet, openPastStart, platformCalls, routeNames, settled, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { dismissHomeReminders, doubleTap, openCardWallet, openPastStart, platformCalls, routeNames, settled, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 import { rows } from '../../dev-server/envelope';
 import type { Route } from '../../dev-server/router';
 
@@ -155,6 +155,7 @@ describe('a page closing itself', () => {
     // charged ten days ago: the recharge page offers the WeChat app, never the mini program's draw
     server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(10, 'day').format('YYYY-MM-DD HH:mm:ss');
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await page.getByText('去充值', { exact: true }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/recharge-page');
     const recharge = page.locator('[data-page="recharge"]');
@@ -181,6 +182,7 @@ describe('a page closing itself', () => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('换卡记录', { exact: true }).click();
     await page.locator('[data-swap="9301"]').click();
@@ -204,6 +206,7 @@ describe('two quick taps', () => {
     s = await openPastStart();
     const { page } = s;
     await signInWithCode(page, '13800000001');
+    await dismissHomeReminders(page);
     await openCardWallet(page);
     await doubleTap(page, page.getByText('卡片绑定', { exact: true }));
     await expect.poll(() => topRoute(page)).toBe('/bind-card-page');

@@ -86,6 +86,7 @@ describe('a payment handed to WeChat is one order', () => {
 
   test('recharge: a double tap while WeChat waits creates one wallet order', async () => {
     const page = await signedIn('13800000001', '2001');
+    await dismissHomeReminders(page);
     await page.getByText('去充值', { exact: true }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/recharge-page');
     await shown(page, '立即充值');
@@ -118,11 +119,14 @@ describe('a payment handed to WeChat is one order', () => {
     await confirm.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect.poll(() => topRoute(page)).toBe('/home');
-    // WeChat's server reports the payment; the user opens the package again, then WeChat's answer arrives
+    // WeChat's server reports the payment, which takes next month's base package; the user opens the
+    // confirmation again, for a fuel pack of this month, then WeChat's answer arrives
     expect((await settleOnServer(s!.server.url, order.id)).code).toBe(200);
-    await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购').dispatchEvent('click');
-    await page.getByRole('button', { name: '继续订购' }).click();
+    await page.getByText('加油包', { exact: true }).click();
+    await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '加油包10G' }).getByText('订购').dispatchEvent('click');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
+    await expect.poll(() => confirm.getByText('价格明细').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByTestId('total').textContent()).not.toBe(total);
     await wechatRespond(page, { kind: 'pay', errCode: 0 });
 
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-complete-page');
@@ -142,6 +146,7 @@ describe('a payment handed to WeChat is one order', () => {
 describe('"支付成功" only once the server has the payment', () => {
   test('recharge: an Alipay success the server has not seen leaves the page waiting; once it has, the wallet is credited once', async () => {
     const page = await signedIn('13800000001', '2001');
+    await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     const card = () => s!.server.db.cards.find((c) => c.id === '2001')!;
     const balance = card().balance;
@@ -172,6 +177,7 @@ describe('"支付成功" only once the server has the payment', () => {
 
   test('recharge: when the server cannot be asked after a payment, the next tap asks again and pays nothing twice', async () => {
     const page = await signedIn('13800000001', '2001');
+    await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     const walletOrders = s!.server.db.walletOrders.length;
     await page.getByText('去充值', { exact: true }).first().click();
@@ -283,6 +289,7 @@ describe('after a failed order request the next tap sends one new order', () => 
       '/client/cardDetailWalletOrder/create',
       async () => {
         const page = await signedIn('13800000001', '2001');
+        await dismissHomeReminders(page);
         await page.getByText('去充值', { exact: true }).first().click();
         await shown(page, '立即充值');
         await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();

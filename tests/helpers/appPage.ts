@@ -53,10 +53,11 @@ export async function signInWithCode(page: Page, phone: string, landing = '/home
 }
 
 /**
- * The home tab's reminders (low flow, the next period near a period's end…) open a second after it
- * shows, depending on the card and the date; a tap beside each closes it.
+ * The home tab's reminders (low flow, the next period near a period's end…) open a second after its
+ * tips strip is drawn (once the user load is in), depending on the card and the date; a tap beside each closes it.
  */
 export async function dismissHomeReminders(page: Page): Promise<void> {
+  await page.getByTestId('home-tips').waitFor({ state: 'attached', timeout: 15_000 });
   await page.waitForTimeout(1_500);
   for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
     await page.mouse.click(5, 5);
