@@ -28,6 +28,8 @@ test('binding a card under a slow and failing server', { timeout: 240_000 }, asy
       if (await entry.isVisible()) await entry.click();
     },
     async () => (await topRoute(page)) === '/bind-card-page',
+    // the home tab's user load takes three requests in a row, each failing about half the time
+    30,
   );
   await page.getByRole('button', { name: '扫描卡号' }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
