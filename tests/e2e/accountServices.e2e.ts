@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openComplaintForm, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -48,9 +48,7 @@ test('a complaint with two pictures is filed and found in the history with its d
   const { page, server } = s;
   await signInWithCode(page, '13800000001');
   await dismissHomeReminders(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('投诉建议', { exact: true }).click();
-  await expect.poll(() => topRoute(page)).toBe('/complaint-page');
+  await openComplaintForm(page);
 
   await page.getByText('请选择卡号', { exact: true }).click();
   await page.getByRole('option', { name: '89861122000000000011' }).click();

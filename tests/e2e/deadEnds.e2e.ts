@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openCardWallet, openFromSettings, openPastStart, orderFromHome, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
+import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openPastStart, orderFromHome, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -142,9 +142,7 @@ describe('blanks alone are no answer to a required field', () => {
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
     await dismissHomeReminders(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('投诉建议', { exact: true }).click();
-    await expect.poll(() => topRoute(page)).toBe('/complaint-page');
+    await openComplaintForm(page);
     const toasts = await recordToasts(page);
     const before = server.db.complaints.length;
     await page.getByText('请选择卡号', { exact: true }).click();
@@ -169,11 +167,7 @@ describe('blanks alone are no answer to a required field', () => {
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
     await dismissHomeReminders(page);
-    await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
-    await page.getByText('发起开票申请', { exact: true }).click();
-    await page.locator('[data-order="7004"] > div').first().click();
-    await page.getByText('下一步', { exact: true }).click();
-    await expect.poll(() => topRoute(page)).toBe('/invoice-apply-create-step-page');
+    await openInvoiceHeader(page, '7004');
     if (header === 'personal') await page.getByText('个人', { exact: true }).click();
     const toasts = await recordToasts(page);
     const before = server.db.invoices.length;

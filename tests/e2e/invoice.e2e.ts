@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, doubleTap, openFromSettings, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, doubleTap, openFromSettings, openInvoiceHeader, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -64,11 +64,7 @@ test('a double tap on "提交" leaves the confirmation open, and its "确定" se
   const { page, server } = s;
   await signInWithCode(page, '13800000001');
   await dismissHomeReminders(page);
-  await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
-  await page.getByText('发起开票申请', { exact: true }).click();
-  await page.locator('[data-order="7004"] > div').first().click();
-  await page.getByText('下一步', { exact: true }).click();
-  await expect.poll(() => topRoute(page)).toBe('/invoice-apply-create-step-page');
+  await openInvoiceHeader(page, '7004');
   await page.getByPlaceholder('请输入公司名称').fill('深圳演示科技有限公司');
   await page.getByPlaceholder('请输入税号').fill('91440300MA5DEMO02Y');
   await page.getByPlaceholder('请输入接收发票的邮箱').fill('finance@example.com');

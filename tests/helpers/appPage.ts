@@ -114,6 +114,22 @@ export async function openFromSettings(page: Page, row: string, route: string): 
   await expect.poll(() => topRoute(page)).toBe(route);
 }
 
+/** From the home tab to the invoice form's header step, for the wallet order `orderId` alone. */
+export async function openInvoiceHeader(page: Page, orderId: string): Promise<void> {
+  await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
+  await page.getByText('发起开票申请', { exact: true }).click();
+  await page.locator(`[data-order="${orderId}"] > div`).first().click();
+  await page.getByText('下一步', { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe('/invoice-apply-create-step-page');
+}
+
+/** From the home tab to the complaint form, through the account tab. */
+export async function openComplaintForm(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('投诉建议', { exact: true }).click();
+  await expect.poll(() => topRoute(page)).toBe('/complaint-page');
+}
+
 /** From the home tab's card menu to the card wallet ("切换卡号"). */
 export async function openCardWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: '卡片菜单' }).click();

@@ -132,6 +132,31 @@ export async function pullDown(page: Page) {
   await cdp.detach();
 }
 
+/** From the home tab to the settings row `row`: the moves of a road that goes through the settings menu. */
+async function throughSettings(page: Page, route: string, row: string): Promise<string | undefined> {
+  if (route === '/home') {
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 2_000 });
+    await page.getByRole('button', { name: '设置' }).click({ timeout: 2_000 });
+    return 'settings';
+  }
+  if (route === '/setting-page') {
+    await page.getByText(row, { exact: true }).click({ timeout: 2_000 });
+    return row;
+  }
+  return undefined;
+}
+
+/** On a list page: its button to add one, or once that has succeeded, a pull-down until the new row shows. */
+async function onListPage(page: Page, succeeded: boolean, addButton: string): Promise<string> {
+  // once it was sent, only the list is waited for: a user adds no second one
+  if (succeeded) {
+    await pullDown(page);
+    return 'pull the list down';
+  }
+  await page.getByText(addButton, { exact: true }).click({ timeout: 2_000 });
+  return addButton;
+}
+
 async function fillWhenEmpty(page: Page, placeholder: string, value: string) {
   const field = page.getByPlaceholder(placeholder).last();
   if ((await field.inputValue({ timeout: 2_000 })) === '') await field.fill(value);
@@ -294,24 +319,9 @@ export const addressRoad: Road = {
     const common = await commonMove(page, []);
     if (common) return common;
     const route = await shownRoute(page);
-    if (route === '/home') {
-      await page.getByRole('tab', { name: '我的' }).click({ timeout: 2_000 });
-      await page.getByRole('button', { name: '设置' }).click({ timeout: 2_000 });
-      return 'settings';
-    }
-    if (route === '/setting-page') {
-      await page.getByText('收货地址', { exact: true }).click({ timeout: 2_000 });
-      return 'addresses';
-    }
-    if (route === '/address-list-page') {
-      // once it was saved, only the list is waited for: a user adds no second one
-      if (succeeded) {
-        await pullDown(page);
-        return 'pull the list down';
-      }
-      await page.getByText('新增地址', { exact: true }).click({ timeout: 2_000 });
-      return 'new address';
-    }
+    const settings = await throughSettings(page, route, '收货地址');
+    if (settings) return settings;
+    if (route === '/address-list-page') return onListPage(page, succeeded, '新增地址');
     if (route === '/address-edit-page') {
       await fillWhenEmpty(page, '请输入姓名', NEW_RECEIVER);
       await fillWhenEmpty(page, '请输入手机号码', '13700000003');
@@ -378,23 +388,9 @@ export const invoiceRoad: Road = {
     const common = await commonMove(page, ['确定']);
     if (common) return common;
     const route = await shownRoute(page);
-    if (route === '/home') {
-      await page.getByRole('tab', { name: '我的' }).click({ timeout: 2_000 });
-      await page.getByRole('button', { name: '设置' }).click({ timeout: 2_000 });
-      return 'settings';
-    }
-    if (route === '/setting-page') {
-      await page.getByText('发票管理', { exact: true }).click({ timeout: 2_000 });
-      return 'invoices';
-    }
-    if (route === '/invoice-apply-list-page') {
-      if (succeeded) {
-        await pullDown(page);
-        return 'pull the list down';
-      }
-      await page.getByText('发起开票申请', { exact: true }).click({ timeout: 2_000 });
-      return 'new application';
-    }
+    const settings = await throughSettings(page, route, '发票管理');
+    if (settings) return settings;
+    if (route === '/invoice-apply-list-page') return onListPage(page, succeeded, '发起开票申请');
     if (route === '/invoice-apply-create-page') {
       const order = page.locator('[data-order="7004"] > div').first();
       if (!(await order.isVisible().catch(() => false))) return 'wait for the orders';
