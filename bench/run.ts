@@ -236,6 +236,11 @@ async function storedTokenStart(browser: Browser, srv: DevServer, withConfirm: b
 
 async function tapToConfirm(page: Page): Promise<{ ms: number; answeredMs: number }> {
   await page.waitForTimeout(homeIdleMs);
+  // a reminder the home tab opened (the next period's, in a month's last days) is tapped away first
+  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(600);
+  }
   // the first button that no float of the home tab covers
   const found = await page.evaluate((button) => {
     const buttons = [...document.querySelectorAll('[data-route="/home"] [role=button], [data-route="/home"] button')];
