@@ -5,8 +5,8 @@ import type { Route } from '../../dev-server/router';
 import type { Reply } from '../../dev-server/envelope';
 import { allRoutes } from '../../dev-server/handlers';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
-import { enterPin, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
-import { closeDialogs, faultSeeds, harshFaults, openWatched, type FaultySession } from '../helpers/faultRoad';
+import { dismissHomeReminders, enterPin, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
+import { faultSeeds, harshFaults, openWatched, type FaultySession } from '../helpers/faultRoad';
 import { openSignedIn, rechargeRoad, runRoad, signInRoad } from '../helpers/faultRoads';
 
 let w: FaultySession | undefined;
@@ -38,8 +38,7 @@ test('a pay button tapped twice during a slow reply makes one order', async () =
   w = await openWatched({ routes: [slow] });
   const { page, session: { server } } = w;
   await signInWithCode(page, '13800000001');
-  await page.waitForTimeout(1_500);
-  await closeDialogs(page);
+  await dismissHomeReminders(page);
   await orderFromHome(page, '月享30G');
   const before = server.db.orders.length;
   const confirm = page.locator('[data-page="pack-order-confirm"]');

@@ -59,11 +59,16 @@ export async function signInWithCode(page: Page, phone: string, landing = '/home
 export async function dismissHomeReminders(page: Page): Promise<void> {
   await page.getByTestId('home-tips').waitFor({ state: 'attached', timeout: 15_000 });
   await page.waitForTimeout(1_500);
+  await tapAwayDialogs(page);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+/** Closes pop-ups over the page (reminders, posters) with a tap beside each. */
+export async function tapAwayDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
     await page.mouse.click(5, 5);
     await page.waitForTimeout(400);
   }
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 /** Waits for the app to start and for the start road to stop navigating. */

@@ -82,11 +82,3 @@ export async function tapRetry(page: Page) {
   const retry = page.getByText('点击重试').first();
   if (await retry.isVisible()) await retry.click();
 }
-
-/** Closes pop-ups over the page (reminders, posters) with a tap beside them. */
-export async function closeDialogs(page: Page) {
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
-}

@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import type { DemoDb } from '../../dev-server/data';
 import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../../dev-server/data';
 import type { AppSession } from './browser';
-import { enterPin, routeNames, signInWithCode, topRoute } from './appPage';
-import { closeDialogs, failureShown, notBlank, openWatched, type FaultySession } from './faultRoad';
+import { dismissHomeReminders, enterPin, routeNames, signInWithCode, tapAwayDialogs, topRoute } from './appPage';
+import { failureShown, notBlank, openWatched, type FaultySession } from './faultRoad';
 
 export interface Road {
   name: string;
@@ -85,7 +85,7 @@ async function commonMove(page: Page, answers: readonly string[]): Promise<strin
   if ((await page.getByRole('dialog').count()) > 0) {
     const answered = await tapFirst(page, answers, true);
     if (answered) return answered;
-    await closeDialogs(page);
+    await tapAwayDialogs(page);
     return 'close dialog';
   }
   const retried = await tapFirst(page, ['点击重试', '重试']);
@@ -202,8 +202,7 @@ export async function openSignedIn(road: Road, opts: Parameters<typeof openWatch
   road.prepare?.(w.session.server.db);
   await signInWithCode(w.page, road.phone);
   await w.page.getByText(HOME_CARD).first().waitFor();
-  await w.page.waitForTimeout(1_500);
-  await closeDialogs(w.page);
+  await dismissHomeReminders(w.page);
   return w;
 }
 
