@@ -142,6 +142,8 @@ export function dioInterceptors(): DioInterceptor {
   return {
     onRequest(options) {
       ColorPrint.log(`💚${stamp()}  ${methodOf(options)}=>${options.url ?? ''}`);
+      // masking copies the whole value: done only for a log that is written
+      if (!ColorPrint.enabled) return options;
       if (isPlainObject(options.params) && Object.keys(options.params).length > 0) {
         ColorPrint.colour(['queryParameters:', maskForLog(options.params, requestMaskKeys)]);
       }
@@ -162,7 +164,7 @@ export function dioInterceptors(): DioInterceptor {
           return onError(new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, reply.config, reply.request, reply));
         }
       }
-      ColorPrint.colour([maskForLog(reply.data, replyMaskKeys)], [AnsiColor.magenta]);
+      if (ColorPrint.enabled) ColorPrint.colour([maskForLog(reply.data, replyMaskKeys)], [AnsiColor.magenta]);
       if (isPlainObject(reply.data) && String(reply.data.code) === '401') {
         MyEvents.getInstanse().send('apilogout', app.signedOut);
       }

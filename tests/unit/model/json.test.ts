@@ -35,6 +35,18 @@ describe('decoding a reply', () => {
     expect(decodeJson(`{"n":${text}}`)).toStrictEqual({ n: expected });
   });
 
+  test.each([
+    [' 1234567890123456789', '1234567890123456789'],
+    ['[1, 1234567890123456789]', [1, '1234567890123456789']],
+    ['{"a":\n  -1234567890123456789}', { a: '-1234567890123456789' }],
+    ['{"a":[2,\t9007199254740993]}', { a: [2, '9007199254740993'] }],
+    // long digits inside a string are text either way
+    ['{"iccid":"89861122000000000011","n":7}', { iccid: '89861122000000000011', n: 7 }],
+    ['{"note":"x:1234567890123456789","n":1}', { note: 'x:1234567890123456789', n: 1 }],
+  ])('%j keeps every long integer as its digits', (text, expected) => {
+    expect(decodeJson(text)).toStrictEqual(expected);
+  });
+
   test('of repeated keys the last one wins', () => {
     expect(decodeJson('{"a":1,"a":2}')).toStrictEqual({ a: 2 });
   });
