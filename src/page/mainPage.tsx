@@ -109,8 +109,8 @@ export function MainPage() {
     const result = user?.result;
     if (!ended && result instanceof User && result.userId) {
       app.signedOut = false;
-      // the pause runs from the choice of home: the code fetches started below and a zero timer waiting
-      // behind the replies of the loads under way would only lengthen it
+      // the pause runs from the choice of home: the code fetches started below, and a timer waiting behind
+      // the replies of the loads under way, would only lengthen it
       const paused = app.postProtocolInit();
       // the home page is drawn hidden during the pause, so that the move only reveals it
       if (!advConfig.current?.id) {
@@ -120,12 +120,10 @@ export function MainPage() {
           })
           .catch(() => {});
       }
-      setTimeout(() => {
-        void paused.then(() => {
-          // a sign-out during the pause has already taken the user elsewhere
-          if (isCurrentGeneration(generation)) return toNextPage('/home');
-        });
-      }, 0);
+      void paused.then(() => {
+        // a sign-out during the pause has already taken the user elsewhere
+        if (isCurrentGeneration(generation)) return toNextPage('/home');
+      });
     } else {
       app.signedOut = true;
       void toNextPage('/login-page');
