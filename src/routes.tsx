@@ -27,8 +27,9 @@
  * A page reads its argument with `useRouteArgs()`: the value below, as the table reads it. Pages whose
  * argument is a map also receive the map's fields as props (so `PageCustomer` serves as tab and as page).
  */
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteBuild, RouteSettings } from './navigator';
+import { preloadableLazy, type PreloadableLazy } from './utils/preloadableLazy';
 
 // ---- argument readers: each checks the type the page relies on and throws on a wrong one ----
 
@@ -174,29 +175,25 @@ function pickExport(m: PageModule, page: string): ComponentType<any> | undefined
   return typeof c === 'function' || (typeof c === 'object' && c !== null) ? (c as ComponentType<any>) : undefined;
 }
 
-const lazyPages = new Map<string, ComponentType<any>>();
-/** Page components whose file has loaded, by file: these render at once instead of suspending. */
-const loadedPages = new Map<string, ComponentType<any>>();
+/** Page components by file: a file that has loaded (drawn or fetched ahead) renders at once instead of suspending. */
+const pages = new Map<string, PreloadableLazy<any>>();
 
-async function loadPage(file: string, page: string): Promise<ComponentType<any>> {
-  const c = pickExport(await pageFiles[file](), page);
-  if (!c) throw new Error(`${file} 没有导出 ${page}`);
-  loadedPages.set(file, c);
-  return c;
+function pageOf(file: string, page: string): PreloadableLazy<any> {
+  let p = pages.get(file);
+  if (!p) {
+    p = preloadableLazy(async () => {
+      const c = pickExport(await pageFiles[file](), page);
+      if (!c) throw new Error(`${file} 没有导出 ${page}`);
+      return c;
+    });
+    pages.set(file, p);
+  }
+  return p;
 }
 
 function lazyPage(entry: RouteEntry): ComponentType<any> | undefined {
-  const cached = lazyPages.get(entry.name);
-  if (cached) return cached;
   const file = findPageFile(entry.page, entry.dir);
-  if (!file) return undefined;
-  const Lazy = lazy(async () => ({ default: await loadPage(file, entry.page) }));
-  const component = (props: Record<string, unknown>) => {
-    const Loaded = loadedPages.get(file);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  };
-  lazyPages.set(entry.name, component);
-  return component;
+  return file ? pageOf(file, entry.page).Component : undefined;
 }
 
 /** Starts loading the page of a route name ahead of its first push; a later push then shows it at once. */
@@ -204,7 +201,7 @@ export function preloadPage(name: string): Promise<void> {
   const entry = byName.get(name);
   const file = entry && findPageFile(entry.page, entry.dir);
   if (!entry || !file) return Promise.resolve();
-  return loadPage(file, entry.page).then(() => undefined);
+  return pageOf(file, entry.page).preload().then(() => undefined);
 }
 
 /** Names of the table whose page file does not exist yet. */

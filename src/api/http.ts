@@ -87,7 +87,7 @@ function replacement(text: string, failure: AxiosError | undefined): AxiosError 
 
 const NETWORK_DOWN = '网络连接失败,请检查网络是否开启';
 /** The client's own text for a server that fails: an error status, a refused connection, a body that is not JSON. */
-export const SERVER_ERROR = '服务器错误';
+const SERVER_ERROR = '服务器错误';
 
 /** HTTP-client failure codes and the text each one shows the user. */
 const failureCodeTexts: Record<string, string> = {

@@ -1,27 +1,20 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense } from 'react';
 import { app } from '../app';
+import { preloadableLazy } from '../utils/preloadableLazy';
 import { Overlay, type OverlayEntryHandle } from './overlay';
 
 // the button's code is not needed by the first pages: it loads after them, or with the home page's
-let LoadedFloatCustomer: ComponentType | undefined;
-const loadFloatCustomer = () =>
-  import('./FloatCustomer').then((m) => {
-    LoadedFloatCustomer = m.FloatCustomer;
-    return { default: m.FloatCustomer };
-  });
-const LazyFloatCustomer = lazy(loadFloatCustomer);
+const FloatCustomer = preloadableLazy(() => import('./FloatCustomer').then((m) => m.FloatCustomer));
 
 /** Starts loading the floating customer-service button's code; a later entry then shows it at once. */
 export function preloadFloatCustomer(): Promise<void> {
-  return loadFloatCustomer().then(() => undefined);
+  return FloatCustomer.preload().then(() => undefined);
 }
 
 function FloatCustomerEntry() {
-  const Loaded = LoadedFloatCustomer;
-  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={null}>
-      <LazyFloatCustomer />
+      <FloatCustomer.Component />
     </Suspense>
   );
 }

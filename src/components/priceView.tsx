@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageSize } from '../utils/utils';
 import { colors } from '../theme';
-import { toCents } from '../utils/money';
+import { money2 } from '../utils/money';
 
 export interface PriceViewOptions {
   color?: string;
@@ -20,14 +20,13 @@ export function splitPrice(
   amount: number | null | undefined,
   { noDouble = false, noNotation = false }: Pick<PriceViewOptions, 'noDouble' | 'noNotation'> = {},
 ): [string, string, string] {
-  // the cents the money helper counts, so 1.005 shows as it is charged (1.01)
-  const counted = toCents(amount);
-  const sign = (counted < 0 ? '-' : '') + (noNotation ? '' : '￥');
-  const totalCents = Math.abs(counted);
-  const whole = Math.floor(totalCents / 100);
-  const cents = String(totalCents - whole * 100).padStart(2, '0');
+  // the amount as the money helper writes it, so 1.005 shows as it is charged (1.01)
+  const text = money2(amount);
+  const negative = text.startsWith('-');
+  const dot = text.lastIndexOf('.');
+  const cents = text.slice(dot + 1);
   const decimal = noDouble && cents === '00' ? '' : `.${cents}`;
-  return [sign, String(whole), decimal];
+  return [(negative ? '-' : '') + (noNotation ? '' : '￥'), text.slice(negative ? 1 : 0, dot), decimal];
 }
 
 /** An amount of money in three sizes. */

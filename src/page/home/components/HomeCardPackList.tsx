@@ -64,14 +64,17 @@ function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** The store's package slice of a card; none for no card or a card without an ICCID. */
+function cardPacksOf(state: AppState, card: CurrentCard | null | undefined): RecordList<CardPack> | undefined {
+  return card?.iccid ? state.cardPackList?.[String(card.id)] : undefined;
+}
+
 /** The packages on offer for the current card, by period tab, and the purchase entry. */
 export function HomeCardPackList({ card }: HomeCardPackListProps) {
   const [monthType, setMonthType] = useState<PackMonthType>('currMonth');
   const [timeType, setTimeType] = useState('month');
   // drawn with what the store holds at once, which may be ahead of the tab's showing
-  const [cardPackList, setCardPackList] = useState<RecordList<CardPack> | undefined>(() =>
-    card?.iccid ? app.store.getState().cardPackList?.[String(card.id)] : undefined,
-  );
+  const [cardPackList, setCardPackList] = useState<RecordList<CardPack> | undefined>(() => cardPacksOf(app.store.getState(), card));
   const [packOrderList, setPackOrderList] = useState<RecordList<PackOrder> | undefined>(() => app.store.getState().packOrderList);
   const cardRef = useRef(card);
   cardRef.current = card;
@@ -87,19 +90,12 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
     if (!mixin.mounted) return;
     const current = cardRef.current;
     packOrderListRef.current = state.packOrderList;
-    if (!current || !current.iccid) {
-      mixin.setData(() => {
-        setPackOrderList(state.packOrderList);
-        setCardPackList(undefined);
-      });
-      return;
-    }
-    const entry = state.cardPackList?.[String(current.id)];
+    const entry = cardPacksOf(state, current);
     mixin.setData(() => {
       setPackOrderList(state.packOrderList);
       setCardPackList(entry);
     });
-    if (!entry) handleRefresh();
+    if (current?.iccid && !entry) handleRefresh();
   };
   const mixin = useReduxMixin(connect);
 
