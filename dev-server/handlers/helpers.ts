@@ -12,6 +12,7 @@ import {
   type DemoDb,
   type DemoOrder,
   type DemoPack,
+  type DemoPayDetail,
   type DemoPhase,
   type DemoReceiver,
   type DemoUser,
@@ -446,6 +447,21 @@ export function settleWalletOrder(db: DemoDb, order: DemoWalletOrder): void {
   }
 }
 
+/**
+ * How a package order's price is shared: with a pre-store top-up the channel pays the top-up and the
+ * wallet the whole price; with combined payment the wallet pays what it held when the order was placed
+ * and the channel the rest; otherwise the wallet pays all of a wallet payment, the channel all of any other.
+ */
+export function packOrderShares(db: DemoDb, order: DemoOrder): { topUp: DemoPayDetail | undefined; channel: number; wallet: number } {
+  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  const held = order.unionBalance;
+  return {
+    topUp,
+    channel: topUp ? topUp.payAmount : held !== undefined ? cents(order.realPrice - held) : order.realPrice,
+    wallet: order.payType === 'balancePay' || topUp ? order.realPrice : (held ?? 0),
+  };
+}
+
 /** A paid package order: the wallet pays (after any pre-store top-up), the card gets its package. */
 export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonly string[]): void {
   const card = db.cards.find((c) => c.id === order.cardId);
@@ -456,10 +472,8 @@ export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonl
     if (couponIds.includes(c.id)) Object.assign(c, { status: 'Y', usedTime: nowText() });
   }
   if (!card || !pack) return;
-  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  const { topUp, wallet: fromWallet } = packOrderShares(db, order);
   if (topUp) card.balance = cents(card.balance + topUp.amount);
-  // the wallet pays the whole price, or with combined payment the part it held when the order was placed
-  const fromWallet = order.payType === 'balancePay' || topUp ? order.realPrice : (order.unionBalance ?? 0);
   if (fromWallet > 0) {
     const before = card.balance;
     card.balance = cents(card.balance - fromWallet);

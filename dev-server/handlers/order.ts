@@ -12,6 +12,7 @@ import {
   ownCard,
   ownNewestFirst,
   ownRecord,
+  packOrderShares,
   packPhases,
   payFields,
   refuse,
@@ -160,8 +161,7 @@ export const orderRoutes: Route[] = [
         settlePackOrder(ctx.db, order, q.couponIds);
         return ok({ cardOrderId: order.id, payType }, '支付成功');
       }
-      const channelAmount = topUp ? topUp.payAmount : union ? cents(q.realPrice - q.card.balance) : q.realPrice;
-      return ok({ cardOrderId: order.id, payType, ...payFields(ctx, payType, order.id, channelAmount) });
+      return ok({ cardOrderId: order.id, payType, ...payFields(ctx, payType, order.id, packOrderShares(ctx.db, order).channel) });
     },
   },
   {
@@ -204,10 +204,7 @@ function waitingChannelAmount(db: DemoDb, id: string): number | undefined {
   const walletOrder = db.walletOrders.find((o) => o.id === id && o.status === 'wait');
   if (walletOrder) return walletOrder.payAmount;
   const order = db.orders.find((o) => o.id === id && o.status === 'wait');
-  if (!order) return undefined;
-  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
-  if (topUp) return topUp.payAmount;
-  return order.unionBalance !== undefined ? cents(order.realPrice - order.unionBalance) : order.realPrice;
+  return order && packOrderShares(db, order).channel;
 }
 
 /** Completes the waiting package or wallet order with this id; false when there is none. */
