@@ -2,7 +2,7 @@
 // completes an order paid through an outside link.
 import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
-import { nextId, type DemoDb, type DemoOrder } from '../data';
+import { nextId, type DemoDb, type DemoOrder, type DemoWalletOrder } from '../data';
 import {
   bodyOf,
   cents,
@@ -199,20 +199,26 @@ function referencedId(query: URLSearchParams): string {
   return query.get('orderId') ?? query.get('mer_order_no') ?? (prepayId?.startsWith('wx') ? prepayId.slice(2) : '');
 }
 
+/** The waiting package or wallet order with this id, if there is one (ids are never shared between the two). */
+function waitingOrder(db: DemoDb, id: string): { kind: 'pack'; order: DemoOrder } | { kind: 'wallet'; order: DemoWalletOrder } | undefined {
+  const order = db.orders.find((o) => o.id === id && o.status === 'wait');
+  if (order) return { kind: 'pack', order };
+  const walletOrder = db.walletOrders.find((o) => o.id === id && o.status === 'wait');
+  return walletOrder && { kind: 'wallet', order: walletOrder };
+}
+
 /** What the channel pays for a waiting order, as the pay reply asked it: a pre-store top-up, the part the wallet lacked, or the price. */
 function waitingChannelAmount(db: DemoDb, id: string): number | undefined {
-  const walletOrder = db.walletOrders.find((o) => o.id === id && o.status === 'wait');
-  if (walletOrder) return walletOrder.payAmount;
-  const order = db.orders.find((o) => o.id === id && o.status === 'wait');
-  return order && packOrderShares(db, order).channel;
+  const waiting = waitingOrder(db, id);
+  if (!waiting) return undefined;
+  return waiting.kind === 'wallet' ? waiting.order.payAmount : packOrderShares(db, waiting.order).channel;
 }
 
 /** Completes the waiting package or wallet order with this id; false when there is none. */
 function settleWaitingOrder(db: DemoDb, id: string): boolean {
-  const order = db.orders.find((o) => o.id === id);
-  const walletOrder = db.walletOrders.find((o) => o.id === id);
-  if (order?.status === 'wait') settlePackOrder(db, order, db.extra.orderCoupons?.[id] ?? []);
-  else if (walletOrder?.status === 'wait') settleWalletOrder(db, walletOrder);
+  const waiting = waitingOrder(db, id);
+  if (waiting?.kind === 'pack') settlePackOrder(db, waiting.order, db.extra.orderCoupons?.[id] ?? []);
+  else if (waiting?.kind === 'wallet') settleWalletOrder(db, waiting.order);
   else return false;
   return true;
 }
