@@ -1,7 +1,7 @@
 // What the area handlers share: who is asking, their cards, and the wire shapes several areas send.
 import { randomBytes } from 'node:crypto';
 import dayjs from 'dayjs';
-import type { RequestContext } from '../router';
+import type { RawReply, RequestContext } from '../router';
 import {
   nextId,
   receiverFields,
@@ -87,6 +87,17 @@ export const validPhone = (phone: unknown): phone is string => typeof phone === 
 export function ownUrl(ctx: RequestContext, path: string): string {
   return path.startsWith('/') ? `http://${ctx.headers.host ?? '127.0.0.1'}${path}` : path;
 }
+
+/** A page standing in for an outside one: `body` centred, from `top` down the screen. */
+export const htmlPage = (title: string, body: string, status = 200, top = '30vh'): RawReply => ({
+  raw: true,
+  status,
+  contentType: 'text/html; charset=utf-8',
+  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="margin:0;padding:${top} 24px 0;font-family:sans-serif;text-align:center;color:#333">${body}</body></html>`,
+});
+
+/** The operators' names by operator code. */
+export const operatorNames: Readonly<Record<string, string>> = { lt: '联通', yd: '移动', dx: '电信', gd: '广电' };
 
 /** Newest first, by creation time. */
 export function newestFirst<T extends { createTime: string }>(list: T[]): T[] {

@@ -6,10 +6,12 @@ import {
   bindLibraryCard,
   bodyOf,
   currentUser,
+  htmlPage,
   leastNumber,
   nowText,
   ONE_BASE_PACKAGE,
   openSession,
+  operatorNames,
   ownCard,
   ownRecord,
   ownUrl,
@@ -18,18 +20,8 @@ import {
   validPhone,
 } from './helpers';
 
-/** The operators' own real-name sites the demo stands in for, by operator code. */
-const operatorNames: Record<string, string> = { lt: '联通', yd: '移动', dx: '电信', gd: '广电' };
-
 /** The operator code of a mock site's start page ("lt-start"); "" for any other page. */
 const siteOperator = (page: string | undefined): string => /^(lt|yd|dx|gd)-start$/.exec(page ?? '')?.[1] ?? '';
-
-const htmlPage = (title: string, body: string, status = 200): RawReply => ({
-  raw: true,
-  status,
-  contentType: 'text/html; charset=utf-8',
-  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="margin:0;padding:30vh 24px 0;font-family:sans-serif;text-align:center;color:#333">${body}</body></html>`,
-});
 
 /**
  * The operator's real-name check for one card, known operator codes and cards waiting for the check
