@@ -286,27 +286,35 @@ export const ONE_BASE_PACKAGE = '每个账单周期内只能订购一次基础�
 
 type Period = 'now' | 'next';
 
-/** The billing periods (this month, next month) that buying `pack` would give a base package. */
-function periodsTaken(pack: DemoPack, dateType: Period, number: number): Period[] {
+/** The fewest units of a package an order may take for a period (a full package bought now takes two). */
+const leastNumber = (pack: DemoPack, dateType: Period): number => (pack.isFull === 'Y' && dateType === 'now' ? 2 : 1);
+
+/** The billing periods (this month, next month) that buying `pack` for `phases` would give a base package. */
+function periodsTaken(pack: DemoPack, phases: DemoPhase[]): Period[] {
   if (pack.packageType !== 'basicpackage') return [];
   const thisMonth = dayjs().startOf('month');
   const nextMonth = thisMonth.add(1, 'month');
   const overlaps = (month: dayjs.Dayjs, p: DemoPhase) => p.startEffectTime <= timeText(month.endOf('month')) && p.endEffectTime >= timeText(month);
-  const phases = packPhases(pack, dateType, number);
   const taken: Period[] = [];
   if (phases.some((p) => overlaps(thisMonth, p))) taken.push('now');
   if (phases.some((p) => overlaps(nextMonth, p))) taken.push('next');
   return taken;
 }
 
-/** Whether the purchase would give a second base package to a period the card already has one for. */
-export function takesCoveredPeriod(db: DemoDb, card: DemoCard, pack: DemoPack, dateType: Period, number: number): boolean {
+/**
+ * Whether the purchase would give a second base package to a period the card already has one for;
+ * `phases` are the periods it covers, by default those of the fewest units it may take.
+ */
+export function takesCoveredPeriod(
+  db: DemoDb,
+  card: DemoCard,
+  pack: DemoPack,
+  dateType: Period,
+  phases: DemoPhase[] = packPhases(pack, dateType, leastNumber(pack, dateType)),
+): boolean {
   const covered = new Set(db.cardPacks.filter((p) => p.cardId === card.id).map((p): Period => (p.status === 'Y' ? 'now' : 'next')));
-  return periodsTaken(pack, dateType, number).some((p) => covered.has(p));
+  return periodsTaken(pack, phases).some((p) => covered.has(p));
 }
-
-/** The fewest units of a package an order may take for a period (a full package bought now takes two). */
-export const leastNumber = (pack: DemoPack, dateType: Period): number => (pack.isFull === 'Y' && dateType === 'now' ? 2 : 1);
 
 /**
  * The user's payment coupons that an order of `pack` on `card` costing `goods` may use, in the

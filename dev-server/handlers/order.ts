@@ -38,7 +38,8 @@ function quote(ctx: RequestContext) {
   if (pack.packageType === 'fuelpack' && (dateType !== 'now' || !ctx.db.cardPacks.some((p) => p.cardId === card.id && p.status === 'Y'))) {
     refuse('加油包仅可在本期套餐生效时购买');
   }
-  if (takesCoveredPeriod(ctx.db, card, pack, dateType, number)) refuse(ONE_BASE_PACKAGE);
+  const phases = packPhases(pack, dateType, number);
+  if (takesCoveredPeriod(ctx.db, card, pack, dateType, phases)) refuse(ONE_BASE_PACKAGE);
   // the goods' price of the whole order, every unit (month, or day count) included
   const salePrice = cents(pack.salePrice * number);
   const couponIds: string[] = Array.isArray(body.couponCodeIds) ? [...new Set<string>(body.couponCodeIds.map(String))] : [];
@@ -48,7 +49,6 @@ function quote(ctx: RequestContext) {
   const couponPrice = Math.min(cents(coupons.reduce((n, c) => n + c.reduceAmount, 0)), salePrice);
   // nothing else takes off: what is left to pay is the order's price, however the wallet and channel share it
   const orderPrice = cents(salePrice - couponPrice);
-  const phases = packPhases(pack, dateType, number);
   return { body, user, card, pack, dateType, number, couponIds, salePrice, couponPrice, orderPrice, realPrice: orderPrice, phases } as const;
 }
 

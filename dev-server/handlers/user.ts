@@ -7,7 +7,6 @@ import {
   bodyOf,
   currentUser,
   htmlPage,
-  leastNumber,
   nowText,
   ONE_BASE_PACKAGE,
   openSession,
@@ -164,7 +163,7 @@ export const userRoutes: Route[] = [
       if (type === 'orderButtonPopup' && pack && (dateType === 'now' || dateType === 'next')) {
         const card = ownRecord(ctx, db.cards, query.get('cardId'));
         // the period already has its base package: the purchase stops here, with the home tab's own rule
-        if (card && takesCoveredPeriod(db, card, pack, dateType, leastNumber(pack, dateType))) return ok(stoppingPopup(ONE_BASE_PACKAGE));
+        if (card && takesCoveredPeriod(db, card, pack, dateType)) return ok(stoppingPopup(ONE_BASE_PACKAGE));
       }
       const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${dateType ?? ''}`, type];
       const found = keys.map((k) => db.content.preActions[k]).find((reply) => reply !== undefined);
