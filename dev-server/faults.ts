@@ -56,7 +56,8 @@ export function faultPlan(opts: FaultOptions): () => FaultChoice {
   };
 }
 
-const shareKeys: Record<string, keyof FaultOptions> = { '500': 'http500', notjson: 'notJson', envelope: 'notEnvelope', drop: 'drop' };
+/** The fault kinds by the names of the setting ("500", "notjson", "envelope", "drop"); each kind is also its share's option. */
+export const faultNames: Readonly<Record<string, Exclude<Fault, 'none'>>> = { '500': 'http500', notjson: 'notJson', envelope: 'notEnvelope', drop: 'drop' };
 
 /**
  * Reads the fault setting of the environment, e.g. "seed=7,latency=200-900,500=0.1,notjson=0.05,envelope=0.05,drop=0.05".
@@ -75,14 +76,11 @@ export function parseFaultSetting(setting: string): FaultOptions {
     else if (key === 'latency') {
       const [a = '', b] = value.split('-');
       opts.latencyMs = b === undefined ? number(a) : [number(a), number(b)];
-    } else if (shareKeys[key]) (opts as unknown as Record<string, number>)[shareKeys[key]] = number(value);
+    } else if (faultNames[key]) opts[faultNames[key]] = number(value);
     else throw new Error(`fault setting: unknown key ${key}`);
   }
   return opts;
 }
-
-/** The fault kinds by the names of the setting ("500", "notjson", "envelope", "drop"). */
-export const faultNames: Readonly<Record<string, Exclude<Fault, 'none'>>> = { '500': 'http500', notjson: 'notJson', envelope: 'notEnvelope', drop: 'drop' };
 
 /** Reads a fault kind by its setting name or its own name; throws on anything else. */
 export function faultKind(name: string): Exclude<Fault, 'none'> {
@@ -104,7 +102,7 @@ export class PathFaults {
     }
     const list = this.queued.get(path) ?? [];
     for (let i = 0; i < times; i++) list.push(fault);
-    if (list.length > 0) this.queued.set(path, list);
+    this.queued.set(path, list);
   }
 
   /** How many faults are still queued for `path`. */
@@ -118,9 +116,5 @@ export class PathFaults {
     const fault = list?.shift();
     if (list && list.length === 0) this.queued.delete(path);
     return fault;
-  }
-
-  clear(): void {
-    this.queued.clear();
   }
 }

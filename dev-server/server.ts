@@ -21,6 +21,8 @@ export interface DevServerOptions {
   log?: boolean;
   /** Slow or broken API replies on purpose (`faults.ts`); none by default. */
   faults?: FaultOptions;
+  /** Keep every API request in `requests` (on by default); a server left running turns it off, so the list stays empty. */
+  recordRequests?: boolean;
 }
 
 /** One API request as the server saw it (tests read what a road asked for). */
@@ -40,7 +42,7 @@ export interface DevServer {
   faultsLeft(path: string): number;
   /** Turns the seeded fault mode on with new settings, or off. */
   setFaults(faults: FaultOptions | undefined): void;
-  /** Every API request since the start, demo hooks left out. */
+  /** Every API request since the start, demo hooks left out; empty when `recordRequests` is off. */
   requests: SeenRequest[];
   close(): Promise<void>;
 }
@@ -125,7 +127,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
       const { parsed } = await readBody(req);
       if (!path.startsWith('/__demo/')) {
-        requests.push({ method, path });
+        if (opts.recordRequests !== false) requests.push({ method, path });
         const choice = nextFault?.();
         const fault = pathFaults.take(path) ?? choice?.fault ?? 'none';
         if (choice && choice.delayMs > 0) await new Promise((r) => setTimeout(r, choice.delayMs));

@@ -3,7 +3,7 @@
 import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId } from '../data';
-import { bodyOf, currentCardOf, currentUser, ownCard, ownRecord, ownUrl } from './helpers';
+import { bodyOf, currentCardOf, currentUser, htmlPage, operatorNames, ownCard, ownRecord, ownUrl } from './helpers';
 import { activityArtwork } from '../demoArt';
 
 // uploads are served back from this origin, so only plain picture types are taken
@@ -65,18 +65,14 @@ button{font-size:15px;padding:0 16px;border:none;border-radius:18px;background:#
 </body></html>`,
 });
 
-const sharePage = (title: string, heading: string, text: string, status = 200): RawReply => ({
-  raw: true,
-  status,
-  contentType: 'text/html; charset=utf-8',
-  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="margin:0;padding:20vh 24px 0;font-family:sans-serif;text-align:center;color:#333"><h2>${heading}</h2><p style="color:#666;line-height:1.6">${text}</p><p style="color:#999;font-size:12px">演示页面：真实环境中这里是对应的二维码</p></body></html>`,
-});
+const sharePage = (title: string, heading: string, text: string, status = 200): RawReply =>
+  htmlPage(title, `<h2>${heading}</h2><p style="color:#666;line-height:1.6">${text}</p><p style="color:#999;font-size:12px">演示页面：真实环境中这里是对应的二维码</p>`, status, '20vh');
 
-/** The personal-service page of an operator's cards ("lt", "yd", "dx"); any other code has none. */
-const serviceOperators: Record<string, string> = { lt: '联通', yd: '移动', dx: '电信' };
+/** The operators whose cards have a personal-service page; any other code has none. */
+const serviceOperators = ['lt', 'yd', 'dx'];
 
 function servicePage(code: string): RawReply {
-  const operator = Object.hasOwn(serviceOperators, code) ? serviceOperators[code] : undefined;
+  const operator = serviceOperators.includes(code) ? operatorNames[code] : undefined;
   return operator
     ? sharePage('添加专属客服', `添加${operator}卡专属客服`, '添加专属客服，领取5G流量，用卡问题一对一解答。')
     : sharePage('添加专属客服', '页面不存在', '链接已失效', 404);

@@ -1,7 +1,7 @@
 // What the area handlers share: who is asking, their cards, and the wire shapes several areas send.
 import { randomBytes } from 'node:crypto';
 import dayjs from 'dayjs';
-import type { RequestContext } from '../router';
+import type { RawReply, RequestContext } from '../router';
 import {
   nextId,
   receiverFields,
@@ -12,6 +12,7 @@ import {
   type DemoDb,
   type DemoOrder,
   type DemoPack,
+  type DemoPayDetail,
   type DemoPhase,
   type DemoReceiver,
   type DemoUser,
@@ -86,6 +87,17 @@ export const validPhone = (phone: unknown): phone is string => typeof phone === 
 export function ownUrl(ctx: RequestContext, path: string): string {
   return path.startsWith('/') ? `http://${ctx.headers.host ?? '127.0.0.1'}${path}` : path;
 }
+
+/** A page standing in for an outside one: `body` centred, from `top` down the screen. */
+export const htmlPage = (title: string, body: string, status = 200, top = '30vh'): RawReply => ({
+  raw: true,
+  status,
+  contentType: 'text/html; charset=utf-8',
+  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="margin:0;padding:${top} 24px 0;font-family:sans-serif;text-align:center;color:#333">${body}</body></html>`,
+});
+
+/** The operators' names by operator code. */
+export const operatorNames: Readonly<Record<string, string>> = { lt: '联通', yd: '移动', dx: '电信', gd: '广电' };
 
 /** Newest first, by creation time. */
 export function newestFirst<T extends { createTime: string }>(list: T[]): T[] {
@@ -274,27 +286,35 @@ export const ONE_BASE_PACKAGE = '每个账单周期内只能订购一次基础�
 
 type Period = 'now' | 'next';
 
-/** The billing periods (this month, next month) that buying `pack` would give a base package. */
-function periodsTaken(pack: DemoPack, dateType: Period, number: number): Period[] {
+/** The fewest units of a package an order may take for a period (a full package bought now takes two). */
+const leastNumber = (pack: DemoPack, dateType: Period): number => (pack.isFull === 'Y' && dateType === 'now' ? 2 : 1);
+
+/** The billing periods (this month, next month) that buying `pack` for `phases` would give a base package. */
+function periodsTaken(pack: DemoPack, phases: DemoPhase[]): Period[] {
   if (pack.packageType !== 'basicpackage') return [];
   const thisMonth = dayjs().startOf('month');
   const nextMonth = thisMonth.add(1, 'month');
   const overlaps = (month: dayjs.Dayjs, p: DemoPhase) => p.startEffectTime <= timeText(month.endOf('month')) && p.endEffectTime >= timeText(month);
-  const phases = packPhases(pack, dateType, number);
   const taken: Period[] = [];
   if (phases.some((p) => overlaps(thisMonth, p))) taken.push('now');
   if (phases.some((p) => overlaps(nextMonth, p))) taken.push('next');
   return taken;
 }
 
-/** Whether the purchase would give a second base package to a period the card already has one for. */
-export function takesCoveredPeriod(db: DemoDb, card: DemoCard, pack: DemoPack, dateType: Period, number: number): boolean {
+/**
+ * Whether the purchase would give a second base package to a period the card already has one for;
+ * `phases` are the periods it covers, by default those of the fewest units it may take.
+ */
+export function takesCoveredPeriod(
+  db: DemoDb,
+  card: DemoCard,
+  pack: DemoPack,
+  dateType: Period,
+  phases: DemoPhase[] = packPhases(pack, dateType, leastNumber(pack, dateType)),
+): boolean {
   const covered = new Set(db.cardPacks.filter((p) => p.cardId === card.id).map((p): Period => (p.status === 'Y' ? 'now' : 'next')));
-  return periodsTaken(pack, dateType, number).some((p) => covered.has(p));
+  return periodsTaken(pack, phases).some((p) => covered.has(p));
 }
-
-/** The fewest units of a package an order may take for a period (a full package bought now takes two). */
-export const leastNumber = (pack: DemoPack, dateType: Period): number => (pack.isFull === 'Y' && dateType === 'now' ? 2 : 1);
 
 /**
  * The user's payment coupons that an order of `pack` on `card` costing `goods` may use, in the
@@ -446,6 +466,21 @@ export function settleWalletOrder(db: DemoDb, order: DemoWalletOrder): void {
   }
 }
 
+/**
+ * How a package order's price is shared: with a pre-store top-up the channel pays the top-up and the
+ * wallet the whole price; with combined payment the wallet pays what it held when the order was placed
+ * and the channel the rest; otherwise the wallet pays all of a wallet payment, the channel all of any other.
+ */
+export function packOrderShares(db: DemoDb, order: DemoOrder): { topUp: DemoPayDetail | undefined; channel: number; wallet: number } {
+  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  const held = order.unionBalance;
+  return {
+    topUp,
+    channel: topUp ? topUp.payAmount : held !== undefined ? cents(order.realPrice - held) : order.realPrice,
+    wallet: order.payType === 'balancePay' || topUp ? order.realPrice : (held ?? 0),
+  };
+}
+
 /** A paid package order: the wallet pays (after any pre-store top-up), the card gets its package. */
 export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonly string[]): void {
   const card = db.cards.find((c) => c.id === order.cardId);
@@ -456,10 +491,8 @@ export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonl
     if (couponIds.includes(c.id)) Object.assign(c, { status: 'Y', usedTime: nowText() });
   }
   if (!card || !pack) return;
-  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  const { topUp, wallet: fromWallet } = packOrderShares(db, order);
   if (topUp) card.balance = cents(card.balance + topUp.amount);
-  // the wallet pays the whole price, or with combined payment the part it held when the order was placed
-  const fromWallet = order.payType === 'balancePay' || topUp ? order.realPrice : (order.unionBalance ?? 0);
   if (fromWallet > 0) {
     const before = card.balance;
     card.balance = cents(card.balance - fromWallet);

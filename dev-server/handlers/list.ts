@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { Route } from '../router';
 import { ok, rows } from '../envelope';
 import type { DemoCoupon, DemoPack } from '../data';
-import { cents, currentUser, leastNumber, newestFirst, offerWire, ownCard, ownNewestFirst, takesCoveredPeriod, usableCoupons, userCards } from './helpers';
+import { cents, currentUser, newestFirst, offerWire, ownCard, ownNewestFirst, takesCoveredPeriod, usableCoupons, userCards } from './helpers';
 
 function couponWire({ userId: _u, threshold: _t, ...c }: DemoCoupon) {
   return c;
@@ -22,7 +22,7 @@ export const listRoutes: Route[] = [
       const buyable = (p: DemoPack) =>
         p.packageType === 'fuelpack'
           ? hasNow
-          : (['now', 'next'] as const).some((d) => !takesCoveredPeriod(ctx.db, card, p, d, leastNumber(p, d)));
+          : (['now', 'next'] as const).some((d) => !takesCoveredPeriod(ctx.db, card, p, d));
       return rows(offered.filter(buyable).map((p) => offerWire(ctx.db, card, p)));
     },
   },

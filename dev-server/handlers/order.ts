@@ -2,7 +2,7 @@
 // completes an order paid through an outside link.
 import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
-import { nextId, type DemoDb, type DemoOrder } from '../data';
+import { nextId, type DemoDb, type DemoOrder, type DemoWalletOrder } from '../data';
 import {
   bodyOf,
   cents,
@@ -12,6 +12,7 @@ import {
   ownCard,
   ownNewestFirst,
   ownRecord,
+  packOrderShares,
   packPhases,
   payFields,
   refuse,
@@ -37,7 +38,8 @@ function quote(ctx: RequestContext) {
   if (pack.packageType === 'fuelpack' && (dateType !== 'now' || !ctx.db.cardPacks.some((p) => p.cardId === card.id && p.status === 'Y'))) {
     refuse('加油包仅可在本期套餐生效时购买');
   }
-  if (takesCoveredPeriod(ctx.db, card, pack, dateType, number)) refuse(ONE_BASE_PACKAGE);
+  const phases = packPhases(pack, dateType, number);
+  if (takesCoveredPeriod(ctx.db, card, pack, dateType, phases)) refuse(ONE_BASE_PACKAGE);
   // the goods' price of the whole order, every unit (month, or day count) included
   const salePrice = cents(pack.salePrice * number);
   const couponIds: string[] = Array.isArray(body.couponCodeIds) ? [...new Set<string>(body.couponCodeIds.map(String))] : [];
@@ -47,7 +49,6 @@ function quote(ctx: RequestContext) {
   const couponPrice = Math.min(cents(coupons.reduce((n, c) => n + c.reduceAmount, 0)), salePrice);
   // nothing else takes off: what is left to pay is the order's price, however the wallet and channel share it
   const orderPrice = cents(salePrice - couponPrice);
-  const phases = packPhases(pack, dateType, number);
   return { body, user, card, pack, dateType, number, couponIds, salePrice, couponPrice, orderPrice, realPrice: orderPrice, phases } as const;
 }
 
@@ -160,8 +161,7 @@ export const orderRoutes: Route[] = [
         settlePackOrder(ctx.db, order, q.couponIds);
         return ok({ cardOrderId: order.id, payType }, '支付成功');
       }
-      const channelAmount = topUp ? topUp.payAmount : union ? cents(q.realPrice - q.card.balance) : q.realPrice;
-      return ok({ cardOrderId: order.id, payType, ...payFields(ctx, payType, order.id, channelAmount) });
+      return ok({ cardOrderId: order.id, payType, ...payFields(ctx, payType, order.id, packOrderShares(ctx.db, order).channel) });
     },
   },
   {
@@ -199,23 +199,26 @@ function referencedId(query: URLSearchParams): string {
   return query.get('orderId') ?? query.get('mer_order_no') ?? (prepayId?.startsWith('wx') ? prepayId.slice(2) : '');
 }
 
+/** The waiting package or wallet order with this id, if there is one (ids are never shared between the two). */
+function waitingOrder(db: DemoDb, id: string): { kind: 'pack'; order: DemoOrder } | { kind: 'wallet'; order: DemoWalletOrder } | undefined {
+  const order = db.orders.find((o) => o.id === id && o.status === 'wait');
+  if (order) return { kind: 'pack', order };
+  const walletOrder = db.walletOrders.find((o) => o.id === id && o.status === 'wait');
+  return walletOrder && { kind: 'wallet', order: walletOrder };
+}
+
 /** What the channel pays for a waiting order, as the pay reply asked it: a pre-store top-up, the part the wallet lacked, or the price. */
 function waitingChannelAmount(db: DemoDb, id: string): number | undefined {
-  const walletOrder = db.walletOrders.find((o) => o.id === id && o.status === 'wait');
-  if (walletOrder) return walletOrder.payAmount;
-  const order = db.orders.find((o) => o.id === id && o.status === 'wait');
-  if (!order) return undefined;
-  const topUp = db.payDetails.find((d) => d.id === order.cardPayDetailId);
-  if (topUp) return topUp.payAmount;
-  return order.unionBalance !== undefined ? cents(order.realPrice - order.unionBalance) : order.realPrice;
+  const waiting = waitingOrder(db, id);
+  if (!waiting) return undefined;
+  return waiting.kind === 'wallet' ? waiting.order.payAmount : packOrderShares(db, waiting.order).channel;
 }
 
 /** Completes the waiting package or wallet order with this id; false when there is none. */
 function settleWaitingOrder(db: DemoDb, id: string): boolean {
-  const order = db.orders.find((o) => o.id === id);
-  const walletOrder = db.walletOrders.find((o) => o.id === id);
-  if (order?.status === 'wait') settlePackOrder(db, order, db.extra.orderCoupons?.[id] ?? []);
-  else if (walletOrder?.status === 'wait') settleWalletOrder(db, walletOrder);
+  const waiting = waitingOrder(db, id);
+  if (waiting?.kind === 'pack') settlePackOrder(db, waiting.order, db.extra.orderCoupons?.[id] ?? []);
+  else if (waiting?.kind === 'wallet') settleWalletOrder(db, waiting.order);
   else return false;
   return true;
 }

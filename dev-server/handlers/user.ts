@@ -6,10 +6,11 @@ import {
   bindLibraryCard,
   bodyOf,
   currentUser,
-  leastNumber,
+  htmlPage,
   nowText,
   ONE_BASE_PACKAGE,
   openSession,
+  operatorNames,
   ownCard,
   ownRecord,
   ownUrl,
@@ -18,18 +19,8 @@ import {
   validPhone,
 } from './helpers';
 
-/** The operators' own real-name sites the demo stands in for, by operator code. */
-const operatorNames: Record<string, string> = { lt: '联通', yd: '移动', dx: '电信', gd: '广电' };
-
 /** The operator code of a mock site's start page ("lt-start"); "" for any other page. */
 const siteOperator = (page: string | undefined): string => /^(lt|yd|dx|gd)-start$/.exec(page ?? '')?.[1] ?? '';
-
-const htmlPage = (title: string, body: string, status = 200): RawReply => ({
-  raw: true,
-  status,
-  contentType: 'text/html; charset=utf-8',
-  body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="margin:0;padding:30vh 24px 0;font-family:sans-serif;text-align:center;color:#333">${body}</body></html>`,
-});
 
 /**
  * The operator's real-name check for one card, known operator codes and cards waiting for the check
@@ -172,7 +163,7 @@ export const userRoutes: Route[] = [
       if (type === 'orderButtonPopup' && pack && (dateType === 'now' || dateType === 'next')) {
         const card = ownRecord(ctx, db.cards, query.get('cardId'));
         // the period already has its base package: the purchase stops here, with the home tab's own rule
-        if (card && takesCoveredPeriod(db, card, pack, dateType, leastNumber(pack, dateType))) return ok(stoppingPopup(ONE_BASE_PACKAGE));
+        if (card && takesCoveredPeriod(db, card, pack, dateType)) return ok(stoppingPopup(ONE_BASE_PACKAGE));
       }
       const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${dateType ?? ''}`, type];
       const found = keys.map((k) => db.content.preActions[k]).find((reply) => reply !== undefined);

@@ -55,6 +55,14 @@ describe('a server in fault mode', () => {
     expect(srv.requests[0]).toEqual({ method: 'POST', path: '/client/common/getConfig' });
   });
 
+  test('a server that keeps no request log still answers and fails as asked', async () => {
+    srv = await startDevServer({ recordRequests: false });
+    const get = () => fetch(`${srv!.url}/client/common/getConfig`, { method: 'POST' }).then((r) => r.status);
+    srv.failNext('/client/common/getConfig', 1, '500');
+    expect([await get(), await get()]).toEqual([500, 200]);
+    expect(srv.requests).toEqual([]);
+  });
+
   test('a dropped connection gives no reply at all, and the demo hooks are never faulted', async () => {
     srv = await startDevServer({ faults: { seed: 1, drop: 1 } });
     await expect(fetch(`${srv.url}/client/common/getConfig`, { method: 'POST' })).rejects.toThrow();

@@ -1,5 +1,6 @@
 // The demo's one cashier behind the stand-in pay apps: it shows the amount, and on "确认支付" reports the
 // payment to the fake server as the payment's own server would.
+import { isOk } from '../../api/http';
 import type { DemoOrderToPlace, HandedPayment, PaymentRef } from './payments';
 
 /** How a payment handed to a stand-in app ended. */
@@ -31,7 +32,6 @@ export function createDemoCashier({ serverUrl, ask }: DemoCashierOptions): DemoC
     const reply = await fetch(url.href, { method, ...init });
     return (await reply.json()) as Envelope;
   };
-  const ok = (e: Envelope) => String(e.code) === '200';
   const hook = (method: 'GET' | 'POST', ref: PaymentRef) => call(method, `/__demo/settle?${new URLSearchParams(ref as Record<string, string>)}`);
 
   /** The pay mini program places the package order under the customer's sign-in, as the app would have. */
@@ -41,7 +41,7 @@ export function createDemoCashier({ serverUrl, ask }: DemoCashierOptions): DemoC
       body: JSON.stringify(order),
     });
     const orderId = reply.data?.cardOrderId;
-    if (ok(reply) && typeof orderId === 'string') return { orderId };
+    if (isOk(reply) && typeof orderId === 'string') return { orderId };
     return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '下单失败';
   };
 
@@ -61,12 +61,12 @@ export function createDemoCashier({ serverUrl, ask }: DemoCashierOptions): DemoC
         }
         if (amount === undefined || amount === null || amount === '') {
           const order = await hook('GET', ref);
-          if (!ok(order)) return failed(String(order.msg ?? '订单不存在'));
+          if (!isOk(order)) return failed(String(order.msg ?? '订单不存在'));
           amount = order.data?.amount;
         }
         if (!(await ask(amount))) return { status: 'cancelled' };
         const settled = await hook('POST', ref);
-        return ok(settled) ? { status: 'paid' } : failed(String(settled.msg ?? '支付失败'));
+        return isOk(settled) ? { status: 'paid' } : failed(String(settled.msg ?? '支付失败'));
       } catch {
         return failed('网络异常，请稍后再试');
       }
