@@ -23,7 +23,7 @@ import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type ServerPayState } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, payOrderIdOf, PendingPayKey, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -246,20 +246,19 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (payType === BALANCE_PAY) order.payPassword = payPassword;
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
-    const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : '');
     await submitPackOrder(order, {
       paid: async (outcome) => {
         // only the wallet's 200 is the server's own word; a pay app's success is asked about
         if (payType === BALANCE_PAY) return handlePaySuccess();
         LoadingMask.hide();
-        await paidOnServer(orderIdOf(outcome));
+        await paidOnServer(payOrderIdOf(outcome));
       },
       // the marker names this payment's order, so no other payment's result settles it
-      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) }),
+      wechat: (outcome) => payGuard.handedOff({ orderId: payOrderIdOf(outcome) }),
       outside: async (outcome) => {
         const said = await askWhetherPaid();
         // the user's "未完成" needs no word, but a payment made all the same still counts
-        if ((await paidOnServer(orderIdOf(outcome), said !== 1)).state === 'paid') return;
+        if ((await paidOnServer(payOrderIdOf(outcome), said !== 1)).state === 'paid') return;
         if (said === 1) reloadFromServer();
       },
     });

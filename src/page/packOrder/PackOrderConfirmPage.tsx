@@ -22,7 +22,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { OrderStatus } from '../../utils/dict';
-import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type PendingOrder, type ServerPayState } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, payOrderIdOf, PendingPayKey, wxPayFailText, type PendingOrder, type ServerPayState } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
@@ -76,7 +76,6 @@ interface ConfirmState extends PackPayState {
 const NO_PREVIEW = readPreview({});
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : undefined);
 
 /** Confirms and pays one package for one card. */
 export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
@@ -184,7 +183,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   /** After a payment that left the app, or an Alipay success: what the server says about the order. */
-  const confirmWithServer = async (orderId: string | undefined, paid: number): Promise<void> => {
+  const confirmWithServer = async (orderId: string, paid: number): Promise<void> => {
     if (orderId) {
       const found = await askServer(() => packOrderOnServer(orderId));
       if (found.state === 'paid') {
@@ -251,20 +250,20 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
     await submitPackOrder(order, {
-      placed: (outcome) => (s.orderId = orderIdOf(outcome)),
+      placed: (outcome) => (s.orderId = payOrderIdOf(outcome)),
       paid: async (outcome) => {
         // only the wallet's 200 is the server's own word; a pay app's success is asked about
         if (sentType === BALANCE_PAY) {
           handlePaySuccess(paid);
         } else {
           LoadingMask.hide();
-          await confirmWithServer(orderIdOf(outcome), paid);
+          await confirmWithServer(payOrderIdOf(outcome), paid);
         }
       },
-      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) ?? '', amount: paid }),
+      wechat: (outcome) => payGuard.handedOff({ orderId: payOrderIdOf(outcome), amount: paid }),
       outside: async (outcome) => {
         await askWhetherPaid();
-        await confirmWithServer(orderIdOf(outcome), paid);
+        await confirmWithServer(payOrderIdOf(outcome), paid);
       },
     });
   };

@@ -26,7 +26,7 @@ import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
 import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
-import { balanceRecharge, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
+import { balanceRecharge, payCodeOf, PayGuard, payOrderIdOf, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { askServer, notPaidText } from '../payCheck';
 import { PayChannelList } from '../components/PayChannelRows';
@@ -136,7 +136,7 @@ export function RechargePage(): ReactNode {
     try {
       const result = await balanceRecharge(cardId, s.payType, chosen.payDetailId ?? '', chosen.amount ?? 0);
       const code = payCodeOf(result);
-      const orderId = typeof result.orderId === 'string' ? result.orderId : '';
+      const orderId = payOrderIdOf(result);
       if (code === '200') {
         // a pay app's success is its word; the wallet order's state is the server's
         LoadingMask.hide();
