@@ -1,5 +1,6 @@
 // What the paying pages show while and after they ask the server about a payment made outside the app.
 import { LoadingMask } from '../components/LoadingMask';
+import { showToast } from '../components/showToast';
 import type { ServerPayState } from '../utils/pay';
 
 /** The order is not paid on the server (yet), though the user or a pay app said so. */
@@ -8,7 +9,7 @@ export const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再
 export const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 
 /** Asks the server behind the query mask. */
-export async function askServer(check: () => Promise<ServerPayState>): Promise<ServerPayState> {
+async function askServer(check: () => Promise<ServerPayState>): Promise<ServerPayState> {
   LoadingMask.show({ tips: '正在查询...' });
   try {
     return await check();
@@ -18,4 +19,25 @@ export async function askServer(check: () => Promise<ServerPayState>): Promise<S
 }
 
 /** The toast for an order the server does not report paid. */
-export const notPaidText = (s: ServerPayState): string => (s.state === 'unknown' ? CHECK_FAILED : NOT_PAID_YET);
+const notPaidText = (s: ServerPayState): string => (s.state === 'unknown' ? CHECK_FAILED : NOT_PAID_YET);
+
+/** A paying page's steps once the server has answered about an order. */
+export interface ServerCheckSteps {
+  /** The server has the order paid. */
+  paid: (found: Extract<ServerPayState, { state: 'paid' }>) => void | Promise<void>;
+  /** The page's own word for an order not reported paid, in place of the not-paid toast. */
+  notPaid?: (found: ServerPayState) => void;
+  /** The toast tells only a failed check, not an order the server holds unpaid. */
+  quiet?: boolean;
+  /** The not-paid toast outlives the page. */
+  crossPage?: boolean;
+}
+
+/** Asks the server (`ask`) behind the query mask; the page's step for a paid order, else the not-paid toast. */
+export async function checkOnServer(ask: () => Promise<ServerPayState>, on: ServerCheckSteps): Promise<ServerPayState> {
+  const found = await askServer(ask);
+  if (found.state === 'paid') await on.paid(found);
+  else if (on.notPaid) on.notPaid(found);
+  else if (found.state === 'unknown' || !on.quiet) showToast(notPaidText(found), { crossPage: on.crossPage });
+  return found;
+}

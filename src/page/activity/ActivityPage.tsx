@@ -19,7 +19,7 @@ import { colors } from '../../theme';
 import { payCannotStart, payCodeOf, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer } from '../payCheck';
 import { showActivityPaySheet } from './components/ActivityPaySheet';
 
 interface ActivityState {
@@ -78,16 +78,15 @@ export function ActivityPage(): ReactNode {
   };
 
   /** "参与成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
-  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
-    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
-    if (found.state === 'paid') {
-      showToast('参与成功', { crossPage: true });
-      await handlePaySuccess();
-    } else if (found.state === 'unknown' || !quiet) {
-      showToast(notPaidText(found), { crossPage: true });
-    }
-    return found;
-  };
+  const paidOnServer = (orderId: string, quiet = false): Promise<ServerPayState> =>
+    checkOnServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)), {
+      paid: async () => {
+        showToast('参与成功', { crossPage: true });
+        await handlePaySuccess();
+      },
+      quiet,
+      crossPage: true,
+    });
 
   useEffect(() => {
     dispatch(FirstActivityRequestAction({ cardId }));

@@ -52,7 +52,7 @@ import {
   WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer } from '../payCheck';
 import { BagGridTile, BagListRow } from './components/BagPackChoice';
 import { cardOf, dateTypeOf, PeriodChips, periodsOf, pickPacks } from './components/packPicker';
 
@@ -195,10 +195,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
   const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
     // the pay mini program takes the order without the server: there is no order to ask about
     if (!orderId) return { state: 'unknown', orderId };
-    const found = await askServer(() => payGuard.confirm({ orderId }, packOrderOnServer));
-    if (found.state === 'paid') handlePaySuccess();
-    else if (found.state === 'unknown' || !quiet) showToast(notPaidText(found));
-    return found;
+    return checkOnServer(() => payGuard.confirm({ orderId }, packOrderOnServer), { paid: handlePaySuccess, quiet });
   };
 
   const handlePay = (): Promise<void> => payGuard.run(pay);

@@ -48,7 +48,7 @@ import {
   WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer } from '../payCheck';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
@@ -185,29 +185,30 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   /** After a payment that left the app, or an Alipay success: what the server says about the order. */
   const confirmWithServer = async (orderId: string, paid: number): Promise<void> => {
     if (orderId) {
-      const found = await askServer(() => packOrderOnServer(orderId));
-      if (found.state === 'paid') {
-        s.orderId = orderId;
-        handlePaySuccess(paid);
-        return;
-      }
-      const status = found.state === 'unpaid' ? found.status : undefined;
-      showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
+      const found = await checkOnServer(() => packOrderOnServer(orderId), {
+        paid: () => {
+          s.orderId = orderId;
+          handlePaySuccess(paid);
+        },
+        notPaid: (answer) => {
+          const status = answer.state === 'unpaid' ? answer.status : undefined;
+          showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
+        },
+      });
+      if (found.state === 'paid') return;
     }
     handlePaySuccess(paid, true);
   };
 
   /** A WeChat payment the page was told is done: the completion page for the order, once the server has it paid. */
-  const completeIfPaid = async (pending: PendingOrder, quiet = false): Promise<ServerPayState> => {
-    const found = await askServer(() => payGuard.confirm(pending, packOrderOnServer));
-    if (found.state === 'paid') {
-      s.orderId = found.orderId;
-      handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
-    } else if (found.state === 'unknown' || !quiet) {
-      showToast(notPaidText(found));
-    }
-    return found;
-  };
+  const completeIfPaid = (pending: PendingOrder, quiet = false): Promise<ServerPayState> =>
+    checkOnServer(() => payGuard.confirm(pending, packOrderOnServer), {
+      paid: (found) => {
+        s.orderId = found.orderId;
+        handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
+      },
+      quiet,
+    });
 
   const handlePay = (): Promise<void> => payGuard.run(pay);
 

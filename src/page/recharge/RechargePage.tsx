@@ -28,7 +28,7 @@ import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
 import { balanceRecharge, payCodeOf, PayGuard, payOrderIdOf, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer } from '../payCheck';
 import { PayChannelList } from '../components/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from './rechargeOffer';
@@ -98,16 +98,14 @@ export function RechargePage(): ReactNode {
   };
 
   /** "支付成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
-  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
-    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
-    if (found.state === 'paid') {
-      showToast('支付成功', { crossPage: true });
-      handlePaySuccess();
-    } else if (found.state === 'unknown' || !quiet) {
-      showToast(notPaidText(found));
-    }
-    return found;
-  };
+  const paidOnServer = (orderId: string, quiet = false): Promise<ServerPayState> =>
+    checkOnServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)), {
+      paid: () => {
+        showToast('支付成功', { crossPage: true });
+        handlePaySuccess();
+      },
+      quiet,
+    });
 
   useEffect(() => {
     const stop = payGuard.listen({
