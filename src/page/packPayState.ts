@@ -334,8 +334,10 @@ export async function askWalletPassword(s: PackPayState, amount: number): Promis
 export interface OrderOutcomes {
   /** Every outcome, before it is settled. */
   placed?: (outcome: PayResult) => void;
-  /** 200: paid now. */
-  paid: (outcome: PayResult) => void | Promise<void>;
+  /** 200 of the wallet, the server's own word: the submit mask is still up. */
+  walletPaid: () => void;
+  /** 200 of a pay app, its word only: the submit mask is down, and the page asks the server. */
+  paid: (outcome: PayResult) => Promise<void>;
   /** 300: handed to WeChat; the result follows as an event. */
   wechat: (outcome: PayResult) => void;
   /** 400: an outside app took over; the submit mask is down. */
@@ -350,7 +352,13 @@ export async function submitPackOrder(order: Record<string, unknown>, on: OrderO
     on.placed?.(outcome);
     switch (payCodeOf(outcome)) {
       case '200':
-        await on.paid(outcome);
+        // only the wallet's 200 is the server's own word; a pay app's success is asked about
+        if (order.payType === BALANCE_PAY) {
+          on.walletPaid();
+        } else {
+          LoadingMask.hide();
+          await on.paid(outcome);
+        }
         break;
       case '300':
         on.wechat(outcome);

@@ -4,7 +4,6 @@ import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
-import { LoadingMask } from '../../components/LoadingMask';
 import { useLongStayGuard } from '../../components/longStayGuard';
 import { Nodata } from '../../components/Nodata';
 import { preAction } from '../../components/preAction';
@@ -244,10 +243,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
     await submitPackOrder(order, {
+      walletPaid: handlePaySuccess,
       paid: async (outcome) => {
-        // only the wallet's 200 is the server's own word; a pay app's success is asked about
-        if (payType === BALANCE_PAY) return handlePaySuccess();
-        LoadingMask.hide();
         await paidOnServer(payOrderIdOf(outcome));
       },
       // the marker names this payment's order, so no other payment's result settles it

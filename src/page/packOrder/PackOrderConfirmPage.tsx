@@ -252,15 +252,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
     await submitPackOrder(order, {
       placed: (outcome) => (s.orderId = payOrderIdOf(outcome)),
-      paid: async (outcome) => {
-        // only the wallet's 200 is the server's own word; a pay app's success is asked about
-        if (sentType === BALANCE_PAY) {
-          handlePaySuccess(paid);
-        } else {
-          LoadingMask.hide();
-          await confirmWithServer(payOrderIdOf(outcome), paid);
-        }
-      },
+      walletPaid: () => handlePaySuccess(paid),
+      paid: (outcome) => confirmWithServer(payOrderIdOf(outcome), paid),
       wechat: (outcome) => payGuard.handedOff({ orderId: payOrderIdOf(outcome), amount: paid }),
       outside: async (outcome) => {
         await askWhetherPaid();
