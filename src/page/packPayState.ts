@@ -3,7 +3,6 @@ import { apiGetSecondActivityList } from '../api/activity';
 import { isOk, type ApiReply } from '../api/http';
 import { apiGetAvailableCouponList } from '../api/list';
 import { apiGetBalance } from '../api/user';
-import { LoadingMask } from '../components/LoadingMask';
 import { showToast } from '../components/showToast';
 import { CardListRequestAction, CardPackListRequestAction, UserRequestAction } from '../redux/actions';
 import { Coupon } from '../redux/model/Coupon';
@@ -13,12 +12,13 @@ import type { RecordList } from '../redux/RecordList';
 import { dispatch } from '../redux/redux';
 import { ColorPrint } from '../utils/colorPrint';
 import { compareMoney } from '../utils/money';
-import { packOrderPay, payCodeOf, type PayResult } from '../utils/pay';
+import { packOrderPay, type PayResult } from '../utils/pay';
 import { prePayCheckPassword } from '../utils/pay/prePayCheckPassword';
 import { modelParsePrice } from '../utils/utils';
 import type { PayChannelRowsProps } from './components/PayChannelRows';
 import type { PreStoreOptionsProps } from './components/PreStoreOptions';
 import { BALANCE_PAY, coveringOption, firstChannel, keepUsableCoupons, readPreview, unionAmountOf, unionOffered, type OrderPreview } from './orderPrices';
+import { payBehindMask } from './payCheck';
 import { loadPayConfigReduction, type ReductionMap } from './payDeduction';
 
 export interface PackPayState {
@@ -345,37 +345,24 @@ export interface OrderOutcomes {
 }
 
 /** Places the package order behind the submit mask; any other outcome shows its text. */
-export async function submitPackOrder(order: Record<string, unknown>, on: OrderOutcomes): Promise<void> {
-  LoadingMask.show({ tips: '正在提交...' });
-  try {
+export function submitPackOrder(order: Record<string, unknown>, on: OrderOutcomes): Promise<void> {
+  const pay = async (): Promise<PayResult> => {
     const outcome = await packOrderPay(order);
     on.placed?.(outcome);
-    switch (payCodeOf(outcome)) {
-      case '200':
-        // only the wallet's 200 is the server's own word; a pay app's success is asked about
-        if (order.payType === BALANCE_PAY) {
-          on.walletPaid();
-        } else {
-          LoadingMask.hide();
-          await on.paid(outcome);
-        }
-        break;
-      case '300':
-        on.wechat(outcome);
-        break;
-      case '400':
-        LoadingMask.hide();
-        await on.outside(outcome);
-        break;
-      default:
-        showToast(typeof outcome.msg === 'string' && outcome.msg ? outcome.msg : '支付失败');
-    }
-  } catch (e) {
-    ColorPrint.error(e);
-    showToast('下单失败');
-  } finally {
-    LoadingMask.hide();
-  }
+    return outcome;
+  };
+  return payBehindMask('正在提交...', pay, {
+    // only the wallet's 200 is the server's own word; a pay app's success is asked about
+    paidNow: order.payType === BALANCE_PAY ? on.walletPaid : undefined,
+    paid: on.paid,
+    wechat: on.wechat,
+    outside: on.outside,
+    failed: (outcome) => showToast(typeof outcome.msg === 'string' && outcome.msg ? outcome.msg : '支付失败'),
+    threw: (e) => {
+      ColorPrint.error(e);
+      showToast('下单失败');
+    },
+  });
 }
 
 /** After a payment the wallet, the cards and this card's packages change. */
