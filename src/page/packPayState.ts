@@ -258,14 +258,14 @@ export function switchCombined(s: PackPayState, on: boolean): void {
   }
 }
 
-/** The channel rows' props for the page's state; a tap on the wallet whose balance failed to load runs `walletFailed`. */
-export function channelRowsProps(s: PackPayState, redraw: Redraw, walletFailed: () => void): PayChannelRowsProps {
+/** The channel rows' props for the page's state; a tap on the wallet whose balance failed to load says so and runs `loadAgain`. */
+export function channelRowsProps(s: PackPayState, redraw: Redraw, loadAgain: () => Promise<void>): PayChannelRowsProps {
   return {
     configs: s.payTypeConfigs?.results ?? [],
     payType: s.payType,
     balance: s.balance,
     balanceLoaded: s.balanceLoaded,
-    onWalletFailed: walletFailed,
+    onWalletFailed: () => void sayAndLoadAgain(WALLET_NOT_LOADED, loadAgain),
     balanceEnough: s.balanceEnough,
     reductions: s.reductions,
     combinedPay: s.combinedPay,
@@ -288,15 +288,30 @@ export function preStoreProps(s: PackPayState, redraw: Redraw): Omit<PreStoreOpt
   };
 }
 
+const WALLET_NOT_LOADED = '获取余额失败,请重新进入';
+
 /** Why the order cannot be placed with what failed to load, if anything did. */
-export function notLoadedText(s: PackPayState, needsCoupons = false): string | undefined {
+function notLoadedText(s: PackPayState, needsCoupons: boolean): string | undefined {
   if (!s.preStoreLoaded) return '获取预存金额失败,请重新进入';
   if (!s.balanceLoaded) return WALLET_NOT_LOADED;
   if (needsCoupons && !s.couponsLoaded) return '获取优惠券失败,请重新进入';
   return undefined;
 }
 
-export const WALLET_NOT_LOADED = '获取余额失败,请重新进入';
+/** Says what failed to load and loads it again with the page's `loadAgain`, so that the next tap pays. */
+function sayAndLoadAgain(shown: string, loadAgain: () => Promise<void>): Promise<void> {
+  showToast(shown);
+  return loadAgain();
+}
+
+/**
+ * Before an order: when something it needs failed to load, says so and answers the reload (the tap
+ * places no order); undefined when all is loaded.
+ */
+export function reloadIfNotLoaded(s: PackPayState, loadAgain: () => Promise<void>, needsCoupons = false): Promise<void> | undefined {
+  const shown = notLoadedText(s, needsCoupons);
+  return shown ? sayAndLoadAgain(shown, loadAgain) : undefined;
+}
 
 /**
  * Loads again the top-ups and the wallet when they failed, and refits the choices to the price they

@@ -41,14 +41,13 @@ import {
   loadFailedAgain,
   loadPreview,
   loadTogether,
-  notLoadedText,
   packPayStart,
   preStoreProps,
   reloadAfterPay,
+  reloadIfNotLoaded,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
-  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
 import { checkOnServer } from '../payCheck';
@@ -162,10 +161,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (still) void preOrder();
   };
 
-  const walletFailed = (): void => {
-    showToast(WALLET_NOT_LOADED);
-    void loadFailedAgain(s, cardId, redraw);
-  };
+  /** What failed to load is loaded again, so that the next tap pays. */
+  const loadAgain = (): Promise<void> => loadFailedAgain(s, cardId, redraw);
 
   const handleSelectCoupon = async (): Promise<void> => {
     const ids = await pickCoupons(s.selectedCouponIds, s.coupons);
@@ -216,12 +213,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     const card = cardOf(s.cardList?.results, cardId) ?? (app.currentCard?.id === cardId ? app.currentCard : undefined);
     if (refuseRiskyTrade('pack', card)) return;
     if (await closeWaitingOrdersFirst(s.packOrderList?.results)) return;
-    const notLoaded = notLoadedText(s);
-    if (notLoaded) {
-      showToast(notLoaded);
-      // what failed is loaded again, so that the next tap pays
-      return loadFailedAgain(s, cardId, redraw);
-    }
+    const reloading = reloadIfNotLoaded(s, loadAgain);
+    if (reloading) return reloading;
     if (topUpTooSmall(s)) return showToast('预存费用不能低于套餐金额');
     const payType = s.payType;
     let payPassword: string | undefined;
@@ -324,7 +317,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   const buildPayType = () => (
     <div style={{ marginTop: 10 * u, background: colors.white, borderRadius: 8 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, loadAgain)} />
     </div>
   );
 

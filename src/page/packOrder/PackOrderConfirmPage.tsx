@@ -38,14 +38,13 @@ import {
   loadFailedAgain,
   loadPreview,
   loadTogether,
-  notLoadedText,
   packPayStart,
   preStoreProps,
   reloadAfterPay,
+  reloadIfNotLoaded,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
-  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
 import { checkOnServer } from '../payCheck';
@@ -146,11 +145,6 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       await preOrder();
     });
 
-  const walletFailed = (): void => {
-    showToast(WALLET_NOT_LOADED);
-    void loadAgain();
-  };
-
   const handleSelectCoupon = async (): Promise<void> => {
     // coupons that failed to load are loaded again rather than offered as none
     if (!s.couponsLoaded) {
@@ -225,11 +219,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       cardPayDetailId: s.selectedOption?.id ?? undefined,
     });
     if (!goOn) return;
-    const notLoaded = notLoadedText(s, true);
-    if (notLoaded) {
-      showToast(notLoaded);
-      return loadAgain();
-    }
+    const reloading = reloadIfNotLoaded(s, loadAgain, true);
+    if (reloading) return reloading;
     if (topUpTooSmall(s)) return showToast('话费金额不能低于套餐金额');
     let payPassword: string | undefined;
     if (s.payType === BALANCE_PAY) {
@@ -431,7 +422,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   const buildPayType = () => (
     <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, loadAgain)} />
     </div>
   );
 
