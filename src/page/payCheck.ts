@@ -6,7 +6,7 @@ import { payCodeOf, type PayResult, type ServerPayState } from '../utils/pay';
 /** The order is not paid on the server (yet), though the user or a pay app said so. */
 export const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
 /** Asking the server failed: nothing is known about the payment. */
-export const CHECK_FAILED = '查询支付结果失败，请稍后查看';
+const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 
 /** Asks the server behind the query mask. */
 async function askServer(check: () => Promise<ServerPayState>): Promise<ServerPayState> {
