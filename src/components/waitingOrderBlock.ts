@@ -4,6 +4,7 @@ import { apiPackOrderTimeout } from '../api/order';
 import { PackOrderDetailRequestAction, PackOrderListRequestAction } from '../redux/actions';
 import type { PackOrder } from '../redux/model/PackOrder';
 import { dispatch } from '../redux/redux';
+import { refreshSlice } from '../redux/refreshSlice';
 import { showConfirmDialog } from './dialogs';
 import { LoadingMask } from './LoadingMask';
 import { showToast } from './showToast';
@@ -33,22 +34,19 @@ function settledOnServer(id: string): boolean {
 function reloadList(): Promise<void> {
   listOwed = true;
   const mine = ++reloads;
-  return new Promise<void>((done) => {
-    dispatch(
-      PackOrderListRequestAction({
-        callback: () => {
-          const list = app.store.getState().packOrderList;
-          // an earlier load may have been sent before the latest close was answered
-          if (mine === reloads && list?.loaded && !list.error) {
-            // the server's own list now tells which orders still wait
-            listOwed = false;
-            closedIds.clear();
-          }
-          done();
-        },
-      }),
-    );
-  });
+  return refreshSlice(
+    PackOrderListRequestAction({
+      callback: () => {
+        const list = app.store.getState().packOrderList;
+        // an earlier load may have been sent before the latest close was answered
+        if (mine === reloads && list?.loaded && !list.error) {
+          // the server's own list now tells which orders still wait
+          listOwed = false;
+          closedIds.clear();
+        }
+      },
+    }),
+  );
 }
 
 /** Closes one waiting order under the mask; a failure ends as a toast and never stops the caller. */

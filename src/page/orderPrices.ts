@@ -88,7 +88,7 @@ export function totalOf(choice: PayChoice, unionAmount: number | undefined): num
 }
 
 /** The row's text when the usable coupons failed to load: a failure, never "none". */
-export const COUPONS_NOT_LOADED = '获取优惠券失败,点击重试';
+const COUPONS_NOT_LOADED = '获取优惠券失败,点击重试';
 
 /** The value of the coupon row; `loaded` false when the usable coupons failed to load. */
 export function couponRowText(coupons: readonly Coupon[] | undefined, selectedIds: readonly string[] | undefined, couponPrice: number, loaded = true): string {

@@ -3,7 +3,6 @@ import { apiGetSecondActivityList } from '../api/activity';
 import { isOk, type ApiReply } from '../api/http';
 import { apiGetAvailableCouponList } from '../api/list';
 import { apiGetBalance } from '../api/user';
-import { LoadingMask } from '../components/LoadingMask';
 import { showToast } from '../components/showToast';
 import { CardListRequestAction, CardPackListRequestAction, UserRequestAction } from '../redux/actions';
 import { Coupon } from '../redux/model/Coupon';
@@ -13,12 +12,13 @@ import type { RecordList } from '../redux/RecordList';
 import { dispatch } from '../redux/redux';
 import { ColorPrint } from '../utils/colorPrint';
 import { compareMoney } from '../utils/money';
-import { packOrderPay, payCodeOf, type PayResult } from '../utils/pay';
+import { packOrderPay, type PayResult } from '../utils/pay';
 import { prePayCheckPassword } from '../utils/pay/prePayCheckPassword';
 import { modelParsePrice } from '../utils/utils';
 import type { PayChannelRowsProps } from './components/PayChannelRows';
 import type { PreStoreOptionsProps } from './components/PreStoreOptions';
 import { BALANCE_PAY, coveringOption, firstChannel, keepUsableCoupons, readPreview, unionAmountOf, unionOffered, type OrderPreview } from './orderPrices';
+import { payBehindMask } from './payCheck';
 import { loadPayConfigReduction, type ReductionMap } from './payDeduction';
 
 export interface PackPayState {
@@ -258,14 +258,14 @@ export function switchCombined(s: PackPayState, on: boolean): void {
   }
 }
 
-/** The channel rows' props for the page's state; a tap on the wallet whose balance failed to load runs `walletFailed`. */
-export function channelRowsProps(s: PackPayState, redraw: Redraw, walletFailed: () => void): PayChannelRowsProps {
+/** The channel rows' props for the page's state; a tap on the wallet whose balance failed to load says so and runs `loadAgain`. */
+export function channelRowsProps(s: PackPayState, redraw: Redraw, loadAgain: () => Promise<void>): PayChannelRowsProps {
   return {
     configs: s.payTypeConfigs?.results ?? [],
     payType: s.payType,
     balance: s.balance,
     balanceLoaded: s.balanceLoaded,
-    onWalletFailed: walletFailed,
+    onWalletFailed: () => void sayAndLoadAgain(WALLET_NOT_LOADED, loadAgain),
     balanceEnough: s.balanceEnough,
     reductions: s.reductions,
     combinedPay: s.combinedPay,
@@ -288,15 +288,30 @@ export function preStoreProps(s: PackPayState, redraw: Redraw): Omit<PreStoreOpt
   };
 }
 
+const WALLET_NOT_LOADED = '获取余额失败,请重新进入';
+
 /** Why the order cannot be placed with what failed to load, if anything did. */
-export function notLoadedText(s: PackPayState, needsCoupons = false): string | undefined {
+function notLoadedText(s: PackPayState, needsCoupons: boolean): string | undefined {
   if (!s.preStoreLoaded) return '获取预存金额失败,请重新进入';
   if (!s.balanceLoaded) return WALLET_NOT_LOADED;
   if (needsCoupons && !s.couponsLoaded) return '获取优惠券失败,请重新进入';
   return undefined;
 }
 
-export const WALLET_NOT_LOADED = '获取余额失败,请重新进入';
+/** Says what failed to load and loads it again with the page's `loadAgain`, so that the next tap pays. */
+function sayAndLoadAgain(shown: string, loadAgain: () => Promise<void>): Promise<void> {
+  showToast(shown);
+  return loadAgain();
+}
+
+/**
+ * Before an order: when something it needs failed to load, says so and answers the reload (the tap
+ * places no order); undefined when all is loaded.
+ */
+export function reloadIfNotLoaded(s: PackPayState, loadAgain: () => Promise<void>, needsCoupons = false): Promise<void> | undefined {
+  const shown = notLoadedText(s, needsCoupons);
+  return shown ? sayAndLoadAgain(shown, loadAgain) : undefined;
+}
 
 /**
  * Loads again the top-ups and the wallet when they failed, and refits the choices to the price they
@@ -334,8 +349,10 @@ export async function askWalletPassword(s: PackPayState, amount: number): Promis
 export interface OrderOutcomes {
   /** Every outcome, before it is settled. */
   placed?: (outcome: PayResult) => void;
-  /** 200: paid now. */
-  paid: (outcome: PayResult) => void | Promise<void>;
+  /** 200 of the wallet, the server's own word: the submit mask is still up. */
+  walletPaid: () => void;
+  /** 200 of a pay app, its word only: the submit mask is down, and the page asks the server. */
+  paid: (outcome: PayResult) => Promise<void>;
   /** 300: handed to WeChat; the result follows as an event. */
   wechat: (outcome: PayResult) => void;
   /** 400: an outside app took over; the submit mask is down. */
@@ -343,31 +360,24 @@ export interface OrderOutcomes {
 }
 
 /** Places the package order behind the submit mask; any other outcome shows its text. */
-export async function submitPackOrder(order: Record<string, unknown>, on: OrderOutcomes): Promise<void> {
-  LoadingMask.show({ tips: '正在提交...' });
-  try {
+export function submitPackOrder(order: Record<string, unknown>, on: OrderOutcomes): Promise<void> {
+  const pay = async (): Promise<PayResult> => {
     const outcome = await packOrderPay(order);
     on.placed?.(outcome);
-    switch (payCodeOf(outcome)) {
-      case '200':
-        await on.paid(outcome);
-        break;
-      case '300':
-        on.wechat(outcome);
-        break;
-      case '400':
-        LoadingMask.hide();
-        await on.outside(outcome);
-        break;
-      default:
-        showToast(typeof outcome.msg === 'string' && outcome.msg ? outcome.msg : '支付失败');
-    }
-  } catch (e) {
-    ColorPrint.error(e);
-    showToast('下单失败');
-  } finally {
-    LoadingMask.hide();
-  }
+    return outcome;
+  };
+  return payBehindMask('正在提交...', pay, {
+    // only the wallet's 200 is the server's own word; a pay app's success is asked about
+    paidNow: order.payType === BALANCE_PAY ? on.walletPaid : undefined,
+    paid: on.paid,
+    wechat: on.wechat,
+    outside: on.outside,
+    failed: (outcome) => showToast(typeof outcome.msg === 'string' && outcome.msg ? outcome.msg : '支付失败'),
+    threw: (e) => {
+      ColorPrint.error(e);
+      showToast('下单失败');
+    },
+  });
 }
 
 /** After a payment the wallet, the cards and this card's packages change. */

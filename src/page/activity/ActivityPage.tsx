@@ -16,10 +16,10 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { payCannotStart, payCodeOf, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
+import { payCannotStart, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer, payBehindMask } from '../payCheck';
 import { showActivityPaySheet } from './components/ActivityPaySheet';
 
 interface ActivityState {
@@ -78,16 +78,15 @@ export function ActivityPage(): ReactNode {
   };
 
   /** "参与成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
-  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
-    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
-    if (found.state === 'paid') {
-      showToast('参与成功', { crossPage: true });
-      await handlePaySuccess();
-    } else if (found.state === 'unknown' || !quiet) {
-      showToast(notPaidText(found), { crossPage: true });
-    }
-    return found;
-  };
+  const paidOnServer = (orderId: string, quiet = false): Promise<ServerPayState> =>
+    checkOnServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)), {
+      paid: async () => {
+        showToast('参与成功', { crossPage: true });
+        await handlePaySuccess();
+      },
+      quiet,
+      crossPage: true,
+    });
 
   useEffect(() => {
     dispatch(FirstActivityRequestAction({ cardId }));
@@ -111,29 +110,18 @@ export function ActivityPage(): ReactNode {
 
   const handleConfirm = async (orderId: string, amount: number, payType: string): Promise<void> => {
     redraw(() => (s.orderId = orderId));
-    LoadingMask.show({ tips: '正在参与...' });
-    try {
-      const result = await payFirstActivity(orderId, amount, payType);
-      const code = payCodeOf(result);
-      if (code === '200') {
-        // a pay app's success is its word; the wallet order's state is the server's
-        LoadingMask.hide();
-        await paidOnServer(orderId);
-      } else if (code === '300') {
-        payGuard.handedOff({ orderId, amount });
-      } else if (code === '400') {
-        LoadingMask.hide();
+    await payBehindMask('正在参与...', () => payFirstActivity(orderId, amount, payType), {
+      // a pay app's success is its word; the wallet order's state is the server's
+      paid: () => paidOnServer(orderId),
+      wechat: () => payGuard.handedOff({ orderId, amount }),
+      outside: async () => {
         const said = await askWhetherPaid();
         // the user's "未完成" needs no word, but a payment made all the same still counts
         await paidOnServer(orderId, said !== 1);
-      } else {
-        showToast(result.msg || '参与失败', { crossPage: true });
-      }
-    } catch (e) {
-      showToast(errorText(e));
-    } finally {
-      LoadingMask.hide();
-    }
+      },
+      failed: (result) => showToast(result.msg || '参与失败', { crossPage: true }),
+      threw: (e) => showToast(errorText(e)),
+    });
   };
 
   const handlePay = async (offer: FirstActivity): Promise<void> => {

@@ -4,7 +4,6 @@ import { app } from '../../app';
 import { appBar } from '../../components/appBar';
 import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
-import { LoadingMask } from '../../components/LoadingMask';
 import { useLongStayGuard } from '../../components/longStayGuard';
 import { Nodata } from '../../components/Nodata';
 import { preAction } from '../../components/preAction';
@@ -23,7 +22,7 @@ import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type ServerPayState } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, payOrderIdOf, PendingPayKey, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
@@ -42,17 +41,16 @@ import {
   loadFailedAgain,
   loadPreview,
   loadTogether,
-  notLoadedText,
   packPayStart,
   preStoreProps,
   reloadAfterPay,
+  reloadIfNotLoaded,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
-  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer } from '../payCheck';
 import { BagGridTile, BagListRow } from './components/BagPackChoice';
 import { cardOf, dateTypeOf, PeriodChips, periodsOf, pickPacks } from './components/packPicker';
 
@@ -163,10 +161,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (still) void preOrder();
   };
 
-  const walletFailed = (): void => {
-    showToast(WALLET_NOT_LOADED);
-    void loadFailedAgain(s, cardId, redraw);
-  };
+  /** What failed to load is loaded again, so that the next tap pays. */
+  const loadAgain = (): Promise<void> => loadFailedAgain(s, cardId, redraw);
 
   const handleSelectCoupon = async (): Promise<void> => {
     const ids = await pickCoupons(s.selectedCouponIds, s.coupons);
@@ -195,10 +191,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
   const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
     // the pay mini program takes the order without the server: there is no order to ask about
     if (!orderId) return { state: 'unknown', orderId };
-    const found = await askServer(() => payGuard.confirm({ orderId }, packOrderOnServer));
-    if (found.state === 'paid') handlePaySuccess();
-    else if (found.state === 'unknown' || !quiet) showToast(notPaidText(found));
-    return found;
+    return checkOnServer(() => payGuard.confirm({ orderId }, packOrderOnServer), { paid: handlePaySuccess, quiet });
   };
 
   const handlePay = (): Promise<void> => payGuard.run(pay);
@@ -220,12 +213,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     const card = cardOf(s.cardList?.results, cardId) ?? (app.currentCard?.id === cardId ? app.currentCard : undefined);
     if (refuseRiskyTrade('pack', card)) return;
     if (await closeWaitingOrdersFirst(s.packOrderList?.results)) return;
-    const notLoaded = notLoadedText(s);
-    if (notLoaded) {
-      showToast(notLoaded);
-      // what failed is loaded again, so that the next tap pays
-      return loadFailedAgain(s, cardId, redraw);
-    }
+    const reloading = reloadIfNotLoaded(s, loadAgain);
+    if (reloading) return reloading;
     if (topUpTooSmall(s)) return showToast('预存费用不能低于套餐金额');
     const payType = s.payType;
     let payPassword: string | undefined;
@@ -246,20 +235,17 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (payType === BALANCE_PAY) order.payPassword = payPassword;
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
-    const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : '');
     await submitPackOrder(order, {
+      walletPaid: handlePaySuccess,
       paid: async (outcome) => {
-        // only the wallet's 200 is the server's own word; a pay app's success is asked about
-        if (payType === BALANCE_PAY) return handlePaySuccess();
-        LoadingMask.hide();
-        await paidOnServer(orderIdOf(outcome));
+        await paidOnServer(payOrderIdOf(outcome));
       },
       // the marker names this payment's order, so no other payment's result settles it
-      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) }),
+      wechat: (outcome) => payGuard.handedOff({ orderId: payOrderIdOf(outcome) }),
       outside: async (outcome) => {
         const said = await askWhetherPaid();
         // the user's "未完成" needs no word, but a payment made all the same still counts
-        if ((await paidOnServer(orderIdOf(outcome), said !== 1)).state === 'paid') return;
+        if ((await paidOnServer(payOrderIdOf(outcome), said !== 1)).state === 'paid') return;
         if (said === 1) reloadFromServer();
       },
     });
@@ -331,7 +317,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   const buildPayType = () => (
     <div style={{ marginTop: 10 * u, background: colors.white, borderRadius: 8 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, loadAgain)} />
     </div>
   );
 

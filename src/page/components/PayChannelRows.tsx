@@ -38,7 +38,7 @@ export interface PayChannelRowsProps {
 type ChannelListView = { kind: 'rows' } | { kind: 'loading' } | { kind: 'failed'; message: string };
 
 /** The view of a scene's channel list: a failure shows only while no channel is known. */
-export function channelListView(state: AppState, scene: string): ChannelListView {
+function channelListView(state: AppState, scene: string): ChannelListView {
   const holder = state.payTypeConfigList?.[scene];
   if (!holder || (holder.results?.length ?? 0) > 0 || !holder.error) return { kind: 'rows' };
   return holder.fetching ? { kind: 'loading' } : { kind: 'failed', message: holder.error };

@@ -22,7 +22,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { OrderStatus } from '../../utils/dict';
-import { packOrderOnServer, PayGuard, PendingPayKey, wxPayFailText, type PayResult, type PendingOrder, type ServerPayState } from '../../utils/pay';
+import { packOrderOnServer, PayGuard, payOrderIdOf, PendingPayKey, wxPayFailText, type PendingOrder, type ServerPayState } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
@@ -38,17 +38,16 @@ import {
   loadFailedAgain,
   loadPreview,
   loadTogether,
-  notLoadedText,
   packPayStart,
   preStoreProps,
   reloadAfterPay,
+  reloadIfNotLoaded,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
-  WALLET_NOT_LOADED,
   type PackPayState,
 } from '../packPayState';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer } from '../payCheck';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
@@ -76,7 +75,6 @@ interface ConfirmState extends PackPayState {
 const NO_PREVIEW = readPreview({});
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const orderIdOf = (outcome: PayResult) => (typeof outcome.orderId === 'string' ? outcome.orderId : undefined);
 
 /** Confirms and pays one package for one card. */
 export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
@@ -147,11 +145,6 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       await preOrder();
     });
 
-  const walletFailed = (): void => {
-    showToast(WALLET_NOT_LOADED);
-    void loadAgain();
-  };
-
   const handleSelectCoupon = async (): Promise<void> => {
     // coupons that failed to load are loaded again rather than offered as none
     if (!s.couponsLoaded) {
@@ -184,31 +177,32 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   /** After a payment that left the app, or an Alipay success: what the server says about the order. */
-  const confirmWithServer = async (orderId: string | undefined, paid: number): Promise<void> => {
+  const confirmWithServer = async (orderId: string, paid: number): Promise<void> => {
     if (orderId) {
-      const found = await askServer(() => packOrderOnServer(orderId));
-      if (found.state === 'paid') {
-        s.orderId = orderId;
-        handlePaySuccess(paid);
-        return;
-      }
-      const status = found.state === 'unpaid' ? found.status : undefined;
-      showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
+      const found = await checkOnServer(() => packOrderOnServer(orderId), {
+        paid: () => {
+          s.orderId = orderId;
+          handlePaySuccess(paid);
+        },
+        notPaid: (answer) => {
+          const status = answer.state === 'unpaid' ? answer.status : undefined;
+          showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
+        },
+      });
+      if (found.state === 'paid') return;
     }
     handlePaySuccess(paid, true);
   };
 
   /** A WeChat payment the page was told is done: the completion page for the order, once the server has it paid. */
-  const completeIfPaid = async (pending: PendingOrder, quiet = false): Promise<ServerPayState> => {
-    const found = await askServer(() => payGuard.confirm(pending, packOrderOnServer));
-    if (found.state === 'paid') {
-      s.orderId = found.orderId;
-      handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
-    } else if (found.state === 'unknown' || !quiet) {
-      showToast(notPaidText(found));
-    }
-    return found;
-  };
+  const completeIfPaid = (pending: PendingOrder, quiet = false): Promise<ServerPayState> =>
+    checkOnServer(() => payGuard.confirm(pending, packOrderOnServer), {
+      paid: (found) => {
+        s.orderId = found.orderId;
+        handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
+      },
+      quiet,
+    });
 
   const handlePay = (): Promise<void> => payGuard.run(pay);
 
@@ -225,11 +219,8 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       cardPayDetailId: s.selectedOption?.id ?? undefined,
     });
     if (!goOn) return;
-    const notLoaded = notLoadedText(s, true);
-    if (notLoaded) {
-      showToast(notLoaded);
-      return loadAgain();
-    }
+    const reloading = reloadIfNotLoaded(s, loadAgain, true);
+    if (reloading) return reloading;
     if (topUpTooSmall(s)) return showToast('话费金额不能低于套餐金额');
     let payPassword: string | undefined;
     if (s.payType === BALANCE_PAY) {
@@ -251,20 +242,13 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
     await submitPackOrder(order, {
-      placed: (outcome) => (s.orderId = orderIdOf(outcome)),
-      paid: async (outcome) => {
-        // only the wallet's 200 is the server's own word; a pay app's success is asked about
-        if (sentType === BALANCE_PAY) {
-          handlePaySuccess(paid);
-        } else {
-          LoadingMask.hide();
-          await confirmWithServer(orderIdOf(outcome), paid);
-        }
-      },
-      wechat: (outcome) => payGuard.handedOff({ orderId: orderIdOf(outcome) ?? '', amount: paid }),
+      placed: (outcome) => (s.orderId = payOrderIdOf(outcome)),
+      walletPaid: () => handlePaySuccess(paid),
+      paid: (outcome) => confirmWithServer(payOrderIdOf(outcome), paid),
+      wechat: (outcome) => payGuard.handedOff({ orderId: payOrderIdOf(outcome), amount: paid }),
       outside: async (outcome) => {
         await askWhetherPaid();
-        await confirmWithServer(orderIdOf(outcome), paid);
+        await confirmWithServer(payOrderIdOf(outcome), paid);
       },
     });
   };
@@ -438,7 +422,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   const buildPayType = () => (
     <div key="channels" style={{ marginTop: 10 * u, background: colors.white, borderRadius: 10 * u, padding: `0 ${12 * u}px` }}>
-      <PayChannelRows {...channelRowsProps(s, redraw, walletFailed)} />
+      <PayChannelRows {...channelRowsProps(s, redraw, loadAgain)} />
     </div>
   );
 

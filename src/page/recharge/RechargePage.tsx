@@ -5,7 +5,6 @@ import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
 import { image } from '../../components/image';
 import { dataListStatus } from '../../components/listStatus';
-import { LoadingMask } from '../../components/LoadingMask';
 import { useBackQuestion, useLongStayGuard } from '../../components/longStayGuard';
 import { PanelHeader } from '../../components/PanelHeader';
 import { preAction } from '../../components/preAction';
@@ -26,9 +25,9 @@ import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
 import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
-import { balanceRecharge, payCodeOf, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
+import { balanceRecharge, PayGuard, payOrderIdOf, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
-import { askServer, notPaidText } from '../payCheck';
+import { checkOnServer, payBehindMask } from '../payCheck';
 import { PayChannelList } from '../components/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from './rechargeOffer';
@@ -98,16 +97,14 @@ export function RechargePage(): ReactNode {
   };
 
   /** "支付成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
-  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
-    const found = await askServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)));
-    if (found.state === 'paid') {
-      showToast('支付成功', { crossPage: true });
-      handlePaySuccess();
-    } else if (found.state === 'unknown' || !quiet) {
-      showToast(notPaidText(found));
-    }
-    return found;
-  };
+  const paidOnServer = (orderId: string, quiet = false): Promise<ServerPayState> =>
+    checkOnServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)), {
+      paid: () => {
+        showToast('支付成功', { crossPage: true });
+        handlePaySuccess();
+      },
+      quiet,
+    });
 
   useEffect(() => {
     const stop = payGuard.listen({
@@ -132,31 +129,22 @@ export function RechargePage(): ReactNode {
     if (!cardId) return showToast('请选择卡号');
     if (!chosen) return showToast('请选择充值金额');
     if (!s.payType) return showToast('请选择支付方式');
-    LoadingMask.show({ tips: '正在充值...' });
-    try {
-      const result = await balanceRecharge(cardId, s.payType, chosen.payDetailId ?? '', chosen.amount ?? 0);
-      const code = payCodeOf(result);
-      const orderId = typeof result.orderId === 'string' ? result.orderId : '';
-      if (code === '200') {
-        // a pay app's success is its word; the wallet order's state is the server's
-        LoadingMask.hide();
-        await paidOnServer(orderId);
-      } else if (code === '300') {
-        payGuard.handedOff({ orderId, amount: chosen.amount ?? 0 });
-      } else if (code === '400') {
-        LoadingMask.hide();
+    const payType = s.payType;
+    await payBehindMask('正在充值...', () => balanceRecharge(cardId, payType, chosen.payDetailId ?? '', chosen.amount ?? 0), {
+      // a pay app's success is its word; the wallet order's state is the server's
+      paid: (result) => paidOnServer(payOrderIdOf(result)),
+      wechat: (result) => payGuard.handedOff({ orderId: payOrderIdOf(result), amount: chosen.amount ?? 0 }),
+      outside: async (result) => {
         const said = await askWhetherPaid();
         // the user's "未完成" needs no word, but a payment made all the same still counts
-        await paidOnServer(orderId, said !== 1);
-      } else {
-        showToast(result.msg || '支付失败');
-      }
-    } catch (e) {
-      ColorPrint.error(e);
-      showToast(errorText(e));
-    } finally {
-      LoadingMask.hide();
-    }
+        await paidOnServer(payOrderIdOf(result), said !== 1);
+      },
+      failed: (result) => showToast(result.msg || '支付失败'),
+      threw: (e) => {
+        ColorPrint.error(e);
+        showToast(errorText(e));
+      },
+    });
   };
 
   const u = PageSize.sizeRatio;

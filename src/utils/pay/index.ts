@@ -3,7 +3,7 @@
 export { packOrderPay, balanceRecharge, payFirstActivity, payCannotStart } from './payEntry';
 export { realPay, weixinPay, aliPay, hfAliPay, aliPayFromQRCode, sandePay, hsmPay, jsdAppWxPay, jsdAliPay, payChannelHandlers, hasPayChannel, JSD_ALIPAY_PREFIX } from './channels';
 export { gatherPay, gatherPayTypes, isGatherPayType, gatherBodyText, gatherPath } from './gatherPay';
-export { type PayOutcome, type PayCode, type PayResult, PAID, PAYING } from './payOutcome';
+export { type PayOutcome, type PayCode, type PayResult, PAID, PAYING, payOrderIdOf } from './payOutcome';
 export { isPayLink, payAppSchemes } from './payLink';
 export {
   PendingPayKey,

@@ -22,3 +22,6 @@ export const PAID = '支付成功';
 
 export const outcome = (code: PayCode, msg: string): PayOutcome => ({ code, msg });
 export const failed = (msg: string): PayOutcome => outcome(500, msg);
+
+/** The order an outcome names; "" when it names none (a refusal, or the pay mini program's hand-off). */
+export const payOrderIdOf = (result: PayResult): string => (typeof result.orderId === 'string' ? result.orderId : '');
