@@ -2,9 +2,10 @@
 // signing in with the demo SMS code, and the navigator's stack read through the page's test hook.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ok } from '../../dev-server/envelope';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
-import { openApp, type AppSession, type OpenAppOptions } from './browser';
+import { noAdvert, openApp, tapAwayDialogs, type AppSession, type OpenAppOptions } from './browser';
+
+export { tapAwayDialogs };
 
 // the page's test hook; the functions passed to `evaluate` run in the page, so they name it there
 declare const window: {
@@ -16,7 +17,7 @@ declare const window: {
 export function openPastStart(opts: Omit<OpenAppOptions, 'storage'> = {}): Promise<AppSession> {
   return openApp({
     ...opts,
-    routes: [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }, ...(opts.routes ?? [])],
+    routes: [...noAdvert, ...(opts.routes ?? [])],
     storage: { 'CapacitorStorage.firstShowProtocol': 'b:1' },
   });
 }
@@ -61,14 +62,6 @@ export async function dismissHomeReminders(page: Page): Promise<void> {
   await page.waitForTimeout(1_500);
   await tapAwayDialogs(page);
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
-
-/** Closes pop-ups over the page (reminders, posters) with a tap beside each. */
-export async function tapAwayDialogs(page: Page): Promise<void> {
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
 }
 
 /** Waits for the app to start and for the start road to stop navigating. */
