@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openPastStart, orderFromHome, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
+import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openPastStart, orderFromHome, orderPack, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -13,13 +13,6 @@ afterEach(async () => {
 
 const visible = (page: Page, words: string | RegExp, timeout = 10_000) =>
   expect.poll(() => page.getByText(words, { exact: typeof words === 'string' }).first().isVisible(), { timeout }).toBe(true);
-
-/** On the home tab's next-period list: 订购 on 月享100G, past the server's pop-up. */
-async function orderNextPeriod(page: Page): Promise<void> {
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购').dispatchEvent('click');
-  await page.getByRole('button', { name: '继续订购' }).click();
-}
 
 /** Fails `path` until `release` takes the faults back; `failed` counts the requests failed so far. */
 function failUntilReleased(server: AppSession['server'], path: string, fault: string): { release: () => void; failed: () => number } {
@@ -38,12 +31,12 @@ describe('closing a waiting order whose list reload fails', () => {
     await signInWithCode(page, '13800000001');
     await dismissHomeReminders(page);
     await page.getByText('下期套餐', { exact: true }).click();
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     server.failNext(LIST, 1, fault);
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
     await expect.poll(() => server.faultsLeft(LIST)).toBe(0);
     expect(server.db.orders.find((o) => o.id === '5004')?.status).not.toBe('wait');
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
   });
 });
@@ -189,18 +182,18 @@ describe('a server failure reads 服务器错误, never the raw exception text',
     await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     await page.getByText('下期套餐', { exact: true }).click();
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     server.failNext('/client/cardPackOrder/packOrderTimeout', 1, '500');
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
     await expect.poll(toasts).toContain('服务器错误');
 
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
     await expect.poll(() => server.db.orders.filter((o) => o.status === 'wait').length).toBe(0);
     // each 订购 tap sends the confirmation's loads, so the preview fails on the tap that opens the page
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     server.failNext('/client/cardPackOrder/preview', 1, 'notjson');
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
     const confirm = page.locator('[data-page="pack-order-confirm"]');
     await expect.poll(() => confirm.getByText('服务器错误', { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);

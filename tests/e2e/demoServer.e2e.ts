@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, enterPin, openPastStart, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, enterPin, openPastStart, orderFromHome, orderPack, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -72,8 +72,7 @@ describe('the fake server in the browser', () => {
         await orderFromHome(page, pack.name);
       } else {
         await page.getByText('下期套餐', { exact: true }).click();
-        await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack.name }).getByText('订购').dispatchEvent('click');
-        await page.getByRole('button', { name: '继续订购' }).click();
+        await orderPack(page, pack.name);
       }
       await expect.poll(() => topRoute(page), { message: pack.name }).toBe('/pack-order-confirm-page');
       await expect.poll(() => confirmPage(page).getByText('价格明细').isVisible()).toBe(true);

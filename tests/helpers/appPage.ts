@@ -135,18 +135,19 @@ export async function openCardWallet(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('/card-list-page');
 }
 
+/** On the home tab's package list: 订购 on `pack` once no pop-up is open, past the server's pop-up. */
+export async function orderPack(page: Page, pack: string): Promise<void> {
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack }).getByText('订购').dispatchEvent('click');
+  await page.getByRole('button', { name: '继续订购' }).click();
+}
+
 /** From the home tab's next-period list to the order confirmation of `pack`, its waiting order closed first. */
 export async function orderFromHome(page: Page, pack: string): Promise<void> {
   await page.getByText('下期套餐', { exact: true }).click();
-  const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack }).getByText('订购');
-  const order = async () => {
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await buy.dispatchEvent('click');
-    await page.getByRole('button', { name: '继续订购' }).click();
-  };
-  await order();
+  await orderPack(page, pack);
   await page.getByRole('button', { name: '关闭待支付订单' }).click();
-  await order();
+  await orderPack(page, pack);
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
   await expect.poll(() => page.locator('[data-page="pack-order-confirm"]').getByText('价格明细').isVisible(), { timeout: 10_000 }).toBe(true);
 }
