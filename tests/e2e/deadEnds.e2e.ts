@@ -3,16 +3,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openPastStart, orderFromHome, orderPack, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
+import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openPastStart, openRecharge, orderFromHome, orderPack, recordPushes, recordToasts, shown, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
   await s?.close();
   s = undefined;
 });
-
-const visible = (page: Page, words: string | RegExp, timeout = 10_000) =>
-  expect.poll(() => page.getByText(words, { exact: typeof words === 'string' }).first().isVisible(), { timeout }).toBe(true);
 
 /** Fails `path` until `release` takes the faults back; `failed` counts the requests failed so far. */
 function failUntilReleased(server: AppSession['server'], path: string, fault: string): { release: () => void; failed: () => number } {
@@ -57,14 +54,14 @@ describe('the home tab says there is no card only when the server says so', () =
     expect(await pushes()).toEqual([]);
     expect(await page.getByText(/您还未绑定卡片|暂无卡号/).count()).toBe(0);
     await page.getByText('点击重试', { exact: true }).click();
-    await visible(page, '89861122000000000011');
+    await shown(page, '89861122000000000011');
   });
 
   test('a user reload after setting a default card whose current card fails keeps the card shown', async () => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
-    await visible(page, '89861122000000000011');
+    await shown(page, '89861122000000000011');
     await dismissHomeReminders(page);
     await openCardWallet(page);
     server.failNext('/client/cardDetail/getInfo', 1, 'envelope');
@@ -74,7 +71,7 @@ describe('the home tab says there is no card only when the server says so', () =
     await expect.poll(() => server.faultsLeft('/client/cardDetail/getInfo')).toBe(0);
     await page.getByRole('button', { name: '返回' }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/home');
-    await visible(page, '89861122000000000011');
+    await shown(page, '89861122000000000011');
     expect(await page.getByText(/您还未绑定卡片|暂无卡号/).count()).toBe(0);
   });
 });
@@ -103,8 +100,7 @@ describe('a failed channel list shows its failure with 点击重试, which loads
   test('on the recharge page', async () => {
     const { page, faults } = await signInChannelsFailing('13800000001');
     await dismissHomeReminders(page);
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+    await openRecharge(page);
     await retryChannels(page, '[data-page="recharge"]', faults, '支付宝支付');
   });
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openPastStart, openRecharge, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -29,12 +29,6 @@ async function signedInWithCashier(): Promise<AppSession> {
   await signInWithCode(session.page, '13800000001');
   await dismissHomeReminders(session.page);
   return session;
-}
-
-async function openRecharge(page: Page) {
-  await page.getByText('去充值', { exact: true }).first().click();
-  await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-  await expect.poll(() => page.getByText('立即充值', { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
 }
 
 /** The offer paying 50 and crediting 55.5, through `channel`, past the server's note before a wallet order. */

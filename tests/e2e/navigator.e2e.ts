@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../helpers/browser';
-import { dismissHomeReminders, doubleTap, openCardWallet, openPastStart, platformCalls, routeNames, settled, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { dismissHomeReminders, doubleTap, openCardWallet, openPastStart, openRecharge, platformCalls, routeNames, settled, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 import { rows } from '../../dev-server/envelope';
 import type { Route } from '../../dev-server/router';
 
@@ -156,8 +156,7 @@ describe('a page closing itself', () => {
     server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(10, 'day').format('YYYY-MM-DD HH:mm:ss');
     await signInWithCode(page, '13800000001');
     await dismissHomeReminders(page);
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+    await openRecharge(page);
     const recharge = page.locator('[data-page="recharge"]');
     await expect.poll(() => recharge.locator('[data-pay-type="wechatPay"]').isVisible(), { timeout: 10_000 }).toBe(true);
     await recharge.locator('[data-pay-type="wechatPay"]').click();

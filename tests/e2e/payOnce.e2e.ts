@@ -8,7 +8,9 @@ import {
   appIsBack,
   dismissHomeReminders,
   openPastStart,
+  openRecharge,
   orderFromHome,
+  payRecharge,
   platformCalls,
   recordToasts,
   settleOnServer,
@@ -25,7 +27,6 @@ afterEach(async () => {
 
 const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
 const wechatPays = async (page: Page) => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length;
-const shown = (page: Page, words: string) => expect.poll(() => page.getByText(words, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
 
 /**
  * Opens the app with the pay doubles and signs in; a card charged before is charged lately, so that it
@@ -87,13 +88,9 @@ describe('a payment handed to WeChat is one order', () => {
   test('recharge: a double tap while WeChat waits creates one wallet order', async () => {
     const page = await signedIn('13800000001', '2001');
     await dismissHomeReminders(page);
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-    await shown(page, '立即充值');
+    await openRecharge(page);
     const before = s!.server.db.walletOrders.length;
-    await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();
-    await page.getByText('立即充值', { exact: true }).click();
-    await page.getByText('继续充值', { exact: true }).click();
+    await payRecharge(page, '微信支付');
     await expect.poll(() => wechatPays(page)).toBe(1);
     await page.getByText('立即充值', { exact: true }).dblclick();
     await page.waitForTimeout(800);
@@ -151,22 +148,15 @@ describe('"支付成功" only once the server has the payment', () => {
     const card = () => s!.server.db.cards.find((c) => c.id === '2001')!;
     const balance = card().balance;
     const walletOrders = s!.server.db.walletOrders.length;
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-    await shown(page, '立即充值');
-    const pay = async () => {
-      await page.locator('[data-page="recharge"]').getByText('支付宝APP支付', { exact: true }).click();
-      await page.getByText('立即充值', { exact: true }).click();
-      await page.getByText('继续充值', { exact: true }).click();
-    };
-    await pay();
+    await openRecharge(page);
+    await payRecharge(page, '支付宝APP支付');
     await expect.poll(toasts).toContain(NOT_PAID_YET);
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/recharge-page');
     expect(card().balance).toBe(balance);
 
     await alipayPaysOnServer(page);
-    await pay();
+    await payRecharge(page, '支付宝APP支付');
     await expect.poll(toasts).toContain('支付成功');
     await expect.poll(() => topRoute(page)).toBe('/home');
     const made = s!.server.db.walletOrders.slice(walletOrders);
@@ -180,13 +170,10 @@ describe('"支付成功" only once the server has the payment', () => {
     await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     const walletOrders = s!.server.db.walletOrders.length;
-    await page.getByText('去充值', { exact: true }).first().click();
-    await shown(page, '立即充值');
+    await openRecharge(page);
     await alipayPaysOnServer(page);
     const asked = await failNext(page, '/client/cardDetailWalletOrder/list', ['dropped']);
-    await page.locator('[data-page="recharge"]').getByText('支付宝APP支付', { exact: true }).click();
-    await page.getByText('立即充值', { exact: true }).click();
-    await page.getByText('继续充值', { exact: true }).click();
+    await payRecharge(page, '支付宝APP支付');
     await expect.poll(toasts).toContain('查询支付结果失败，请稍后查看');
     expect(await topRoute(page)).toBe('/recharge-page');
     await page.getByText('立即充值', { exact: true }).click();
@@ -290,8 +277,7 @@ describe('after a failed order request the next tap sends one new order', () => 
       async () => {
         const page = await signedIn('13800000001', '2001');
         await dismissHomeReminders(page);
-        await page.getByText('去充值', { exact: true }).first().click();
-        await shown(page, '立即充值');
+        await openRecharge(page);
         await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();
         const tap = async () => {
           await page.getByText('立即充值', { exact: true }).click();

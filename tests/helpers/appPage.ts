@@ -128,6 +128,24 @@ export async function openComplaintForm(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('/complaint-page');
 }
 
+/** Waits until the first text reading `words` (exactly, for a string) is visible. */
+export const shown = (page: Page, words: string | RegExp, timeout = 10_000) =>
+  expect.poll(() => page.getByText(words, { exact: typeof words === 'string' }).first().isVisible(), { timeout }).toBe(true);
+
+/** From the home tab's package card to the recharge page, its one 立即充值 button shown. */
+export async function openRecharge(page: Page): Promise<void> {
+  await page.getByText('去充值', { exact: true }).first().click();
+  await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+  await expect.poll(() => page.getByText('立即充值', { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
+}
+
+/** On the recharge page: `channel`, 立即充值, then 继续充值 on the server's note before a wallet order. */
+export async function payRecharge(page: Page, channel: string): Promise<void> {
+  await page.locator('[data-page="recharge"]').getByText(channel, { exact: true }).click();
+  await page.getByText('立即充值', { exact: true }).click();
+  await page.getByText('继续充值', { exact: true }).click();
+}
+
 /** From the home tab's card menu to the card wallet ("切换卡号"). */
 export async function openCardWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: '卡片菜单' }).click();
