@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openPastStart, openRecharge, orderFromHome, orderPack, recordPushes, recordToasts, shown, signInWithCode, topRoute } from '../helpers/appPage';
+import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openOnHome, openPastStart, openRecharge, orderFromHome, orderPack, recordPushes, recordToasts, shown, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -23,10 +23,8 @@ describe('closing a waiting order whose list reload fails', () => {
 
   // (a dropped GET is sent again by the browser itself, so it is no fault of this road)
   test.each(['notjson', '500'])('the reload failing (%s) right after the close: the next 订购 loads the list again and opens the confirmation', async (fault) => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await page.getByText('下期套餐', { exact: true }).click();
     await orderPack(page, '月享100G');
     server.failNext(LIST, 1, fault);
@@ -127,10 +125,8 @@ describe('a failed channel list shows its failure with 点击重试, which loads
 
 describe('blanks alone are no answer to a required field', () => {
   test('the complaint form refuses a name and a text of blanks and sends nothing', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await openComplaintForm(page);
     const toasts = await recordToasts(page);
     const before = server.db.complaints.length;
@@ -152,10 +148,8 @@ describe('blanks alone are no answer to a required field', () => {
     ['company', '请输入公司名称', '请输入单位名称'],
     ['personal', '请输入真实姓名', '请输入真实姓名'],
   ])('the invoice header (%s) refuses a name of blanks and sends nothing', async (header, field, refusal) => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await openInvoiceHeader(page, '7004');
     if (header === 'personal') await page.getByText('个人', { exact: true }).click();
     const toasts = await recordToasts(page);
@@ -172,10 +166,8 @@ describe('blanks alone are no answer to a required field', () => {
 
 describe('a server failure reads 服务器错误, never the raw exception text', () => {
   test('a failed close of a waiting order, and a failed order preview above 重试', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     await page.getByText('下期套餐', { exact: true }).click();
     await orderPack(page, '月享100G');

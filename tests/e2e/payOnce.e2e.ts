@@ -6,7 +6,7 @@ import type { AppSession } from '../helpers/browser';
 import {
   alipayPaysOnServer,
   appIsBack,
-  dismissHomeReminders,
+  openOnHome,
   openPastStart,
   openRecharge,
   orderFromHome,
@@ -28,15 +28,27 @@ afterEach(async () => {
 const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
 const wechatPays = async (page: Page) => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length;
 
-/**
- * Opens the app with the pay doubles and signs in; a card charged before is charged lately, so that it
- * is offered WeChat's app payment (an older one may get the mini program instead).
- */
+const payDoubles = { wechatInstalled: true, alipayInstalled: true };
+
+/** A card charged before is charged lately, so that it is offered WeChat's app payment (an older one may get the mini program instead). */
+const chargeLately =
+  (cardId: string) =>
+  ({ server }: AppSession) => {
+    const card = server.db.cards.find((c) => c.id === cardId)!;
+    if (card.chargeTime) card.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+  };
+
+/** Opens the app with the pay doubles and signs in, to the page the sign-in leads to. */
 async function signedIn(phone: string, cardId: string, landing = '/home'): Promise<Page> {
-  s = await openPastStart({ doubles: { wechatInstalled: true, alipayInstalled: true } });
-  const card = s.server.db.cards.find((c) => c.id === cardId)!;
-  if (card.chargeTime) card.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+  s = await openPastStart({ doubles: payDoubles });
+  chargeLately(cardId)(s);
   await signInWithCode(s.page, phone, landing);
+  return s.page;
+}
+
+/** The demo account on the home tab with the pay doubles. */
+async function onHome(): Promise<Page> {
+  s = await openOnHome('13800000001', { doubles: payDoubles, beforeSignIn: chargeLately('2001') });
   return s.page;
 }
 
@@ -86,8 +98,7 @@ describe('a payment handed to WeChat is one order', () => {
   });
 
   test('recharge: a double tap while WeChat waits creates one wallet order', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
+    const page = await onHome();
     await openRecharge(page);
     const before = s!.server.db.walletOrders.length;
     await payRecharge(page, '微信支付');
@@ -100,8 +111,7 @@ describe('a payment handed to WeChat is one order', () => {
   });
 
   test('order confirmation: a WeChat result after the page was left and opened again completes with the order and amount paid', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
+    const page = await onHome();
     await orderFromHome(page, '月享100G');
     const confirm = page.locator('[data-page="pack-order-confirm"]');
     await confirm.locator('[data-pay-type="wechatPay"]').click();
@@ -142,8 +152,7 @@ describe('a payment handed to WeChat is one order', () => {
 
 describe('"支付成功" only once the server has the payment', () => {
   test('recharge: an Alipay success the server has not seen leaves the page waiting; once it has, the wallet is credited once', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
+    const page = await onHome();
     const toasts = await recordToasts(page);
     const card = () => s!.server.db.cards.find((c) => c.id === '2001')!;
     const balance = card().balance;
@@ -166,8 +175,7 @@ describe('"支付成功" only once the server has the payment', () => {
   });
 
   test('recharge: when the server cannot be asked after a payment, the next tap asks again and pays nothing twice', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
+    const page = await onHome();
     const toasts = await recordToasts(page);
     const walletOrders = s!.server.db.walletOrders.length;
     await openRecharge(page);
@@ -263,8 +271,7 @@ describe('after a failed order request the next tap sends one new order', () => 
       'order confirmation',
       '/client/cardDetailWalletOrder/unifiedPay',
       async () => {
-        const page = await signedIn('13800000001', '2001');
-        await dismissHomeReminders(page);
+        const page = await onHome();
         await orderFromHome(page, '月享100G');
         const confirm = page.locator('[data-page="pack-order-confirm"]');
         await confirm.locator('[data-pay-type="wechatPay"]').click();
@@ -275,8 +282,7 @@ describe('after a failed order request the next tap sends one new order', () => 
       'recharge',
       '/client/cardDetailWalletOrder/create',
       async () => {
-        const page = await signedIn('13800000001', '2001');
-        await dismissHomeReminders(page);
+        const page = await onHome();
         await openRecharge(page);
         await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();
         const tap = async () => {

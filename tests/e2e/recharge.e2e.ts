@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { alipayPaysOnServer, dismissHomeReminders, openPastStart, openRecharge, payRecharge, shown, signInWithCode, topRoute } from '../helpers/appPage';
+import { alipayPaysOnServer, openOnHome, openPastStart, openRecharge, payRecharge, shown, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -9,10 +9,8 @@ afterEach(async () => {
 });
 
 test('a card is recharged through a pay app that answers paid once its server has it, and through a pay link the server then confirms', async () => {
-  s = await openPastStart({ doubles: { alipayInstalled: true } });
+  s = await openOnHome('13800000001', { doubles: { alipayInstalled: true } });
   const { page, server, context } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   const card = () => server.db.cards.find((c) => c.iccid === '89861122000000000011')!;
 
   await openRecharge(page);

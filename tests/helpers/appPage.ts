@@ -22,6 +22,26 @@ export function openPastStart(opts: Omit<OpenAppOptions, 'storage'> = {}): Promi
   });
 }
 
+export interface OpenOnHomeOptions extends Omit<OpenAppOptions, 'storage'> {
+  /** Runs on the opened app before the sign-in (demo data to change, listeners, permissions). */
+  beforeSignIn?: (session: AppSession) => unknown;
+}
+
+/** Opens the app past the start, signs `phone` in with the demo SMS code and closes the home tab's reminders (the session closed again should that fail). */
+export async function openOnHome(phone = '13800000001', opts: OpenOnHomeOptions = {}): Promise<AppSession> {
+  const { beforeSignIn, ...open } = opts;
+  const session = await openPastStart(open);
+  try {
+    await beforeSignIn?.(session);
+    await signInWithCode(session.page, phone);
+    await dismissHomeReminders(session.page);
+  } catch (e) {
+    await session.close();
+    throw e;
+  }
+  return session;
+}
+
 /** The route names of the stack, bottom first ("(unnamed)" for pages pushed without one). */
 export const routeNames = (page: Page) => page.evaluate(() => window.__ravlo.navigator.routes.map((r) => r.settings.name ?? '(unnamed)'));
 
