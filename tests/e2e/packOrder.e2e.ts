@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openOnHome, platformCalls, topRoute, wechatRespond } from '../helpers/appPage';
+import { openOnHome, orderPack, platformCalls, topRoute, wechatRespond } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -25,17 +25,11 @@ async function confirmationOf100G(before?: (page: Page) => Promise<unknown>): Pr
   });
   const page = s.page;
   await page.getByText('下期套餐', { exact: true }).click();
-  const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购');
   // a next-period package first asks whether to go on
-  const order = async () => {
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await buy.dispatchEvent('click');
-    await page.getByRole('button', { name: '继续订购' }).click();
-  };
-  await order();
+  await orderPack(page, '月享100G');
   await page.getByRole('button', { name: '关闭待支付订单' }).click();
   await expect.poll(() => toastShown(page, '订单已关闭')).toBe(true);
-  await order();
+  await orderPack(page, '月享100G');
   await expect.poll(() => topRoute(page)).toBe('/pack-order-confirm-page');
   await expect.poll(() => confirmPage(page).getByText('价格明细').isVisible()).toBe(true);
   return page;
