@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../dev-server/server';
-import { launchBrowser } from '../tests/helpers/browser';
+import { launchBrowser, tapAwayDialogs } from '../tests/helpers/browser';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { benchAccount, signInTitle, homeCardText, noAdvert, confirmRoute, confirmPageFile, buyButtonText, previewPath } from './scenario';
 
@@ -237,10 +237,7 @@ async function storedTokenStart(browser: Browser, srv: DevServer, withConfirm: b
 async function tapToConfirm(page: Page): Promise<{ ms: number; answeredMs: number }> {
   await page.waitForTimeout(homeIdleMs);
   // a reminder the home tab opened (the next period's, in a month's last days) is tapped away first
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(600);
-  }
+  await tapAwayDialogs(page, 600);
   // the first button that no float of the home tab covers
   const found = await page.evaluate((button) => {
     const buttons = [...document.querySelectorAll('[data-route="/home"] [role=button], [data-route="/home"] button')];

@@ -32,7 +32,7 @@ export function benchAccount(srv: DevServer): { storage: Record<string, string> 
 }
 
 /** The splash advert is server content with its own 5-second countdown: the start-up figures leave it out. */
-export const noAdvert = [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ({ code: 200, msg: '操作成功', data: null }) }];
+export { noAdvert } from '../tests/helpers/browser';
 
 /** The order confirmation page's route; a tap on the home tab's first "订购" leads there. */
 export const confirmRoute = '/pack-order-confirm-page';

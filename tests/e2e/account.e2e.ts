@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { openOnHome, routeNames, topRoute } from '../helpers/appPage';
 
 declare const window: { localStorage: Storage };
 
@@ -11,11 +11,9 @@ afterEach(async () => {
 });
 
 test('a signed-in user sees themselves on the account tab and signs out through the sheet to the sign-in page', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page } = s;
 
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   expect(s.server.db.sessions.size).toBe(1);
   const token = () => page.evaluate(() => window.localStorage.getItem('CapacitorStorage.loginToken'));
   expect(await token()).not.toBeNull();
@@ -37,10 +35,8 @@ test('a signed-in user sees themselves on the account tab and signs out through 
 });
 
 test('the gifted flow on the account tab follows a flow coupon used from it', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   const giftFlow = page.getByRole('button', { name: '赠送流量' });
   const before = Number((await giftFlow.innerText()).match(/^[\d.]+/)?.[0]);

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openComplaintForm, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { openComplaintForm, openOnHome, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -12,10 +12,8 @@ afterEach(async () => {
 const toast = (page: Page, words: string) => expect.poll(() => page.getByText(words, { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
 
 test('settings: automatic renewal off and on again, and cancellation handed to customer service', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page, server } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await expect.poll(() => topRoute(page)).toBe('/setting-page');
@@ -44,10 +42,8 @@ test('settings: automatic renewal off and on again, and cancellation handed to c
 });
 
 test('a complaint with two pictures is filed and found in the history with its detail', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page, server } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await openComplaintForm(page);
 
   await page.getByText('请选择卡号', { exact: true }).click();

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, routeNames, signInWithCode } from '../helpers/appPage';
+import { openOnHome, routeNames } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -10,10 +10,8 @@ afterEach(async () => {
 });
 
 test('the account tab’s agent banner opens the programme’s advert; an application sent from its form returns to the tab and reopens as its form', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page, server } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '代理申请' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['/home', 'card-agent-apply-page']);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
 import type { AppSession } from '../helpers/browser';
-import { openCardWallet, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { enterPin, openCardWallet, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -27,8 +27,7 @@ describe('paying for a card package', () => {
     await expect.poll(() => screen.getByText('立即支付￥3元').isVisible()).toBe(true);
     await screen.getByText('立即支付￥3元').click();
     await expect.poll(() => page.getByText('请输入操作密码').isVisible()).toBe(true);
-    await page.locator('.adm-passcode-input').click();
-    await page.keyboard.type(DEMO_PAY_PASSWORD);
+    await enterPin(page, DEMO_PAY_PASSWORD);
     await expect.poll(() => page.getByText('支付成功', { exact: true }).first().isVisible()).toBe(true);
     const order = server.db.orders.at(-1)!;
     expect([order.cardId, order.packId, order.payType, order.status]).toEqual(['2007', '3005', 'balancePay', 'success']);
@@ -56,8 +55,7 @@ describe('paying for a card package', () => {
     await wallet.click();
     await screen.getByText('立即支付￥3元').click();
     await expect.poll(() => page.getByText('请输入操作密码').isVisible()).toBe(true);
-    await page.locator('.adm-passcode-input').click();
-    await page.keyboard.type(DEMO_PAY_PASSWORD);
+    await enterPin(page, DEMO_PAY_PASSWORD);
     await expect.poll(() => page.getByText('支付成功', { exact: true }).first().isVisible()).toBe(true);
     expect(server.db.orders.at(-1)?.status).toBe('success');
   });

@@ -3,23 +3,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openPastStart, orderFromHome, recordPushes, signInWithCode, topRoute, recordToasts } from '../helpers/appPage';
+import { dismissHomeReminders, openCardWallet, openComplaintForm, openInvoiceHeader, openOnHome, openPastStart, openRecharge, orderFromHome, orderPack, recordPushes, recordToasts, shown, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
   await s?.close();
   s = undefined;
 });
-
-const visible = (page: Page, words: string | RegExp, timeout = 10_000) =>
-  expect.poll(() => page.getByText(words, { exact: typeof words === 'string' }).first().isVisible(), { timeout }).toBe(true);
-
-/** On the home tab's next-period list: 订购 on 月享100G, past the server's pop-up. */
-async function orderNextPeriod(page: Page): Promise<void> {
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购').dispatchEvent('click');
-  await page.getByRole('button', { name: '继续订购' }).click();
-}
 
 /** Fails `path` until `release` takes the faults back; `failed` counts the requests failed so far. */
 function failUntilReleased(server: AppSession['server'], path: string, fault: string): { release: () => void; failed: () => number } {
@@ -33,17 +23,15 @@ describe('closing a waiting order whose list reload fails', () => {
 
   // (a dropped GET is sent again by the browser itself, so it is no fault of this road)
   test.each(['notjson', '500'])('the reload failing (%s) right after the close: the next 订购 loads the list again and opens the confirmation', async (fault) => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await page.getByText('下期套餐', { exact: true }).click();
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     server.failNext(LIST, 1, fault);
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
     await expect.poll(() => server.faultsLeft(LIST)).toBe(0);
     expect(server.db.orders.find((o) => o.id === '5004')?.status).not.toBe('wait');
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
   });
 });
@@ -64,14 +52,14 @@ describe('the home tab says there is no card only when the server says so', () =
     expect(await pushes()).toEqual([]);
     expect(await page.getByText(/您还未绑定卡片|暂无卡号/).count()).toBe(0);
     await page.getByText('点击重试', { exact: true }).click();
-    await visible(page, '89861122000000000011');
+    await shown(page, '89861122000000000011');
   });
 
   test('a user reload after setting a default card whose current card fails keeps the card shown', async () => {
     s = await openPastStart();
     const { page, server } = s;
     await signInWithCode(page, '13800000001');
-    await visible(page, '89861122000000000011');
+    await shown(page, '89861122000000000011');
     await dismissHomeReminders(page);
     await openCardWallet(page);
     server.failNext('/client/cardDetail/getInfo', 1, 'envelope');
@@ -81,7 +69,7 @@ describe('the home tab says there is no card only when the server says so', () =
     await expect.poll(() => server.faultsLeft('/client/cardDetail/getInfo')).toBe(0);
     await page.getByRole('button', { name: '返回' }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/home');
-    await visible(page, '89861122000000000011');
+    await shown(page, '89861122000000000011');
     expect(await page.getByText(/您还未绑定卡片|暂无卡号/).count()).toBe(0);
   });
 });
@@ -110,8 +98,7 @@ describe('a failed channel list shows its failure with 点击重试, which loads
   test('on the recharge page', async () => {
     const { page, faults } = await signInChannelsFailing('13800000001');
     await dismissHomeReminders(page);
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+    await openRecharge(page);
     await retryChannels(page, '[data-page="recharge"]', faults, '支付宝支付');
   });
 
@@ -138,10 +125,8 @@ describe('a failed channel list shows its failure with 点击重试, which loads
 
 describe('blanks alone are no answer to a required field', () => {
   test('the complaint form refuses a name and a text of blanks and sends nothing', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await openComplaintForm(page);
     const toasts = await recordToasts(page);
     const before = server.db.complaints.length;
@@ -163,10 +148,8 @@ describe('blanks alone are no answer to a required field', () => {
     ['company', '请输入公司名称', '请输入单位名称'],
     ['personal', '请输入真实姓名', '请输入真实姓名'],
   ])('the invoice header (%s) refuses a name of blanks and sends nothing', async (header, field, refusal) => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await openInvoiceHeader(page, '7004');
     if (header === 'personal') await page.getByText('个人', { exact: true }).click();
     const toasts = await recordToasts(page);
@@ -183,24 +166,22 @@ describe('blanks alone are no answer to a required field', () => {
 
 describe('a server failure reads 服务器错误, never the raw exception text', () => {
   test('a failed close of a waiting order, and a failed order preview above 重试', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     const toasts = await recordToasts(page);
     await page.getByText('下期套餐', { exact: true }).click();
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     server.failNext('/client/cardPackOrder/packOrderTimeout', 1, '500');
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
     await expect.poll(toasts).toContain('服务器错误');
 
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     await page.getByRole('button', { name: '关闭待支付订单' }).click();
     await expect.poll(() => server.db.orders.filter((o) => o.status === 'wait').length).toBe(0);
     // each 订购 tap sends the confirmation's loads, so the preview fails on the tap that opens the page
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     server.failNext('/client/cardPackOrder/preview', 1, 'notjson');
-    await orderNextPeriod(page);
+    await orderPack(page, '月享100G');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
     const confirm = page.locator('[data-page="pack-order-confirm"]');
     await expect.poll(() => confirm.getByText('服务器错误', { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);

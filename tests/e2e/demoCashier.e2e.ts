@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
+import { openOnHome, openRecharge, orderFromHome, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -23,19 +23,11 @@ async function answerCashier(page: Page, amount: string, button: '确认支付' 
 }
 
 /** The demo account signed in with the demo cashier, the home tab's reminders closed; its card charged lately, so WeChat's own channel is offered (not the mini program). */
-async function signedInWithCashier(): Promise<AppSession> {
-  const session = await openPastStart({ cashier: true });
-  session.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
-  await signInWithCode(session.page, '13800000001');
-  await dismissHomeReminders(session.page);
-  return session;
-}
-
-async function openRecharge(page: Page) {
-  await page.getByText('去充值', { exact: true }).first().click();
-  await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-  await expect.poll(() => page.getByText('立即充值', { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
-}
+const signedInWithCashier = () =>
+  openOnHome('13800000001', {
+    cashier: true,
+    beforeSignIn: ({ server }) => (server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss')),
+  });
 
 /** The offer paying 50 and crediting 55.5, through `channel`, past the server's note before a wallet order. */
 async function recharge(page: Page, channel: string) {

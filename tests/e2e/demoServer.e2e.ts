@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, enterPin, openPastStart, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
+import { enterPin, openOnHome, orderFromHome, orderPack, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -15,12 +15,13 @@ afterEach(async () => {
 
 /** Signs `phone` in and returns the page with the home tab's reminders closed, and the page errors seen from the start. */
 async function homeOf(phone: string, before?: (session: AppSession) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
-  s = await openPastStart();
-  await before?.(s);
   const errors: string[] = [];
-  s.page.on('pageerror', (e) => errors.push(e.message));
-  await signInWithCode(s.page, phone);
-  await dismissHomeReminders(s.page);
+  s = await openOnHome(phone, {
+    beforeSignIn: async (session) => {
+      await before?.(session);
+      session.page.on('pageerror', (e) => errors.push(e.message));
+    },
+  });
   return { page: s.page, errors };
 }
 
@@ -72,8 +73,7 @@ describe('the fake server in the browser', () => {
         await orderFromHome(page, pack.name);
       } else {
         await page.getByText('下期套餐', { exact: true }).click();
-        await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack.name }).getByText('订购').dispatchEvent('click');
-        await page.getByRole('button', { name: '继续订购' }).click();
+        await orderPack(page, pack.name);
       }
       await expect.poll(() => topRoute(page), { message: pack.name }).toBe('/pack-order-confirm-page');
       await expect.poll(() => confirmPage(page).getByText('价格明细').isVisible()).toBe(true);

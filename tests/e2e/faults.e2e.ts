@@ -7,7 +7,7 @@ import { allRoutes } from '../../dev-server/handlers';
 import { DEMO_PAY_PASSWORD } from '../../dev-server/data';
 import { dismissHomeReminders, enterPin, orderFromHome, signInWithCode, topRoute } from '../helpers/appPage';
 import { faultSeeds, harshFaults, openWatched, type FaultySession } from '../helpers/faultRoad';
-import { openSignedIn, rechargeRoad, runRoad, signInRoad } from '../helpers/faultRoads';
+import { openSignedIn, rechargeRoad, runRoad, runUnderHarshFaults, signInRoad } from '../helpers/faultRoads';
 
 let w: FaultySession | undefined;
 afterEach(async (ctx) => {
@@ -24,8 +24,7 @@ describe('the main roads under a server that fails about half its replies', () =
 
   test.each(faultSeeds)('a wallet recharge through the demo cashier, seed %i', { timeout: 300_000 }, async (seed) => {
     w = await openSignedIn(rechargeRoad);
-    w.session.server.setFaults(harshFaults(seed));
-    await runRoad(w.session, rechargeRoad, w.pageErrors);
+    await runUnderHarshFaults(w, rechargeRoad, seed);
   });
 });
 

@@ -2,8 +2,8 @@
 // goes on from wherever the last failure left the purchase; every move changes what the user sees or
 // shows a failure, and the server ends with one paid order.
 import { afterEach, test } from 'vitest';
-import { faultSeeds, harshFaults, type FaultySession } from '../helpers/faultRoad';
-import { openSignedIn, purchaseRoad, runRoad } from '../helpers/faultRoads';
+import { faultSeeds, type FaultySession } from '../helpers/faultRoad';
+import { openSignedIn, purchaseRoad, runUnderHarshFaults } from '../helpers/faultRoads';
 
 let w: FaultySession | undefined;
 afterEach(async (ctx) => {
@@ -14,6 +14,5 @@ afterEach(async (ctx) => {
 
 test.each(faultSeeds)('buying a package from the wallet, seed %i', { timeout: 420_000 }, async (seed) => {
   w = await openSignedIn(purchaseRoad);
-  w.session.server.setFaults(harshFaults(seed));
-  await runRoad(w.session, purchaseRoad, w.pageErrors, 60);
+  await runUnderHarshFaults(w, purchaseRoad, seed, 60);
 });

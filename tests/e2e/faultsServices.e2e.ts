@@ -1,8 +1,8 @@
 // Account services against a fake server that fails about half its replies: an address added, a complaint
 // filed, an invoice applied for, each by retrying as a user would, each leaving exactly one record.
 import { afterEach, describe, test } from 'vitest';
-import { faultSeeds, harshFaults, type FaultySession } from '../helpers/faultRoad';
-import { addressRoad, complaintRoad, invoiceRoad, openSignedIn, runRoad } from '../helpers/faultRoads';
+import { faultSeeds, type FaultySession } from '../helpers/faultRoad';
+import { addressRoad, complaintRoad, invoiceRoad, openSignedIn, runUnderHarshFaults } from '../helpers/faultRoads';
 
 let w: FaultySession | undefined;
 afterEach(async (ctx) => {
@@ -14,7 +14,6 @@ afterEach(async (ctx) => {
 describe.each([addressRoad, complaintRoad, invoiceRoad])('$name', (road) => {
   test.each(faultSeeds)('seed %i', { timeout: 300_000 }, async (seed) => {
     w = await openSignedIn(road);
-    w.session.server.setFaults(harshFaults(seed));
-    await runRoad(w.session, road, w.pageErrors);
+    await runUnderHarshFaults(w, road, seed);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, signInWithCode } from '../helpers/appPage';
+import { openOnHome, openPastStart, signInWithCode } from '../helpers/appPage';
 
 declare const window: { __ravlo: { routeUpdates: [string | null, string | null][] } };
 
@@ -21,9 +21,8 @@ async function open(): Promise<{ page: Page; log: string[] }> {
 
 describe('the home page after signing in', () => {
   test('shows the current card, its packages and its reminders above the three tabs', async () => {
-    const { page } = await open();
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
+    s = await openOnHome();
+    const { page } = s;
     await expect.poll(() => page.getByText('89861122000000000011').isVisible()).toBe(true);
     for (const words of ['已激活', '本期剩余', '加油包10G', '每个账单周期内只能订购一次基础包,请按需选择', '400-800-1234']) {
       await expect.poll(() => page.getByText(words, { exact: true }).first().isVisible(), { message: words }).toBe(true);
@@ -34,9 +33,8 @@ describe('the home page after signing in', () => {
   });
 
   test('the customer-service tab replaces the home tab and hides the floating button until another tab is chosen', async () => {
-    const { page } = await open();
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
+    s = await openOnHome();
+    const { page } = s;
     const bar = page.getByRole('tablist', { name: '底部导航' });
     const floatButton = page.getByTestId('float-customer');
     await expect.poll(() => floatButton.count()).toBe(1);

@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { ok } from '../../dev-server/envelope';
 import type { AppSession } from '../helpers/browser';
 import { openApp } from '../helpers/browser';
-import { openPastStart, recordPushes, signInWithCode, topRoute } from '../helpers/appPage';
+import { openPastStart, recordPushes, recordToasts, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -16,23 +16,6 @@ async function breakPath(page: Page, path: string, answer: (route: Route) => Pro
   const match = (url: URL) => url.pathname === path;
   await page.route(match, answer);
   return () => page.unroute(match);
-}
-
-/** Records every toast text as it appears, however briefly it shows. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    new MutationObserver((changes) => {
-      for (const c of changes)
-        for (const n of c.addedNodes) {
-          if (!(n instanceof HTMLElement)) continue;
-          const found = n.getAttribute('role') === 'status' ? [n] : [...n.querySelectorAll('[role="status"]')];
-          for (const t of found) seen.push(t.textContent ?? '');
-        }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __seen: string[] }).__seen]);
 }
 
 describe('mends of the shell and the home tab in the browser', () => {

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, doubleTap, openFromSettings, openInvoiceHeader, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { doubleTap, openFromSettings, openInvoiceHeader, openOnHome, routeNames, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -9,10 +9,8 @@ afterEach(async () => {
 });
 
 test('choosing two orders, submitting a company invoice, and once it is issued saving its picture from the result page', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page, server } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await openFromSettings(page, '发票管理', '/invoice-apply-list-page');
   await page.getByText('发起开票申请', { exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('/invoice-apply-create-page');
@@ -60,10 +58,8 @@ test('choosing two orders, submitting a company invoice, and once it is issued s
 });
 
 test('a double tap on "提交" leaves the confirmation open, and its "确定" sends the application once', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page, server } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await openInvoiceHeader(page, '7004');
   await page.getByPlaceholder('请输入公司名称').fill('深圳演示科技有限公司');
   await page.getByPlaceholder('请输入税号').fill('91440300MA5DEMO02Y');

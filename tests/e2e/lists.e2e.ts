@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, routeNames, signInWithCode, topRoute } from '../helpers/appPage';
+import { openOnHome, routeNames, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -22,10 +22,8 @@ async function openAndReturn(page: Page, entry: () => Promise<void>, route: stri
 }
 
 test('every list opens from the account tab with the demo records and goes back to it', async () => {
-  s = await openPastStart();
+  s = await openOnHome();
   const { page } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect.poll(() => visible(page, '套餐订单')).toBe(true);
 

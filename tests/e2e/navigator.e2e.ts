@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../helpers/browser';
-import { dismissHomeReminders, doubleTap, openCardWallet, openPastStart, platformCalls, routeNames, settled, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { doubleTap, openCardWallet, openOnHome, openRecharge, platformCalls, routeNames, settled, topRoute, wechatRespond } from '../helpers/appPage';
 import { rows } from '../../dev-server/envelope';
 import type { Route } from '../../dev-server/router';
 
@@ -150,14 +150,13 @@ describe('the update check', () => {
 
 describe('a page closing itself', () => {
   test('a WeChat "paid" answer while customer service is on top closes the recharge page only', async () => {
-    s = await openPastStart({ doubles: { wechatInstalled: true } });
+    s = await openOnHome('13800000001', {
+      doubles: { wechatInstalled: true },
+      // charged ten days ago: the recharge page offers the WeChat app, never the mini program's draw
+      beforeSignIn: ({ server }) => (server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(10, 'day').format('YYYY-MM-DD HH:mm:ss')),
+    });
     const { page, server } = s;
-    // charged ten days ago: the recharge page offers the WeChat app, never the mini program's draw
-    server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(10, 'day').format('YYYY-MM-DD HH:mm:ss');
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+    await openRecharge(page);
     const recharge = page.locator('[data-page="recharge"]');
     await expect.poll(() => recharge.locator('[data-pay-type="wechatPay"]').isVisible(), { timeout: 10_000 }).toBe(true);
     await recharge.locator('[data-pay-type="wechatPay"]').click();
@@ -179,10 +178,8 @@ describe('a page closing itself', () => {
   });
 
   test('signing for a swap and leaving by the back key during "正在签收..." leaves the records list open', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('换卡记录', { exact: true }).click();
     await page.locator('[data-swap="9301"]').click();
@@ -203,10 +200,8 @@ describe('a page closing itself', () => {
 
 describe('two quick taps', () => {
   test('a double tap on "卡片绑定" in the card wallet opens the bind-card page once', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await openCardWallet(page);
     await doubleTap(page, page.getByText('卡片绑定', { exact: true }));
     await expect.poll(() => topRoute(page)).toBe('/bind-card-page');

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openPastStart, platformCalls, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { openOnHome, orderPack, platformCalls, topRoute, wechatRespond } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -15,25 +15,21 @@ const confirmPage = (page: Page) => page.locator('[data-page="pack-order-confirm
 
 /** The demo account from the home tab to the confirmation of 月享100G, its waiting order closed first. */
 async function confirmationOf100G(before?: (page: Page) => Promise<unknown>): Promise<Page> {
-  s = await openPastStart({ doubles: { wechatInstalled: true } });
+  s = await openOnHome('13800000001', {
+    doubles: { wechatInstalled: true },
+    beforeSignIn: async (session) => {
+      await before?.(session.page);
+      // a card charged lately is offered WeChat's app payment (an older one may get the mini program instead)
+      session.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+    },
+  });
   const page = s.page;
-  await before?.(page);
-  // a card charged lately is offered WeChat's app payment (an older one may get the mini program instead)
-  s.server.db.cards.find((c) => c.id === '2001')!.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   await page.getByText('下期套餐', { exact: true }).click();
-  const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '月享100G' }).getByText('订购');
   // a next-period package first asks whether to go on
-  const order = async () => {
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await buy.dispatchEvent('click');
-    await page.getByRole('button', { name: '继续订购' }).click();
-  };
-  await order();
+  await orderPack(page, '月享100G');
   await page.getByRole('button', { name: '关闭待支付订单' }).click();
   await expect.poll(() => toastShown(page, '订单已关闭')).toBe(true);
-  await order();
+  await orderPack(page, '月享100G');
   await expect.poll(() => topRoute(page)).toBe('/pack-order-confirm-page');
   await expect.poll(() => confirmPage(page).getByText('价格明细').isVisible()).toBe(true);
   return page;

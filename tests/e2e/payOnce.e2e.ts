@@ -6,9 +6,11 @@ import type { AppSession } from '../helpers/browser';
 import {
   alipayPaysOnServer,
   appIsBack,
-  dismissHomeReminders,
+  openOnHome,
   openPastStart,
+  openRecharge,
   orderFromHome,
+  payRecharge,
   platformCalls,
   recordToasts,
   settleOnServer,
@@ -25,17 +27,28 @@ afterEach(async () => {
 
 const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
 const wechatPays = async (page: Page) => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length;
-const shown = (page: Page, words: string) => expect.poll(() => page.getByText(words, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
 
-/**
- * Opens the app with the pay doubles and signs in; a card charged before is charged lately, so that it
- * is offered WeChat's app payment (an older one may get the mini program instead).
- */
+const payDoubles = { wechatInstalled: true, alipayInstalled: true };
+
+/** A card charged before is charged lately, so that it is offered WeChat's app payment (an older one may get the mini program instead). */
+const chargeLately =
+  (cardId: string) =>
+  ({ server }: AppSession) => {
+    const card = server.db.cards.find((c) => c.id === cardId)!;
+    if (card.chargeTime) card.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+  };
+
+/** Opens the app with the pay doubles and signs in, to the page the sign-in leads to. */
 async function signedIn(phone: string, cardId: string, landing = '/home'): Promise<Page> {
-  s = await openPastStart({ doubles: { wechatInstalled: true, alipayInstalled: true } });
-  const card = s.server.db.cards.find((c) => c.id === cardId)!;
-  if (card.chargeTime) card.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+  s = await openPastStart({ doubles: payDoubles });
+  chargeLately(cardId)(s);
   await signInWithCode(s.page, phone, landing);
+  return s.page;
+}
+
+/** The demo account on the home tab with the pay doubles. */
+async function onHome(): Promise<Page> {
+  s = await openOnHome('13800000001', { doubles: payDoubles, beforeSignIn: chargeLately('2001') });
   return s.page;
 }
 
@@ -85,15 +98,10 @@ describe('a payment handed to WeChat is one order', () => {
   });
 
   test('recharge: a double tap while WeChat waits creates one wallet order', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-    await shown(page, '立即充值');
+    const page = await onHome();
+    await openRecharge(page);
     const before = s!.server.db.walletOrders.length;
-    await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();
-    await page.getByText('立即充值', { exact: true }).click();
-    await page.getByText('继续充值', { exact: true }).click();
+    await payRecharge(page, '微信支付');
     await expect.poll(() => wechatPays(page)).toBe(1);
     await page.getByText('立即充值', { exact: true }).dblclick();
     await page.waitForTimeout(800);
@@ -103,8 +111,7 @@ describe('a payment handed to WeChat is one order', () => {
   });
 
   test('order confirmation: a WeChat result after the page was left and opened again completes with the order and amount paid', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
+    const page = await onHome();
     await orderFromHome(page, '月享100G');
     const confirm = page.locator('[data-page="pack-order-confirm"]');
     await confirm.locator('[data-pay-type="wechatPay"]').click();
@@ -145,28 +152,20 @@ describe('a payment handed to WeChat is one order', () => {
 
 describe('"支付成功" only once the server has the payment', () => {
   test('recharge: an Alipay success the server has not seen leaves the page waiting; once it has, the wallet is credited once', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
+    const page = await onHome();
     const toasts = await recordToasts(page);
     const card = () => s!.server.db.cards.find((c) => c.id === '2001')!;
     const balance = card().balance;
     const walletOrders = s!.server.db.walletOrders.length;
-    await page.getByText('去充值', { exact: true }).first().click();
-    await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-    await shown(page, '立即充值');
-    const pay = async () => {
-      await page.locator('[data-page="recharge"]').getByText('支付宝APP支付', { exact: true }).click();
-      await page.getByText('立即充值', { exact: true }).click();
-      await page.getByText('继续充值', { exact: true }).click();
-    };
-    await pay();
+    await openRecharge(page);
+    await payRecharge(page, '支付宝APP支付');
     await expect.poll(toasts).toContain(NOT_PAID_YET);
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/recharge-page');
     expect(card().balance).toBe(balance);
 
     await alipayPaysOnServer(page);
-    await pay();
+    await payRecharge(page, '支付宝APP支付');
     await expect.poll(toasts).toContain('支付成功');
     await expect.poll(() => topRoute(page)).toBe('/home');
     const made = s!.server.db.walletOrders.slice(walletOrders);
@@ -176,17 +175,13 @@ describe('"支付成功" only once the server has the payment', () => {
   });
 
   test('recharge: when the server cannot be asked after a payment, the next tap asks again and pays nothing twice', async () => {
-    const page = await signedIn('13800000001', '2001');
-    await dismissHomeReminders(page);
+    const page = await onHome();
     const toasts = await recordToasts(page);
     const walletOrders = s!.server.db.walletOrders.length;
-    await page.getByText('去充值', { exact: true }).first().click();
-    await shown(page, '立即充值');
+    await openRecharge(page);
     await alipayPaysOnServer(page);
     const asked = await failNext(page, '/client/cardDetailWalletOrder/list', ['dropped']);
-    await page.locator('[data-page="recharge"]').getByText('支付宝APP支付', { exact: true }).click();
-    await page.getByText('立即充值', { exact: true }).click();
-    await page.getByText('继续充值', { exact: true }).click();
+    await payRecharge(page, '支付宝APP支付');
     await expect.poll(toasts).toContain('查询支付结果失败，请稍后查看');
     expect(await topRoute(page)).toBe('/recharge-page');
     await page.getByText('立即充值', { exact: true }).click();
@@ -276,8 +271,7 @@ describe('after a failed order request the next tap sends one new order', () => 
       'order confirmation',
       '/client/cardDetailWalletOrder/unifiedPay',
       async () => {
-        const page = await signedIn('13800000001', '2001');
-        await dismissHomeReminders(page);
+        const page = await onHome();
         await orderFromHome(page, '月享100G');
         const confirm = page.locator('[data-page="pack-order-confirm"]');
         await confirm.locator('[data-pay-type="wechatPay"]').click();
@@ -288,10 +282,8 @@ describe('after a failed order request the next tap sends one new order', () => 
       'recharge',
       '/client/cardDetailWalletOrder/create',
       async () => {
-        const page = await signedIn('13800000001', '2001');
-        await dismissHomeReminders(page);
-        await page.getByText('去充值', { exact: true }).first().click();
-        await shown(page, '立即充值');
+        const page = await onHome();
+        await openRecharge(page);
         await page.locator('[data-page="recharge"]').getByText('微信支付', { exact: true }).click();
         const tap = async () => {
           await page.getByText('立即充值', { exact: true }).click();

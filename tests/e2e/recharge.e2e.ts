@@ -1,7 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { alipayPaysOnServer, dismissHomeReminders, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { alipayPaysOnServer, openOnHome, openPastStart, openRecharge, payRecharge, shown, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -9,28 +8,9 @@ afterEach(async () => {
   s = undefined;
 });
 
-const shown = (page: Page, words: string | RegExp) =>
-  expect.poll(() => page.getByText(words, { exact: typeof words === 'string' }).first().isVisible(), { timeout: 10_000 }).toBe(true);
-
-/** From the home tab's package card to the recharge page, past the server's pop-up before paying. */
-async function openRecharge(page: Page) {
-  await page.getByText('去充值', { exact: true }).first().click();
-  await expect.poll(() => topRoute(page)).toBe('/recharge-page');
-  await shown(page, '立即充值');
-}
-
-async function pay(page: Page, channel: string) {
-  await page.locator('[data-page="recharge"]').getByText(channel, { exact: true }).click();
-  await page.getByText('立即充值', { exact: true }).click();
-  // the server's note before a wallet order
-  await page.getByText('继续充值', { exact: true }).click();
-}
-
 test('a card is recharged through a pay app that answers paid once its server has it, and through a pay link the server then confirms', async () => {
-  s = await openPastStart({ doubles: { alipayInstalled: true } });
+  s = await openOnHome('13800000001', { doubles: { alipayInstalled: true } });
   const { page, server, context } = s;
-  await signInWithCode(page, '13800000001');
-  await dismissHomeReminders(page);
   const card = () => server.db.cards.find((c) => c.iccid === '89861122000000000011')!;
 
   await openRecharge(page);
@@ -38,7 +18,7 @@ test('a card is recharged through a pay app that answers paid once its server ha
   await page.getByText('55.5元', { exact: true }).click();
   await shown(page, '*参与规则:');
   await alipayPaysOnServer(page);
-  await pay(page, '支付宝APP支付');
+  await payRecharge(page, '支付宝APP支付');
   await shown(page, '支付成功');
   await expect.poll(() => topRoute(page)).toBe('/home');
   expect(server.db.walletOrders.at(-1)).toMatchObject({ cardId: '2001', cardPayDetailId: '8102', payType: 'aliPay', status: 'success' });
@@ -46,7 +26,7 @@ test('a card is recharged through a pay app that answers paid once its server ha
   // a pay link opens outside the app; paying there settles the order on the server
   await openRecharge(page);
   const popup = context.waitForEvent('page');
-  await pay(page, '支付宝支付');
+  await payRecharge(page, '支付宝支付');
   await (await popup).waitForLoadState();
   await page.getByText('支付完成', { exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('/home');

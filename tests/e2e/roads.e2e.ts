@@ -8,7 +8,7 @@ import type { AppSession } from '../helpers/browser';
 import { DEMO_WECHAT_CODE } from '../../dev-server/data';
 import { openApp } from '../helpers/browser';
 import { code128Png } from '../helpers/barcode';
-import { dismissHomeReminders, enterPin, openCardWallet, openPastStart, orderFromHome, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
+import { dismissHomeReminders, enterPin, openCardWallet, openOnHome, openPastStart, orderFromHome, platformCalls, routeNames, signInWithCode, topRoute, wechatRespond } from '../helpers/appPage';
 import { routeTable } from '../../src/routes';
 
 declare const window: { __ravlo: { routeUpdates: [string | null, string | null][]; missingPages(): string[] } };
@@ -130,13 +130,15 @@ describe('every road of the app from its own entries', () => {
   });
 
   test('the demo account: home entries, purchase through a channel double, recharge, complaints', async () => {
-    s = await openPastStart({ doubles: { wechatInstalled: true, alipayInstalled: true } });
+    s = await openOnHome('13800000001', {
+      doubles: { wechatInstalled: true, alipayInstalled: true },
+      // an even draw: the WeChat app channel, not the mini-program one that a long-charged card may get instead
+      beforeSignIn: async ({ context, page }) => {
+        await context.addInitScript(() => (Math.random = () => 0.05));
+        await page.reload();
+      },
+    });
     const { page } = s;
-    // an even draw: the WeChat app channel, not the mini-program one that a long-charged card may get instead
-    await s.context.addInitScript(() => (Math.random = () => 0.05));
-    await page.reload();
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await on(page, '/home', '[data-page="home-tab"]');
 
     await visit(page, () => page.getByTestId('float-customer').getByText('客服').click(), '/customer-page', '[data-page="customer"]');
@@ -166,10 +168,8 @@ describe('every road of the app from its own entries', () => {
   });
 
   test('the account tab: lists, settings, invoices, phone change, operation password, cancellation and sign-out', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await on(page, '/home', '[data-page="account"]');
 
@@ -242,11 +242,9 @@ describe('every road of the app from its own entries', () => {
   });
 
   test('card states on home: waiting for real name, risky, no package, low and over flow, flagged, paused, cancelled, compulsory activity', async () => {
-    s = await openPastStart();
-    const { page } = s;
     // waiting for real name: its entry opens the real-name page
-    await signInWithCode(page, '13800000003');
-    await dismissHomeReminders(page);
+    s = await openOnHome('13800000003');
+    const { page } = s;
     // the home guide may have opened the page for this card by itself already
     if ((await topRoute(page)) !== '/real-name-page') await visit(page, tap(page, '去实名'), '/real-name-page', '实名认证', true);
     const guide = page.getByRole('button', { name: /^关闭(引导)?$/ });
@@ -284,10 +282,8 @@ describe('every road of the app from its own entries', () => {
   });
 
   test('cards, swaps and addresses: the card list, a package choice, a swap applied for with a new address, its record and receiver', async () => {
-    s = await openPastStart();
+    s = await openOnHome();
     const { page, server } = s;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
     await visit(page, () => openCardWallet(page), '/card-list-page', '[data-page="card-list"]', true);
     await visit(page, () => page.locator('[data-card="89861122000000000012"]').getByText('去激活', { exact: true }).click(), '/select-bag-page', '[data-page="select-bag"]');
     const card = page.locator('[data-card="89861122000000000011"]');
@@ -314,11 +310,8 @@ describe('every road of the app from its own entries', () => {
   });
 
   test('a wallet payment without an operation password first sets one', async () => {
-    s = await openPastStart();
-    const { page, server } = s;
-    server.db.users.find((u) => u.phone === '13800000001')!.payPassword = null;
-    await signInWithCode(page, '13800000001');
-    await dismissHomeReminders(page);
+    s = await openOnHome('13800000001', { beforeSignIn: ({ server }) => (server.db.users.find((u) => u.phone === '13800000001')!.payPassword = null) });
+    const { page } = s;
     await orderFromHome(page, '月享30G');
     await page.locator('[data-page="pack-order-confirm"] [data-pay-type="balancePay"]').click();
     await page.locator('[data-page="pack-order-confirm"]').getByText('立即支付').click();

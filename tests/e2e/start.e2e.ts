@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openApp, launchBrowser, type AppSession } from '../helpers/browser';
+import { noAdvert, openApp, launchBrowser, type AppSession } from '../helpers/browser';
 import { startDevServer, type DevServer } from '../../dev-server/server';
 
 let s: AppSession;
@@ -18,8 +18,6 @@ test('the app opens through the fake server with its title', async () => {
 describe('the start road', () => {
   let server: DevServer;
   let browser: Browser;
-  // no splash advert: the start page goes straight on
-  const noAdvert = [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ({ code: 200, msg: '操作成功', data: null }) }];
   beforeAll(async () => {
     server = await startDevServer({ staticDir: 'dist-demo', routes: noAdvert });
     browser = await launchBrowser();

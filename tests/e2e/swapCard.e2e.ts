@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { dismissHomeReminders, openCardWallet, openPastStart, signInWithCode, topRoute } from '../helpers/appPage';
+import { openCardWallet, openOnHome, topRoute } from '../helpers/appPage';
 import { code128Png } from '../helpers/barcode';
 
 let s: AppSession | undefined;
@@ -25,13 +25,7 @@ async function scanNewCard(s: AppSession, value: string) {
 
 
 /** The demo account signed in, with the camera granted for the new card's scan. */
-async function signedInWithCamera(): Promise<AppSession> {
-  const session = await openPastStart();
-  await session.context.grantPermissions(['camera'], { origin: session.server.url });
-  await signInWithCode(session.page, '13800000001');
-  await dismissHomeReminders(session.page);
-  return session;
-}
+const signedInWithCamera = () => openOnHome('13800000001', { beforeSignIn: ({ context, server }) => context.grantPermissions(['camera'], { origin: server.url }) });
 
 test('the wallet refuses to unbind the default card; a shipped swap is signed for in its record and moved from the wallet onto a scanned new card', async () => {
   s = await signedInWithCamera();

@@ -2,9 +2,10 @@
 // signing in with the demo SMS code, and the navigator's stack read through the page's test hook.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { ok } from '../../dev-server/envelope';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
-import { openApp, type AppSession, type OpenAppOptions } from './browser';
+import { noAdvert, openApp, tapAwayDialogs, type AppSession, type OpenAppOptions } from './browser';
+
+export { tapAwayDialogs };
 
 // the page's test hook; the functions passed to `evaluate` run in the page, so they name it there
 declare const window: {
@@ -16,9 +17,29 @@ declare const window: {
 export function openPastStart(opts: Omit<OpenAppOptions, 'storage'> = {}): Promise<AppSession> {
   return openApp({
     ...opts,
-    routes: [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }, ...(opts.routes ?? [])],
+    routes: [...noAdvert, ...(opts.routes ?? [])],
     storage: { 'CapacitorStorage.firstShowProtocol': 'b:1' },
   });
+}
+
+export interface OpenOnHomeOptions extends Omit<OpenAppOptions, 'storage'> {
+  /** Runs on the opened app before the sign-in (demo data to change, listeners, permissions). */
+  beforeSignIn?: (session: AppSession) => unknown;
+}
+
+/** Opens the app past the start, signs `phone` in with the demo SMS code and closes the home tab's reminders (the session closed again should that fail). */
+export async function openOnHome(phone = '13800000001', opts: OpenOnHomeOptions = {}): Promise<AppSession> {
+  const { beforeSignIn, ...open } = opts;
+  const session = await openPastStart(open);
+  try {
+    await beforeSignIn?.(session);
+    await signInWithCode(session.page, phone);
+    await dismissHomeReminders(session.page);
+  } catch (e) {
+    await session.close();
+    throw e;
+  }
+  return session;
 }
 
 /** The route names of the stack, bottom first ("(unnamed)" for pages pushed without one). */
@@ -61,14 +82,6 @@ export async function dismissHomeReminders(page: Page): Promise<void> {
   await page.waitForTimeout(1_500);
   await tapAwayDialogs(page);
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
-
-/** Closes pop-ups over the page (reminders, posters) with a tap beside each. */
-export async function tapAwayDialogs(page: Page): Promise<void> {
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
-  }
 }
 
 /** Waits for the app to start and for the start road to stop navigating. */
@@ -135,6 +148,24 @@ export async function openComplaintForm(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('/complaint-page');
 }
 
+/** Waits until the first text reading `words` (exactly, for a string) is visible. */
+export const shown = (page: Page, words: string | RegExp, timeout = 10_000) =>
+  expect.poll(() => page.getByText(words, { exact: typeof words === 'string' }).first().isVisible(), { timeout }).toBe(true);
+
+/** From the home tab's package card to the recharge page, its one 立即充值 button shown. */
+export async function openRecharge(page: Page): Promise<void> {
+  await page.getByText('去充值', { exact: true }).first().click();
+  await expect.poll(() => topRoute(page)).toBe('/recharge-page');
+  await expect.poll(() => page.getByText('立即充值', { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
+}
+
+/** On the recharge page: `channel`, 立即充值, then 继续充值 on the server's note before a wallet order. */
+export async function payRecharge(page: Page, channel: string): Promise<void> {
+  await page.locator('[data-page="recharge"]').getByText(channel, { exact: true }).click();
+  await page.getByText('立即充值', { exact: true }).click();
+  await page.getByText('继续充值', { exact: true }).click();
+}
+
 /** From the home tab's card menu to the card wallet ("切换卡号"). */
 export async function openCardWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: '卡片菜单' }).click();
@@ -142,18 +173,19 @@ export async function openCardWallet(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('/card-list-page');
 }
 
+/** On the home tab's package list: 订购 on `pack` once no pop-up is open, past the server's pop-up. */
+export async function orderPack(page: Page, pack: string): Promise<void> {
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack }).getByText('订购').dispatchEvent('click');
+  await page.getByRole('button', { name: '继续订购' }).click();
+}
+
 /** From the home tab's next-period list to the order confirmation of `pack`, its waiting order closed first. */
 export async function orderFromHome(page: Page, pack: string): Promise<void> {
   await page.getByText('下期套餐', { exact: true }).click();
-  const buy = page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: pack }).getByText('订购');
-  const order = async () => {
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await buy.dispatchEvent('click');
-    await page.getByRole('button', { name: '继续订购' }).click();
-  };
-  await order();
+  await orderPack(page, pack);
   await page.getByRole('button', { name: '关闭待支付订单' }).click();
-  await order();
+  await orderPack(page, pack);
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
   await expect.poll(() => page.locator('[data-page="pack-order-confirm"]').getByText('价格明细').isVisible(), { timeout: 10_000 }).toBe(true);
 }

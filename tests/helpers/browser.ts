@@ -2,6 +2,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../dev-server/server';
+import type { Route } from '../../dev-server/router';
+import { ok } from '../../dev-server/envelope';
+
+/** No splash advert: the start page goes straight on. */
+export const noAdvert: Route[] = [{ method: 'GET', path: '/client/cardDetail/getAdvInfo', handle: () => ok(null) }];
+
+/** Closes pop-ups over the page (reminders, posters) with a tap beside each, `pauseMs` apart. */
+export async function tapAwayDialogs(page: Page, pauseMs = 400): Promise<void> {
+  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(pauseMs);
+  }
+}
 
 /** Chromium from the CHROMIUM_PATH setting, else the first chromium on PATH. */
 export function findChromium(): string {

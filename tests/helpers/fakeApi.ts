@@ -49,17 +49,13 @@ function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[], holds: Ma
     const session = auth.startsWith('Bearer ') ? db.sessions.get(auth.slice(7)) : undefined;
     let reply: unknown;
     try {
-      // a test's answer that gives nothing leaves the call to the next answer or the demo handlers
-      for (const route of [...overrides, ...allRoutes]) {
-        const found = matchRoute([route], method, url.pathname);
-        if (!found) continue;
-        reply =
-          found.route.auth && !session
-            ? unauthorized()
-            : await found.route.handle({ method, path: url.pathname, rest: found.rest, query: url.searchParams, body, headers: { host: 'fake.test' }, db, session });
-        if (reply !== undefined) break;
-      }
-      if (reply === undefined) throw httpError(404);
+      // the latest test answer for the path first (it hands what it leaves to the demo handler), else the demo handler
+      const found = matchRoute([...overrides, ...allRoutes], method, url.pathname);
+      if (!found) throw httpError(404);
+      reply =
+        found.route.auth && !session
+          ? unauthorized()
+          : await found.route.handle({ method, path: url.pathname, rest: found.rest, query: url.searchParams, body, headers: { host: 'fake.test' }, db, session });
     } catch (e) {
       if (axios.isAxiosError(e)) throw e;
       reply = fail(e instanceof Error ? e.message : String(e));

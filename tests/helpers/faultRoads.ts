@@ -4,13 +4,13 @@
 // `runRoad` checks every move: it changes what the user sees or shows a failure, the page never throws or
 // goes blank, no empty state stands for a failed load, and the road ends with exactly one new record.
 import dayjs from 'dayjs';
-import { expect } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoDb } from '../../dev-server/data';
 import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../../dev-server/data';
 import type { AppSession } from './browser';
 import { dismissHomeReminders, enterPin, routeNames, signInWithCode, tapAwayDialogs, topRoute } from './appPage';
-import { failureShown, notBlank, openWatched, type FaultySession } from './faultRoad';
+import { failureShown, harshFaults, notBlank, openWatched, type FaultySession } from './faultRoad';
 
 export interface Road {
   name: string;
@@ -467,20 +467,28 @@ export async function runRoad(s: AppSession, road: Road, pageErrors: string[], m
   return { moves, asked };
 }
 
+/** Walks `road` on `w` with about half the server's replies failing from now on (`harshFaults(seed)`). */
+export function runUnderHarshFaults(w: FaultySession, road: Road, seed: number, maxMoves?: number): Promise<RoadRun> {
+  w.session.server.setFaults(harshFaults(seed));
+  return runRoad(w.session, road, w.pageErrors, maxMoves);
+}
+
 // a dropped GET is sent again by the browser on its own, so a drop is tried on other requests only
 const sweepFaults = ['500', 'notjson', 'envelope'] as const;
 
 /**
  * The single-fault sweep of a road: walked once as it is to learn its requests, then, for each of them,
  * walked again from a fresh start with that request failing `times` times in a row (the kind of failure
- * taken in turn). A file sweeps once and three times apart, so that the two halves run side by side.
+ * taken in turn). A file sweeps once and three times apart, so that the two halves run side by side;
+ * the file's test is registered here, with the close of its session (a screenshot first if it failed).
  */
-export function sweepRoad(
-  road: Road,
-  times: 1 | 3,
-  test: (name: string, opts: { timeout: number }, fn: () => Promise<void>) => void,
-  sessions: { w?: FaultySession },
-) {
+export function sweepRoad(road: Road, times: 1 | 3) {
+  const sessions: { w?: FaultySession } = {};
+  afterEach(async (ctx) => {
+    if (sessions.w && ctx.task.result?.state === 'fail') await sessions.w.page.screenshot({ path: '/tmp/fault-sweep-fail.png' }).catch(() => {});
+    await sessions.w?.session.close();
+    sessions.w = undefined;
+  });
   const open = async () => {
     sessions.w = road === signInRoad ? await openWatched({ cashier: road.cashier }) : await openSignedIn(road);
     return sessions.w;

@@ -3,16 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { showBottomDialog, showLogoutBottomDialog } from '../../../../src/components/showBottomDialog';
 import { closeTopModal } from '../../../../src/components/overlay';
-import { passBarrierGrace } from '../../../helpers/page';
-import { open, renderWithOverlay, screenWidth } from './harness';
+import { open, renderWithOverlay, screenWidth, tapBarrier } from './harness';
 
 const sheet = () => document.querySelector('[data-overlay="sheet"]') as HTMLElement;
-const barrier = () => document.querySelector('.adm-mask') as HTMLElement;
-/** A barrier tap once the sheet is past its first moments. */
-const tapBarrier = async () => {
-  passBarrierGrace();
-  await userEvent.click(barrier());
-};
 
 describe('showBottomDialog', () => {
   test('the sheet is at most 60 % of the screen high, cuts taller content and rounds its top corners', () => {

@@ -11,17 +11,10 @@ import {
   type ConfirmDialogOptions,
 } from '../../../../src/components/dialogs';
 import { closeTopModal } from '../../../../src/components/overlay';
-import { passBarrierGrace } from '../../../helpers/page';
-import { open, renderWithOverlay, screenWidth } from './harness';
+import { open, renderWithOverlay, screenWidth, tapBarrier } from './harness';
 
 const buttons = () => within(screen.getByRole('dialog')).queryAllByRole('button').filter((b) => b.tagName === 'BUTTON');
 const labels = () => buttons().map((b) => b.textContent);
-const barrier = () => document.querySelector('.adm-mask') as HTMLElement;
-/** A barrier tap once the dialog is past its first moments. */
-const tapBarrier = async () => {
-  passBarrierGrace();
-  await userEvent.click(barrier());
-};
 
 describe('showConfirmDialog', () => {
   test.each<[string, string[], ConfirmDialogOptions]>([

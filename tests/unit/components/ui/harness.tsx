@@ -1,8 +1,9 @@
 import '../../../helpers/pointerCapture';
 import { act } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { PageSize } from '../../../../src/utils/utils';
-import { tidyAfterEach } from '../../../helpers/page';
+import { passBarrierGrace, tidyAfterEach } from '../../../helpers/page';
 
 export { renderWithOverlay } from '../../../helpers/page';
 
@@ -21,5 +22,11 @@ export function open<T>(show: () => T): T {
   });
   return result;
 }
+
+/** A tap on the overlay's barrier once what it covers is past its first moments. */
+export const tapBarrier = async () => {
+  passBarrierGrace();
+  await userEvent.click(document.querySelector('.adm-mask') as HTMLElement);
+};
 
 tidyAfterEach();
