@@ -47,7 +47,6 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Starts the fake server with the demo build and opens a phone-sized page on it. */
 /** The platform doubles a test asks for in place of the browser's absent WeChat, Alipay and gateway. */
 export interface DoublesOption {
   wechatInstalled?: boolean;
@@ -62,6 +61,7 @@ export interface OpenAppOptions extends DevServerOptions {
   cashier?: boolean;
 }
 
+/** Starts the fake server with the demo build and opens a phone-sized page on it. */
 export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
   const server = await startDevServer({ staticDir: 'dist-demo', ...opts });
   const browser = await launchBrowser();
