@@ -257,7 +257,7 @@ describe('after a failed order request the next tap sends one new order', () => 
   const FAULTS = ['refused', 'http500', 'dropped'] as const;
   const maskUp = (page: Page) => page.getByText(/^正在(提交|充值|参与)\.\.\.$/).count();
 
-  test.each<[string, string, () => Promise<{ page: Page; tap: () => Promise<void> }>]>([
+  test.each<[string, string, () => Promise<{ page: Page; tap: () => Promise<void>; after?: () => void }>]>([
     [
       'package payment',
       '/client/cardDetailWalletOrder/unifiedPay',
@@ -292,8 +292,23 @@ describe('after a failed order request the next tap sends one new order', () => 
         return { page, tap };
       },
     ],
+    [
+      'first-recharge activity',
+      '/client/cardDetailWalletOrder/create',
+      async () => {
+        const page = await signedIn('13800000020', '2020', '/activity-page');
+        const tap = async () => {
+          await expect.poll(() => page.getByText('立即支付', { exact: true }).count()).toBe(0);
+          await page.getByText('立即参与活动', { exact: true }).first().click();
+          await page.getByText('微信支付', { exact: true }).last().click();
+          await page.getByText('立即支付', { exact: true }).click();
+        };
+        const after = () => expect(s!.server.db.walletOrders.filter((o) => o.cardId === '2020')).toHaveLength(1);
+        return { page, tap, after };
+      },
+    ],
   ])('%s', async (_name, path, start) => {
-    const { page, tap } = await start();
+    const { page, tap, after } = await start();
     const sent = await failNext(page, path, [...FAULTS]);
     for (let i = 1; i <= FAULTS.length; i++) {
       await tap();
@@ -303,25 +318,6 @@ describe('after a failed order request the next tap sends one new order', () => 
     await tap();
     await expect.poll(() => wechatPays(page)).toBe(1);
     expect(sent()).toBe(FAULTS.length + 1);
-  });
-
-  test('first-recharge activity', async () => {
-    const page = await signedIn('13800000020', '2020', '/activity-page');
-    const sent = await failNext(page, '/client/cardDetailWalletOrder/create', [...FAULTS]);
-    const join = async () => {
-      await expect.poll(() => page.getByText('立即支付', { exact: true }).count()).toBe(0);
-      await page.getByText('立即参与活动', { exact: true }).first().click();
-      await page.getByText('微信支付', { exact: true }).last().click();
-      await page.getByText('立即支付', { exact: true }).click();
-    };
-    for (let i = 1; i <= FAULTS.length; i++) {
-      await join();
-      await expect.poll(sent).toBe(i);
-      await expect.poll(() => maskUp(page)).toBe(0);
-    }
-    await join();
-    await expect.poll(() => wechatPays(page)).toBe(1);
-    expect(sent()).toBe(FAULTS.length + 1);
-    expect(s!.server.db.walletOrders.filter((o) => o.cardId === '2020')).toHaveLength(1);
+    after?.();
   });
 });
