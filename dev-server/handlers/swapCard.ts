@@ -51,14 +51,16 @@ function pickSwap(db: DemoDb, phone: string, { id, iccid }: SwapPick): DemoSwap 
 
 /**
  * The transfer as the back office finishes it: the old card's wallet, packages and card coupons move to
- * the new card, which takes its place in the account; the old card is cancelled.
+ * the new card, which takes its place in the account; the old card is cancelled. False, moving nothing,
+ * when the new card belongs to another account.
  */
-function finishTransfer(db: DemoDb, swap: DemoSwap): void {
+function finishTransfer(db: DemoDb, swap: DemoSwap): boolean {
   const old = db.cards.find((c) => c.id === swap.cardId);
   const newIccid = swap.newIccid;
-  if (!old || !newIccid) return;
+  if (!old || !newIccid) return false;
   const lib = db.library.find((l) => l.iccid === newIccid);
   let card = db.cards.find((c) => c.iccid === newIccid);
+  if (card?.userId && card.userId !== old.userId) return false;
   if (!card) {
     card = { ...old, id: nextId(db), iccid: newIccid, imsi: lib?.imsi ?? `46011${newIccid.slice(-10)}`, msisdn: lib?.msisdn ?? `1440${newIccid.slice(-9)}`, tagNames: [], createTime: nowText() };
     db.cards.push(card);
@@ -77,6 +79,7 @@ function finishTransfer(db: DemoDb, swap: DemoSwap): void {
   for (const p of db.cardPacks) if (p.cardId === old.id) p.cardId = card.id;
   for (const c of db.coupons) if (c.iccid === old.iccid) c.iccid = newIccid;
   Object.assign(old, { cardStatus: 'soldout', balance: 0, defaultStatus: 'N' });
+  return true;
 }
 
 /** Moves the chosen swap of the account of `phone` one back-office step on, or says why not. */
@@ -90,8 +93,7 @@ export function advanceSwap(db: DemoDb, phone: string, pick: SwapPick): { ok: tr
     swap.expressNo = `SF${swap.id.padStart(10, '0')}`;
     swap.expressName = '顺丰速运';
   }
-  if (next === 'taskSuccess') finishTransfer(db, swap);
-  swap.status = next;
+  swap.status = next === 'taskSuccess' && !finishTransfer(db, swap) ? 'transferCardFailure' : next;
   return { ok: true, swap };
 }
 

@@ -206,6 +206,14 @@ describe("the fake server's swap steps", () => {
     expect(advanceSwap(h.db, '13800000001', { iccid: '89861122000000000013' })).toEqual({ ok: false, msg: '当前状态（转卡成功）不能推进' });
   });
 
+  test('a transfer onto a card another account has bound fails, and no card moves', () => {
+    h.db.cards.push({ ...h.db.cards.find((c) => c.id === '2002')!, id: '2999', userId: h.db.users[1].userId, iccid: '89861122000000000103' });
+    h.db.swaps[0].status = 'completed';
+    expect(advanceSwap(h.db, '13800000001', { id: '9301' })).toMatchObject({ ok: true, swap: { status: 'transferCardFailure' } });
+    expect(h.db.cards.find((c) => c.id === '2999')!.userId).toBe(h.db.users[1].userId);
+    expect(h.db.cards.find((c) => c.id === '2003')!.cardStatus).toBe('stop');
+  });
+
   test.each<[string, SwapPick]>([
     ['a card of another account', { iccid: '89861122000000000013' }],
     ['nothing to pick by', {}],
