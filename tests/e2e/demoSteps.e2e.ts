@@ -92,6 +92,8 @@ test("13800000001 swaps card …0011: the hook by phone and ICCID approves and s
   expect((await advanceSwap(s, '13800000001', OLD)).text).toContain('转卡成功');
   // the records load anew when the page opens again; the wallet holds the new card in use and the old one cancelled
   await page.getByRole('button', { name: '返回' }).first().click();
+  // the list's own title slides out with it
+  await expect.poll(() => page.getByText('换卡记录', { exact: true }).count()).toBe(1);
   await page.getByText('换卡记录', { exact: true }).click();
   await expect.poll(() => page.locator('[data-swap]').filter({ hasText: OLD }).first().textContent()).toContain('转卡成功');
   await page.getByRole('button', { name: '返回' }).first().click();
