@@ -342,7 +342,7 @@ export interface DemoContent {
   loginConfigs: Array<{ name: string; type: 'phoneCodeLogin' | 'phoneIccidLogin' | 'wxLogin'; configJson: Record<string, unknown> }>;
   protocols: Record<'privacyAgreement' | 'userAgreement' | 'userManual' | 'destroyAccount', { textTitle: string; textContent: string }>;
   configs: Array<{ configKey: string; configValue: string; remark: string; createTime: string }>;
-  /** The splash advert; null for none. Its picture URL is made absolute per request. */
+  /** The splash advert; null for none. Its picture and link paths are made absolute per request. */
   advert: { id: string; advImg: string; advLink: string; advSkipType: string; appPath: string; linkType: string; maxTime: number; maxResetTime: number; threshold: number } | null;
   releases: Array<{ applyName: string; clientType: 'Android' | 'IOS'; principal: string; appVersion: string; updateDesc: string; downloadUrl: string; ifUpdate: 'Y' | 'N'; status: string; createTime: string }>;
   /** Chat links; a path is served by the fake server's own demo chat page. */
@@ -686,7 +686,7 @@ export function createDemoDb(): DemoDb {
       { configKey: 'showRenewEntery', configValue: 'true', remark: '显示自动续费入口', createTime: ago(300) },
       { configKey: '死卡', configValue: '您好，您的卡片已无法修复.可免费为您更换一张新卡', remark: '[换卡]|', createTime: ago(300) },
     ],
-    advert: { id: '1', advImg: '/__demo/adv.svg', advLink: 'https://www.ravlo.example.com/activity', advSkipType: 'slide', appPath: '', linkType: 'outside', maxTime: 2, maxResetTime: 3, threshold: 120 },
+    advert: { id: '1', advImg: '/__demo/adv.svg', advLink: '/__demo/activity', advSkipType: 'slide', appPath: '', linkType: 'outside', maxTime: 2, maxResetTime: 3, threshold: 120 },
     releases: (['Android', 'IOS'] as const).map((clientType) => ({
       applyName: 'rvFlow',
       clientType,
@@ -721,7 +721,7 @@ export function createDemoDb(): DemoDb {
     ],
     discounts: [{ payType: 'wechatPay', tips: '微信支付随机立减', payCount: 1, reduction: 'random', reductionAmount: 1 }],
     posters: {
-      '2005': { id: '1', title: '首充特惠', poster: '/__demo/poster.svg', startTime: timeText(monthStart), endTime: timeText(nextEnd), showFrequency: 'alwaysLogin', jumpUrl: 'https://www.ravlo.example.com/activity' },
+      '2005': { id: '1', title: '首充特惠', poster: '/__demo/poster.svg', startTime: timeText(monthStart), endTime: timeText(nextEnd), showFrequency: 'alwaysLogin', jumpUrl: '/__demo/activity' },
     },
     firstActivity: {
       activeImg: '/__demo/activity.svg',
@@ -741,7 +741,7 @@ export function createDemoDb(): DemoDb {
         popupPermitCancel: 'Y',
         popupPageState: 'continue',
         popupPageStateName: '继续充值',
-        popupBtn: [{ name: '充值说明', url: 'https://www.ravlo.example.com/recharge-help' }],
+        popupBtn: [{ name: '充值说明', url: '/__demo/recharge-help' }],
       },
       'orderButtonPopup|dateType=next': {
         popupIsShow: 'Y',
