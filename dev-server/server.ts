@@ -8,6 +8,7 @@ import { allRoutes } from './handlers';
 import { matchRoute, type RawReply, type Route } from './router';
 import { unauthorized, fail } from './envelope';
 import { faultKind, faultPlan, PathFaults, type Fault, type FaultOptions } from './faults';
+import { noticesOf, type NoticeTiming } from './notices';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -45,6 +46,13 @@ export interface DevServer {
   faultsLeft(path: string): number;
   /** Turns the seeded fault mode on with new settings, or off. */
   setFaults(faults: FaultOptions | undefined): void;
+  /**
+   * Payments accepted from now on reach their orders `ms` later (0: at once again), or with 'hold' only
+   * once released; also `POST /__demo/notices?delayMs=N` or `?hold=1`.
+   */
+  delayNotices(timing: NoticeTiming): void;
+  /** Applies every accepted payment still to reach its order; answers how many. Also `POST /__demo/notices/release`. */
+  releaseNotices(): number;
   /** Every API request since the start, demo hooks left out; empty when `recordRequests` is off. */
   requests: SeenRequest[];
   close(): Promise<void>;
@@ -193,9 +201,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     setFaults: (faults) => {
       nextFault = faults ? faultPlan(faults) : undefined;
     },
+    delayNotices: (timing) => noticesOf(db).setTiming(timing),
+    releaseNotices: () => noticesOf(db).release(),
     requests,
     close: () =>
       new Promise<void>((ok) => {
+        noticesOf(db).stop();
         server.closeAllConnections();
         server.close(() => ok());
       }),
