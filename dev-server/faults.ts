@@ -2,18 +2,22 @@
 // seed so that a run can be repeated. Static files and the demo hooks ("/__demo/") are never touched.
 
 /** What can happen to one API request. */
-export type Fault = 'none' | 'http500' | 'notJson' | 'notEnvelope' | 'drop';
+export type Fault = 'none' | 'http500' | 'notJson' | 'notEnvelope' | 'drop' | 'lost';
 
 export interface FaultOptions {
   /** Seeds the choices; the same seed and request order give the same faults. */
   seed: number;
   /** Added wait before each reply, in ms: a fixed time, or a range drawn per request. */
   latencyMs?: number | readonly [min: number, max: number];
-  /** Shares (0–1) of API requests answered with HTTP 500, a body that is not JSON, JSON that is no envelope, or a dropped connection. */
+  /**
+   * Shares (0–1) of API requests answered with HTTP 500, a body that is not JSON, JSON that is no envelope,
+   * a connection dropped before the request is run, or one cut after it ran (its changes kept, no reply).
+   */
   http500?: number;
   notJson?: number;
   notEnvelope?: number;
   drop?: number;
+  lost?: number;
 }
 
 export interface FaultChoice {
@@ -38,6 +42,8 @@ const order: readonly (readonly [Fault, keyof FaultOptions])[] = [
   ['notJson', 'notJson'],
   ['notEnvelope', 'notEnvelope'],
   ['drop', 'drop'],
+  // last, so that adding it to a setting leaves the other kinds where a seed drew them
+  ['lost', 'lost'],
 ];
 
 /** Draws, request after request, what happens to each. */
@@ -56,11 +62,17 @@ export function faultPlan(opts: FaultOptions): () => FaultChoice {
   };
 }
 
-/** The fault kinds by the names of the setting ("500", "notjson", "envelope", "drop"); each kind is also its share's option. */
-export const faultNames: Readonly<Record<string, Exclude<Fault, 'none'>>> = { '500': 'http500', notjson: 'notJson', envelope: 'notEnvelope', drop: 'drop' };
+/** The fault kinds by the names of the setting ("500", "notjson", "envelope", "drop", "lost"); each kind is also its share's option. */
+export const faultNames: Readonly<Record<string, Exclude<Fault, 'none'>>> = {
+  '500': 'http500',
+  notjson: 'notJson',
+  envelope: 'notEnvelope',
+  drop: 'drop',
+  lost: 'lost',
+};
 
 /**
- * Reads the fault setting of the environment, e.g. "seed=7,latency=200-900,500=0.1,notjson=0.05,envelope=0.05,drop=0.05".
+ * Reads the fault setting of the environment, e.g. "seed=7,latency=200-900,500=0.1,notjson=0.05,envelope=0.05,drop=0.05,lost=0.05".
  * Throws on an unknown key or a value that is not a number, so a typo never runs a quiet server.
  */
 export function parseFaultSetting(setting: string): FaultOptions {

@@ -8,6 +8,7 @@ import { allRoutes } from './handlers';
 import { matchRoute, type RawReply, type Route } from './router';
 import { unauthorized, fail } from './envelope';
 import { faultKind, faultPlan, PathFaults, type Fault, type FaultOptions } from './faults';
+import { noticesOf, type NoticeTiming } from './notices';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -36,12 +37,22 @@ export interface DevServer {
   port: number;
   db: DemoDb;
   server: Server;
-  /** The next `times` requests of the API path `path` fail with `fault` ("500", "notjson", "envelope", "drop"), 0 takes them back; also `POST /__demo/fail?path=…&times=…&fault=…`. */
+  /**
+   * The next `times` requests of the API path `path` fail with `fault` ("500", "notjson", "envelope", "drop",
+   * or "lost": run, then the connection cut before the reply), 0 takes them back; also `POST /__demo/fail?path=…&times=…&fault=…`.
+   */
   failNext(path: string, times: number, fault: string): void;
   /** How many asked-for faults of `path` are still to come. */
   faultsLeft(path: string): number;
   /** Turns the seeded fault mode on with new settings, or off. */
   setFaults(faults: FaultOptions | undefined): void;
+  /**
+   * Payments accepted from now on reach their orders `ms` later (0: at once again), or with 'hold' only
+   * once released; also `POST /__demo/notices?delayMs=N` or `?hold=1`.
+   */
+  delayNotices(timing: NoticeTiming): void;
+  /** Applies every accepted payment still to reach its order; answers how many. Also `POST /__demo/notices/release`. */
+  releaseNotices(): number;
   /** Every API request since the start, demo hooks left out; empty when `recordRequests` is off. */
   requests: SeenRequest[];
   close(): Promise<void>;
@@ -126,13 +137,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
       const { parsed } = await readBody(req);
+      let fault: Fault = 'none';
       if (!path.startsWith('/__demo/')) {
         if (opts.recordRequests !== false) requests.push({ method, path });
         const choice = nextFault?.();
-        const fault = pathFaults.take(path) ?? choice?.fault ?? 'none';
+        fault = pathFaults.take(path) ?? choice?.fault ?? 'none';
         if (choice && choice.delayMs > 0) await new Promise((r) => setTimeout(r, choice.delayMs));
         if (opts.log && fault !== 'none') console.log(`fault ${fault}: ${method} ${path}`);
-        if (fault !== 'none') return breakReply(fault, req, res);
+        if (fault !== 'none' && fault !== 'lost') return breakReply(fault, req, res);
       }
       const auth = String(req.headers.authorization ?? '');
       const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
@@ -143,6 +155,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           found.route.auth && !session
             ? unauthorized()
             : await found.route.handle({ method, path, rest: found.rest, query: url.searchParams, body: parsed, headers: req.headers, db, session });
+        if (fault === 'lost') {
+          // the request was carried out; only its reply never reaches the client
+          req.socket.destroy();
+          return;
+        }
         if (isRaw(reply)) {
           res.writeHead(reply.status, { 'Content-Type': reply.contentType });
           res.end(reply.body);
@@ -151,6 +168,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify(reply));
       } catch (e) {
+        if (fault === 'lost') {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify(fail(e instanceof Error ? e.message : String(e))));
       }
@@ -180,9 +201,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     setFaults: (faults) => {
       nextFault = faults ? faultPlan(faults) : undefined;
     },
+    delayNotices: (timing) => noticesOf(db).setTiming(timing),
+    releaseNotices: () => noticesOf(db).release(),
     requests,
     close: () =>
       new Promise<void>((ok) => {
+        noticesOf(db).stop();
         server.closeAllConnections();
         server.close(() => ok());
       }),
@@ -190,7 +214,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 }
 
 /** Answers a request with a broken reply of the kind `fault`. */
-function breakReply(fault: Exclude<Fault, 'none'>, req: IncomingMessage, res: ServerResponse): void {
+function breakReply(fault: Exclude<Fault, 'none' | 'lost'>, req: IncomingMessage, res: ServerResponse): void {
   if (fault === 'drop') {
     req.socket.destroy();
     return;

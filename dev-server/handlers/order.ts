@@ -1,8 +1,9 @@
-// Package orders: list, detail, closing, price preview and paying; and the demo pay page that
-// completes an order paid through an outside link.
+// Package orders: list, detail, closing, price preview and paying; the demo pay page that completes an
+// order paid through an outside link; and the hooks that let a payment's notice come late.
 import type { RawReply, RequestContext, Route } from '../router';
 import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoDb, type DemoOrder, type DemoWalletOrder } from '../data';
+import { noticesOf } from '../notices';
 import {
   bodyOf,
   cents,
@@ -197,6 +198,24 @@ export const orderRoutes: Route[] = [
       return amount === undefined ? fail('订单不存在或已支付') : ok({ orderId: id, amount });
     },
   },
+  {
+    // when accepted payments reach their orders: "delayMs=N" later on (0 at once again), "hold=1" once released
+    method: 'POST',
+    path: '/__demo/notices',
+    handle: ({ query, db }) => {
+      const notices = noticesOf(db);
+      const delay = query.get('delayMs');
+      if (query.get('hold') === '1') notices.setTiming('hold');
+      else if (delay !== null && delay !== '' && Number.isFinite(Number(delay)) && Number(delay) >= 0) notices.setTiming(Number(delay));
+      else return fail('请给出 delayMs=毫秒数 或 hold=1');
+      return ok({ timing: notices.current, waiting: notices.waiting });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/__demo/notices/release',
+    handle: ({ db }) => ok({ applied: noticesOf(db).release() }),
+  },
 ];
 
 /** The order id a settle hook's query names, by "prepayId", "mer_order_no" or "orderId". */
@@ -220,11 +239,23 @@ function waitingChannelAmount(db: DemoDb, id: string): number | undefined {
   return waiting.kind === 'wallet' ? waiting.order.payAmount : packOrderShares(db, waiting.order).channel;
 }
 
-/** Completes the waiting package or wallet order with this id; false when there is none. */
+/**
+ * Accepts the payment of the waiting package or wallet order with this id, as its pay side would, and
+ * lets its notice complete the order (at once unless the notices are delayed or held); false when there
+ * is no such order or its payment was accepted already.
+ */
 function settleWaitingOrder(db: DemoDb, id: string): boolean {
+  const notices = noticesOf(db);
+  if (!waitingOrder(db, id) || notices.isPending(id)) return false;
+  notices.deliver(id, () => applyNotice(db, id));
+  return true;
+}
+
+/** Completes the order a payment notice names, if it still waits; one closed meanwhile stays closed. */
+function applyNotice(db: DemoDb, id: string): void {
   const waiting = waitingOrder(db, id);
   if (waiting?.kind === 'pack') settlePackOrder(db, waiting.order, db.extra.orderCoupons?.[id] ?? []);
   else if (waiting?.kind === 'wallet') settleWalletOrder(db, waiting.order);
-  else return false;
-  return true;
+  // a real pay side refunds a payment whose order was closed before its notice came
+  else console.log(`payment notice for order ${id} refused: the order no longer waits, the payment is refunded`);
 }

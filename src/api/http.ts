@@ -113,7 +113,25 @@ const failureMessageTexts: Array<[string, string]> = [
   ['Connection closed', '连接超时'],
 ];
 
-/** The failure that goes on to the caller in place of `failure` (an error status other than 404 and a body that is not JSON become 服务器错误). */
+/** The `msg` of an error reply whose body is the server's envelope; undefined for any other body. */
+function envelopeMessage(body: unknown): string | undefined {
+  let reply = body;
+  if (typeof body === 'string') {
+    try {
+      reply = decodeJson(body);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isPlainObject(reply) || !('code' in reply) || typeof reply.msg !== 'string') return undefined;
+  return reply.msg.trim() === '' ? undefined : reply.msg;
+}
+
+/**
+ * The failure that goes on to the caller in place of `failure`: a 404 becomes 接口地址不存在, another error
+ * status shows the server's own `msg` when its body is the envelope, and otherwise, like a body that is
+ * not JSON, 服务器错误.
+ */
 function replaceFailure(failure: unknown): unknown {
   const error = axios.isAxiosError(failure) ? failure : undefined;
   if (error?.response?.status === 404) {
@@ -122,9 +140,9 @@ function replaceFailure(failure: unknown): unknown {
     return replacement('接口地址不存在', error);
   }
   if (error?.response) {
-    // the status line and the decoding error are for the console; the user is told the server failed
+    // the status line and the decoding error are for the console; the user is told what the server said, or that it failed
     ColorPrint.error(`${methodOf(error.config)}<=${error.config?.url ?? ''}: ${error.message}`);
-    return replacement(SERVER_ERROR, error);
+    return replacement(envelopeMessage(error.response.data) ?? SERVER_ERROR, error);
   }
   const byCode = error?.code ? failureCodeTexts[error.code] : undefined;
   if (byCode) return replacement(byCode, error);

@@ -16,7 +16,7 @@ afterEach(async (ctx) => {
   w = undefined;
 });
 
-describe('the main roads under a server that fails about half its replies', () => {
+describe('the main roads under a server that fails more than half its replies', () => {
   test.each(faultSeeds)('sign-in and the home card, seed %i', { timeout: 300_000 }, async (seed) => {
     w = await openWatched({ faults: harshFaults(seed) });
     await runRoad(w.session, signInRoad, w.pageErrors);

@@ -28,7 +28,7 @@ test('binding a card under a slow and failing server', { timeout: 240_000 }, asy
       if (await entry.isVisible()) await entry.click();
     },
     async () => (await topRoute(page)) === '/bind-card-page',
-    // the home tab's user load takes three requests in a row, each failing about half the time
+    // the home tab's user load takes three requests in a row, each failing more than half the time
     30,
   );
   await page.getByRole('button', { name: '扫描卡号' }).click();

@@ -1,4 +1,4 @@
-// Buying a package from the wallet against a fake server that fails about half its replies. Each move
+// Buying a package from the wallet against a fake server that fails more than half its replies. Each move
 // goes on from wherever the last failure left the purchase; every move changes what the user sees or
 // shows a failure, and the server ends with one paid order.
 import { afterEach, test } from 'vitest';

@@ -1,4 +1,4 @@
-// Account services against a fake server that fails about half its replies: an address added, a complaint
+// Account services against a fake server that fails more than half its replies: an address added, a complaint
 // filed, an invoice applied for, each by retrying as a user would, each leaving exactly one record.
 import { afterEach, describe, test } from 'vitest';
 import { faultSeeds, type FaultySession } from '../helpers/faultRoad';

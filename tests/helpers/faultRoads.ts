@@ -467,7 +467,7 @@ export async function runRoad(s: AppSession, road: Road, pageErrors: string[], m
   return { moves, asked };
 }
 
-/** Walks `road` on `w` with about half the server's replies failing from now on (`harshFaults(seed)`). */
+/** Walks `road` on `w` with more than half the server's replies failing from now on (`harshFaults(seed)`). */
 export function runUnderHarshFaults(w: FaultySession, road: Road, seed: number, maxMoves?: number): Promise<RoadRun> {
   w.session.server.setFaults(harshFaults(seed));
   return runRoad(w.session, road, w.pageErrors, maxMoves);
@@ -476,10 +476,14 @@ export function runUnderHarshFaults(w: FaultySession, road: Road, seed: number, 
 // a dropped GET is sent again by the browser on its own, so a drop is tried on other requests only
 const sweepFaults = ['500', 'notjson', 'envelope'] as const;
 
+/** A request that may change something on the server: its reply can be lost after it was carried out. */
+const changes = (method: string) => method === 'POST' || method === 'PUT' || method === 'DELETE';
+
 /**
  * The single-fault sweep of a road: walked once as it is to learn its requests, then, for each of them,
  * walked again from a fresh start with that request failing `times` times in a row (the kind of failure
- * taken in turn). A file sweeps once and three times apart, so that the two halves run side by side;
+ * taken in turn); a request that changes something is also walked with its reply lost after it was
+ * carried out. A file sweeps once and three times apart, so that the two halves run side by side;
  * the file's test is registered here, with the close of its session (a screenshot first if it failed).
  */
 export function sweepRoad(road: Road, times: 1 | 3) {
@@ -499,9 +503,12 @@ export function sweepRoad(road: Road, times: 1 | 3) {
     await w.session.close();
     sessions.w = undefined;
     expect(asked.length).toBeGreaterThan(0);
-    for (const [i, request] of asked.entries()) {
+    const runs = asked.flatMap((request, i) => {
       const [method = '', path = ''] = request.split(' ');
       const fault = method === 'GET' ? sweepFaults[(i + times) % sweepFaults.length] : (['drop', ...sweepFaults] as const)[(i + times) % 4];
+      return changes(method) ? [{ request, path, fault }, { request, path, fault: 'lost' }] : [{ request, path, fault }];
+    });
+    for (const { request, path, fault } of runs) {
       w = await open();
       w.session.server.failNext(path, times, fault);
       await runRoad(w.session, { ...road, name: `${road.name} (${request} ${fault} ×${times})` }, w.pageErrors);

@@ -24,6 +24,12 @@ const testRoutes: Route[] = [
   route('/__demo/t/401-list', () => raw('[{"code":401}]')),
   route('/__demo/t/200', () => raw('{"code":200,"msg":"ok"}')),
   route('/__demo/t/500', () => raw('{"code":500,"msg":"服务器开小差了"}', 'application/json', 500)),
+  route('/__demo/t/503-text-code', () => raw('{"code":"503","msg":"系统维护中，请稍后再试"}', 'application/json', 503)),
+  route('/__demo/t/500-blank-msg', () => raw('{"code":500,"msg":" "}', 'application/json', 500)),
+  route('/__demo/t/500-no-code', () => raw('{"msg":"not ours","error":"Internal Server Error"}', 'application/json', 500)),
+  route('/__demo/t/500-list', () => raw('[{"code":500,"msg":"列表"}]', 'application/json', 500)),
+  route('/__demo/t/500-html', () => raw('<html>500 服务不可用</html>', 'text/html', 500)),
+  route('/__demo/t/404-envelope', () => raw('{"code":404,"msg":"资源不存在"}', 'application/json', 404)),
   route('/__demo/t/long-id', () => raw('{"code":200,"data":{"id":1234567890123456789,"userId":9007199254740993,"amount":12.5,"count":3}}')),
 ];
 
@@ -89,7 +95,21 @@ describe('transport failures reach the caller with the text the user sees', () =
   });
 
   test.each([
-    ['an error status with a JSON body', '/__demo/t/500', 'Request failed with status code 500'],
+    ['the envelope', '/__demo/t/500', '服务器开小差了'],
+    ['the envelope with its code as text', '/__demo/t/503-text-code', '系统维护中，请稍后再试'],
+    ['the envelope with a blank msg', '/__demo/t/500-blank-msg', '服务器错误'],
+    ['JSON without a code', '/__demo/t/500-no-code', '服务器错误'],
+    ['a JSON list', '/__demo/t/500-list', '服务器错误'],
+    ['a page that is not JSON', '/__demo/t/500-html', '服务器错误'],
+    ['the envelope, status 404', '/__demo/t/404-envelope', '接口地址不存在'],
+  ])('an error status with %s as its body shows %s', async (_what, path, text) => {
+    const e = (await failureOf(apiGet(path))) as AxiosError;
+    expect(e).toBeInstanceOf(Error);
+    expect(e.message).toBe(text);
+    if (!path.includes('404')) expect(logged.some((l) => l.includes(path) && l.includes('Request failed with status code'))).toBe(true);
+  });
+
+  test.each([
     ['a body that is not JSON', '/__demo/t/html', 'JSON'],
     ['an empty body', '/__demo/t/empty', 'JSON'],
   ])('%s shows 服务器错误; the console keeps the raw message', async (_what, path, raw) => {

@@ -170,6 +170,22 @@ describe('"取消支付" and a refused payment answer as the real apps do', () =
   });
 });
 
+describe('a payment notice held on the server', () => {
+  it.each([
+    ['wechatPay', 300],
+    ['aliPay', 200],
+  ])('%s: the cashier answers paid at once; the order is paid once the notice is released', async (payType, code) => {
+    h.srv.delayNotices('hold');
+    const paying = balanceRecharge('2001', payType, '8103', 30);
+    await answerSheet('确认支付');
+    expect((await paying).code).toBe(code);
+    if (payType === 'wechatPay') await vi.waitFor(() => expect(responses).toEqual([{ kind: 'pay', errCode: 0 }]));
+    expect(db().walletOrders.at(-1)!.status).toBe('wait');
+    expect(h.srv.releaseNotices()).toBe(1);
+    expect(db().walletOrders.at(-1)!.status).toBe('success');
+  });
+});
+
 describe('WeChat beside payments', () => {
   it('a sign-in is authorised with a code for its own state; a mini program that takes no payment does not open', async () => {
     expect(await app.wechatApi.sendAuth('snsapi_userinfo', 'st-1')).toBe(true);
