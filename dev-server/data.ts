@@ -342,7 +342,7 @@ export interface DemoContent {
   loginConfigs: Array<{ name: string; type: 'phoneCodeLogin' | 'phoneIccidLogin' | 'wxLogin'; configJson: Record<string, unknown> }>;
   protocols: Record<'privacyAgreement' | 'userAgreement' | 'userManual' | 'destroyAccount', { textTitle: string; textContent: string }>;
   configs: Array<{ configKey: string; configValue: string; remark: string; createTime: string }>;
-  /** The splash advert; null for none. Its picture URL is made absolute per request. */
+  /** The splash advert; null for none. Its picture and link paths are made absolute per request. */
   advert: { id: string; advImg: string; advLink: string; advSkipType: string; appPath: string; linkType: string; maxTime: number; maxResetTime: number; threshold: number } | null;
   releases: Array<{ applyName: string; clientType: 'Android' | 'IOS'; principal: string; appVersion: string; updateDesc: string; downloadUrl: string; ifUpdate: 'Y' | 'N'; status: string; createTime: string }>;
   /** Chat links; a path is served by the fake server's own demo chat page. */
@@ -463,7 +463,7 @@ export function createDemoDb(): DemoDb {
   const cards: DemoCard[] = [
     card({ id: '2001', userId: demo.userId, iccid: '89861122000000000011', userRemark: '家里的随身WiFi', balance: 36.5, renewalStatus: 'Y', directActive: true, agentApplyStatus: 'enable' }),
     card({ id: '2002', userId: demo.userId, iccid: '89861122000000000012', userRemark: '备用卡', defaultStatus: 'N', cardStatus: 'waitactivation', chargeTime: '', firstActive: true, operatorType: 'lt', listType: 'grid' }),
-    card({ id: '2003', userId: demo.userId, iccid: '89861122000000000013', userRemark: '旧卡', defaultStatus: 'N', cardStatus: 'stop', tagNames: ['死卡'], balance: 5, operatorType: 'yd' }),
+    card({ id: '2003', userId: demo.userId, iccid: '89861122000000000013', userRemark: '旧卡', defaultStatus: 'N', cardStatus: 'stop', tagNames: ['死卡'], balance: 492.3, operatorType: 'yd' }),
     card({ id: '2004', userId: realName.userId, iccid: '89861122000000000021', cardStatus: 'preRealName', chargeTime: ago(2), operatorType: 'lt', mockCard: true }),
     card({ id: '2005', userId: activity.userId, iccid: '89861122000000000031', cardStatus: 'waitactivation', chargeTime: '', firstActive: true, listType: 'grid' }),
     card({ id: '2006', userId: risky.userId, iccid: '89861122000000000041', balance: 100, limitPack: true, limitPay: true }),
@@ -522,11 +522,11 @@ export function createDemoDb(): DemoDb {
       thisPhases: i + 1,
     }));
   const orders: DemoOrder[] = [
-    { id: '5001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3003', packDetailName: '季享300G', packageType: 'basicpackage', totalPrice: 129, orderPrice: 119, realPrice: 119, couponPrice: 10, createTime: timeText(seasonBought), payTime: timeText(seasonBought), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(seasonBought, 3) },
+    { id: '5001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3003', packDetailName: '季享300G', packageType: 'basicpackage', totalPrice: 129, orderPrice: 129, realPrice: 119, couponPrice: 10, createTime: timeText(seasonBought), payTime: timeText(seasonBought), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(seasonBought, 3) },
     { id: '5002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(95), payTime: ago(95), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(now.subtract(95, 'day'), 1).map((p) => ({ ...p, failed: true })) },
-    { id: '5003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3006', packDetailName: '加油包10G', packageType: 'fuelpack', totalPrice: 10, orderPrice: 10, realPrice: 10, couponPrice: 0, createTime: ago(20), payTime: '', payType: 'aliPay', status: 'close', dateType: 'now', phases: [] },
+    { id: '5003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3006', packDetailName: '加油包10G', packageType: 'fuelpack', totalPrice: 10, orderPrice: 10, realPrice: 0, couponPrice: 0, createTime: ago(20), payTime: '', payType: 'aliPay', status: 'close', dateType: 'now', phases: [] },
     { id: '5004', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: ago(0, 9), payTime: '', payType: 'wechatPay', status: 'wait', dateType: 'next', phases: phases(nextStart, 1) },
-    { id: '5005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 24, realPrice: 24, couponPrice: 5, createTime: ago(60), payTime: ago(60), payType: 'balancePay', status: 'partial_refund', dateType: 'now', phases: phases(now.subtract(60, 'day'), 1) },
+    { id: '5005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 24, couponPrice: 5, createTime: ago(60), payTime: ago(60), payType: 'balancePay', status: 'partial_refund', dateType: 'now', phases: phases(now.subtract(60, 'day'), 1) },
     { id: '5006', userId: realName.userId, cardId: '2004', iccid: '89861122000000000021', packId: '3001', packDetailName: '月享30G', packageType: 'basicpackage', totalPrice: 29, orderPrice: 29, realPrice: 29, couponPrice: 0, createTime: ago(2), payTime: ago(2), payType: 'wechatPay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
     { id: '5007', userId: risky.userId, cardId: '2006', iccid: '89861122000000000041', packId: '3002', packDetailName: '月享100G', packageType: 'basicpackage', totalPrice: 49, orderPrice: 49, realPrice: 49, couponPrice: 0, createTime: timeText(monthStart.add(1, 'hour')), payTime: timeText(monthStart.add(1, 'hour')), payType: 'balancePay', status: 'success', dateType: 'now', phases: phases(monthStart, 1) },
     ...([
@@ -568,27 +568,64 @@ export function createDemoDb(): DemoDb {
   ];
 
   // ── Wallets: movements and recharge orders ───────────────────────────────
-  const walletLogs: DemoWalletLog[] = [
-    { cardId: '2001', iccid: '89861122000000000011', businessTip: '钱包充值', businessId: '7001', businessType: 'recharge', availableAmountSource: 0, availableAmountOperation: 100, availableAmountTarget: 100, payType: 'wechatPay', createTime: ago(40) },
-    { cardId: '2001', iccid: '89861122000000000011', businessTip: '购买套餐：季享300G', businessId: '5001', businessType: 'consume', availableAmountSource: 100, availableAmountOperation: -119, availableAmountTarget: -19, payType: 'balancePay', createTime: timeText(seasonBought) },
-    { cardId: '2001', iccid: '89861122000000000011', businessTip: '钱包充值', businessId: '7002', businessType: 'recharge', availableAmountSource: -19, availableAmountOperation: 55.5, availableAmountTarget: 36.5, payType: 'aliPay', createTime: ago(12) },
-    { cardId: '2003', iccid: '89861122000000000013', businessTip: '套餐退款', businessId: '5005', businessType: 'refund', availableAmountSource: 0, availableAmountOperation: 5, availableAmountTarget: 5, payType: 'balancePay', createTime: ago(30) },
-  ];
+  // recharge orders; the first card's wallet holds only what its own recharges left after its season
+  // package, the old card's the rest (its holder's invoiceable orders span every period)
   const walletOrders: DemoWalletOrder[] = [
-    { id: '7001', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充100元', status: 'success', createTime: ago(40), payTime: ago(40), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
-    { id: '7002', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(12), payTime: ago(12), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7001', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充100元', status: 'success', createTime: ago(40), payTime: ago(40), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7002', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(12), payTime: ago(12), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
     { id: '7003', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充100元', status: 'success', createTime: ago(200), payTime: ago(200), isInvoice: 'invoiced', invoiceApplyId: '9501', refundAmount: 0 },
     // invoiceable orders across several months: 20.1 + 30.2 shows the total counted in cents (50.30),
     // a partly refunded one, a fully refunded one that cannot be chosen, and older ones per period
-    { id: '7004', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8103', payAmount: 20.1, amount: 20.1, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充20.1元', status: 'success', createTime: ago(5), payTime: ago(5), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
-    { id: '7005', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8103', payAmount: 30.2, amount: 30.2, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充30.2元', status: 'success', createTime: ago(70), payTime: ago(70), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
-    { id: '7006', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充100元', status: 'success', createTime: ago(25), payTime: ago(25), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 30 },
-    { id: '7007', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(18), payTime: ago(18), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 50 },
+    { id: '7004', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8103', payAmount: 20.1, amount: 20.1, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充20.1元', status: 'success', createTime: ago(5), payTime: ago(5), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7005', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8103', payAmount: 30.2, amount: 30.2, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充30.2元', status: 'success', createTime: ago(70), payTime: ago(70), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7006', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充100元', status: 'success', createTime: ago(25), payTime: ago(25), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 30 },
+    { id: '7007', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(18), payTime: ago(18), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 50 },
     { id: '7008', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充100元', status: 'success', createTime: ago(150), payTime: ago(150), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
     { id: '7009', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8103', payAmount: 30, amount: 30, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充30元', status: 'success', createTime: ago(500), payTime: ago(500), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
-    { id: '7010', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充100元', status: 'success', createTime: ago(900), payTime: ago(900), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
+    { id: '7010', userId: demo.userId, cardId: '2003', iccid: '89861122000000000013', cardPayDetailId: '8101', payAmount: 100, amount: 100, payType: 'aliPay', payConfigName: '支付宝', payDetailName: '充100元', status: 'success', createTime: ago(900), payTime: ago(900), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0 },
     { id: '7011', userId: demo.userId, cardId: '2001', iccid: '89861122000000000011', cardPayDetailId: '8102', payAmount: 50, amount: 55.5, payType: 'wechatPay', payConfigName: '微信', payDetailName: '充50元送5.5元', status: 'success', createTime: ago(100), payTime: ago(100), isInvoice: 'invoiced', invoiceApplyId: '9502', refundAmount: 0 },
+    // what paid for the other accounts' seeded wallet balances and wallet-paid packages
+    ...([
+      ['7012', risky, '2006', '89861122000000000041', 149],
+      ['7013', noPack, '2007', '89861122000000000051', 20],
+      ['7014', lowFlow, '2008', '89861122000000000061', 37.8],
+      ['7015', overFlow, '2009', '89861122000000000071', 29],
+      ['7016', cardFlagged, '2010', '89861122000000000081', 99],
+      ['7017', popupStop, '2011', '89861122000000000091', 39],
+    ] as const).map(([id, owner, cardId, iccid, amount]): DemoWalletOrder => ({
+      id, userId: owner.userId, cardId, iccid, cardPayDetailId: '8103', payAmount: amount, amount, payType: 'wechatPay', payConfigName: '微信', payDetailName: `充${amount}元`,
+      status: 'success', createTime: ago(35), payTime: ago(35), isInvoice: 'notInvoiced', invoiceApplyId: null, refundAmount: 0,
+    })),
   ];
+
+  // Every movement of a wallet, from an empty wallet on, in time order: a card's balance is their sum.
+  type Movement = Pick<DemoWalletLog, 'cardId' | 'businessTip' | 'businessId' | 'businessType' | 'payType' | 'createTime'> & { amount: number };
+  const refundTimes: Record<string, string> = { '7006': ago(22), '7007': ago(16), '5005': ago(30) };
+  const movements: Movement[] = [
+    ...walletOrders
+      .filter((o) => o.status === 'success')
+      .flatMap((o): Movement[] => [
+        { cardId: o.cardId, businessTip: '钱包充值', businessId: o.id, businessType: 'recharge', payType: o.payType, createTime: o.payTime, amount: o.amount },
+        ...(o.refundAmount > 0
+          ? [{ cardId: o.cardId, businessTip: '充值退款', businessId: o.id, businessType: 'refund' as const, payType: 'balancePay', createTime: refundTimes[o.id], amount: -o.refundAmount }]
+          : []),
+      ]),
+    ...orders
+      .filter((o) => o.payType === 'balancePay' && o.payTime)
+      .map((o): Movement => ({ cardId: o.cardId, businessTip: `购买套餐：${o.packDetailName}`, businessId: o.id, businessType: 'consume', payType: 'balancePay', createTime: o.payTime, amount: -o.realPrice })),
+    // what the old card's partly refunded package gave back
+    { cardId: '2003', businessTip: '套餐退款', businessId: '5005', businessType: 'refund', payType: 'balancePay', createTime: refundTimes['5005'], amount: 5 },
+  ];
+  const held = new Map<string, number>();
+  const walletLogs: DemoWalletLog[] = [...movements]
+    .sort((a, b) => a.createTime.localeCompare(b.createTime))
+    .map(({ amount, ...m }) => {
+      const before = held.get(m.cardId) ?? 0;
+      const after = Math.round((before + amount) * 100) / 100;
+      held.set(m.cardId, after);
+      const iccid = cards.find((c) => c.id === m.cardId)!.iccid;
+      return { ...m, iccid, availableAmountSource: before, availableAmountOperation: amount, availableAmountTarget: after };
+    });
 
   // ── Recharge offers (for every card, unless one names its cards) ─────────
   const payDetails: DemoPayDetail[] = [
@@ -649,7 +686,7 @@ export function createDemoDb(): DemoDb {
       { configKey: 'showRenewEntery', configValue: 'true', remark: '显示自动续费入口', createTime: ago(300) },
       { configKey: '死卡', configValue: '您好，您的卡片已无法修复.可免费为您更换一张新卡', remark: '[换卡]|', createTime: ago(300) },
     ],
-    advert: { id: '1', advImg: '/__demo/adv.svg', advLink: 'https://www.ravlo.example.com/activity', advSkipType: 'slide', appPath: '', linkType: 'outside', maxTime: 2, maxResetTime: 3, threshold: 120 },
+    advert: { id: '1', advImg: '/__demo/adv.svg', advLink: '/__demo/activity', advSkipType: 'slide', appPath: '', linkType: 'outside', maxTime: 2, maxResetTime: 3, threshold: 120 },
     releases: (['Android', 'IOS'] as const).map((clientType) => ({
       applyName: 'rvFlow',
       clientType,
@@ -684,7 +721,7 @@ export function createDemoDb(): DemoDb {
     ],
     discounts: [{ payType: 'wechatPay', tips: '微信支付随机立减', payCount: 1, reduction: 'random', reductionAmount: 1 }],
     posters: {
-      '2005': { id: '1', title: '首充特惠', poster: '/__demo/poster.svg', startTime: timeText(monthStart), endTime: timeText(nextEnd), showFrequency: 'alwaysLogin', jumpUrl: 'https://www.ravlo.example.com/activity' },
+      '2005': { id: '1', title: '首充特惠', poster: '/__demo/poster.svg', startTime: timeText(monthStart), endTime: timeText(nextEnd), showFrequency: 'alwaysLogin', jumpUrl: '/__demo/activity' },
     },
     firstActivity: {
       activeImg: '/__demo/activity.svg',
@@ -704,7 +741,7 @@ export function createDemoDb(): DemoDb {
         popupPermitCancel: 'Y',
         popupPageState: 'continue',
         popupPageStateName: '继续充值',
-        popupBtn: [{ name: '充值说明', url: 'https://www.ravlo.example.com/recharge-help' }],
+        popupBtn: [{ name: '充值说明', url: '/__demo/recharge-help' }],
       },
       'orderButtonPopup|dateType=next': {
         popupIsShow: 'Y',

@@ -5,7 +5,7 @@ import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { app } from './app';
 import { closeTopModal, OverlayHost, toastNavigatorObserver } from './components/overlay';
-import { getOverlayState, subscribeOverlay } from './components/overlay/Overlay';
+import { overlayBackSteps, subscribeOverlay } from './components/overlay/Overlay';
 import { NavigatorHost } from './navigator';
 import { createBackChannel, type BackChannel } from './platform/backButton';
 import { MyRouteObserver } from './navigator/MyRouteObserver';
@@ -13,16 +13,14 @@ import { generateRoute } from './routes';
 
 export const appTitle = 'Ravlo流量';
 
-const openModals = () => getOverlayState().layers.filter((l) => l.type === 'modal' && l.open).length;
-
 /**
- * The back channel of the app: every open dialog or sheet counts as one more step back, so that in the
- * browser the back button closes a dialog before it pops a page, on the first page too.
+ * The back channel of the app: every open dialog or sheet (the demo cashier's too) counts as one more step
+ * back, so that in the browser the back button closes a dialog before it pops a page, on the first page too.
  */
 function createAppBackChannel(): BackChannel {
   const base = createBackChannel();
   let pages = 0;
-  const resync = () => base.sync(pages + openModals());
+  const resync = () => base.sync(pages + overlayBackSteps());
   return {
     start(onBack) {
       const stop = base.start(onBack);

@@ -5,6 +5,7 @@ import { ok, rows, fail } from '../envelope';
 import { nextId } from '../data';
 import { bodyOf, currentCardOf, currentUser, htmlPage, operatorNames, ownCard, ownRecord, ownUrl } from './helpers';
 import { activityArtwork } from '../demoArt';
+import { code128Picture } from '../barcode';
 
 // uploads are served back from this origin, so only plain picture types are taken
 const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
@@ -65,8 +66,8 @@ button{font-size:15px;padding:0 16px;border:none;border-radius:18px;background:#
 </body></html>`,
 });
 
-const sharePage = (title: string, heading: string, text: string, status = 200): RawReply =>
-  htmlPage(title, `<h2>${heading}</h2><p style="color:#666;line-height:1.6">${text}</p><p style="color:#999;font-size:12px">演示页面：真实环境中这里是对应的二维码</p>`, status, '20vh');
+const sharePage = (title: string, heading: string, text: string, status = 200, stands = '二维码'): RawReply =>
+  htmlPage(title, `<h2>${heading}</h2><p style="color:#666;line-height:1.6">${text}</p>${stands ? `<p style="color:#999;font-size:12px">演示页面：真实环境中这里是对应的${stands}</p>` : ''}`, status, '20vh');
 
 /** The operators whose cards have a personal-service page; any other code has none. */
 const serviceOperators = ['lt', 'yd', 'dx'];
@@ -131,7 +132,7 @@ export const commonRoutes: Route[] = [
     path: '/client/cardDetail/getAdvInfo',
     handle: (ctx) => {
       const adv = ctx.db.content.advert;
-      return ok(adv ? { ...adv, advImg: ownUrl(ctx, adv.advImg) } : null);
+      return ok(adv ? { ...adv, advImg: ownUrl(ctx, adv.advImg), advLink: ownUrl(ctx, adv.advLink) } : null);
     },
   },
   {
@@ -220,7 +221,7 @@ export const commonRoutes: Route[] = [
     handle: (ctx) => {
       const card = ownCard(ctx, ctx.query.get('cardId'));
       const poster = ctx.db.content.posters[card.id];
-      return ok(poster ? { ...poster, poster: ownUrl(ctx, poster.poster) } : null);
+      return ok(poster ? { ...poster, poster: ownUrl(ctx, poster.poster), jumpUrl: ownUrl(ctx, poster.jumpUrl) } : null);
     },
   },
   {
@@ -301,6 +302,9 @@ export const commonRoutes: Route[] = [
   { method: 'GET', path: '/__demo/chat', handle: (ctx) => chatPage(ctx.query.get('group') ?? '') },
   // the sharing-page server's two pages the account tab opens: personal service per operator, and following the account
   { method: 'GET', path: '/__demo/share/service/*', handle: ({ rest }) => servicePage(rest[0] ?? '') },
+  // the pages the demo's advert, poster and pop-up buttons link to
+  { method: 'GET', path: '/__demo/activity', handle: () => sharePage('首充特惠', '首充特惠活动', '首次充值享超值优惠：充29.9元得50元，充59.9元得100元，充值金额存入卡片钱包。', 200, '活动') },
+  { method: 'GET', path: '/__demo/recharge-help', handle: () => sharePage('充值说明', '充值说明', '充值金额存入卡片钱包，仅可用于购买本卡套餐，不支持退款；到账后可在“我的”页面查看充消记录。', 200, '') },
   { method: 'GET', path: '/__demo/share/follow', handle: () => sharePage('防止失联', '关注Ravlo流量公众号', '套餐到期、流量不足时及时提醒您，换号换卡也不失联。') },
   {
     // the demo chat's agent; the page posts from its sandboxed frame, with no origin and no token
@@ -318,6 +322,16 @@ export const commonRoutes: Route[] = [
   { method: 'GET', path: '/__demo/activity.svg', handle: () => ({ raw: true, status: 200, contentType: 'image/svg+xml', body: activityArtwork() }) },
   { method: 'GET', path: '/__demo/agent-entry.svg', handle: () => picture('成为合伙人', '#FF7F50', [1005, 291]) },
   { method: 'GET', path: '/__demo/agent.svg', handle: () => picture('Ravlo流量合伙人计划', '#F4511E', [750, 952]) },
+  {
+    // "/__demo/barcode/<iccid>.png": the bar code on the back of a card of the library or of a swap's new card
+    method: 'GET',
+    path: '/__demo/barcode/*',
+    handle: ({ rest, db }): RawReply => {
+      const iccid = rest.length === 1 ? /^(\d{19,20})\.png$/.exec(rest[0])?.[1] : undefined;
+      const known = iccid !== undefined && (db.library.some((l) => l.iccid === iccid) || db.swaps.some((s) => s.newIccid === iccid));
+      return known ? { raw: true, status: 200, contentType: 'image/png', body: code128Picture(iccid) } : { raw: true, status: 404, contentType: 'text/plain', body: 'not found' };
+    },
+  },
   {
     method: 'GET',
     path: '/__demo/upload/*',

@@ -16,6 +16,7 @@ import {
   type DemoPhase,
   type DemoReceiver,
   type DemoUser,
+  type DemoWalletLog,
   type DemoWalletOrder,
   type Session,
 } from '../data';
@@ -420,34 +421,33 @@ export function payFields(ctx: RequestContext, payType: string, orderId: string,
   }
 }
 
-/** A paid wallet order: the wallet is credited, granted coupons are handed out. */
-export function settleWalletOrder(db: DemoDb, order: DemoWalletOrder): void {
-  const card = db.cards.find((c) => c.id === order.cardId);
-  order.status = 'success';
-  order.payTime = nowText();
-  if (!card) return;
-  const detail = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+/** Moves a card's wallet by `amount` (negative takes out) and writes the movement into its records. */
+export function moveWallet(
+  db: DemoDb,
+  card: DemoCard,
+  amount: number,
+  record: { businessTip: string; businessId: string; businessType: DemoWalletLog['businessType']; payType: string },
+): void {
   const before = card.balance;
-  card.balance = cents(card.balance + order.amount);
-  if (!card.chargeTime) card.chargeTime = nowText();
-  if (detail?.kind === 'first') card.firstActive = false;
+  card.balance = cents(card.balance + amount);
   db.walletLogs.push({
     cardId: card.id,
     iccid: card.iccid,
-    businessTip: '钱包充值',
-    businessId: order.id,
-    businessType: 'recharge',
+    ...record,
     availableAmountSource: before,
-    availableAmountOperation: order.amount,
+    availableAmountOperation: cents(amount),
     availableAmountTarget: card.balance,
-    payType: order.payType,
     createTime: nowText(),
   });
+}
+
+/** Hands the card's owner every coupon a recharge offer promises. */
+export function grantOfferCoupons(db: DemoDb, userId: string, card: DemoCard, detail: DemoPayDetail | undefined): void {
   for (const c of detail?.coupons ?? []) {
     for (let i = 0; i < c.couponNum; i++) {
       db.coupons.push({
         id: nextId(db),
-        userId: order.userId,
+        userId,
         iccid: card.iccid,
         couponName: c.name,
         couponType: c.couponType,
@@ -466,6 +466,19 @@ export function settleWalletOrder(db: DemoDb, order: DemoWalletOrder): void {
   }
 }
 
+/** A paid wallet order: the wallet is credited, granted coupons are handed out. */
+export function settleWalletOrder(db: DemoDb, order: DemoWalletOrder): void {
+  const card = db.cards.find((c) => c.id === order.cardId);
+  order.status = 'success';
+  order.payTime = nowText();
+  if (!card) return;
+  const detail = db.payDetails.find((d) => d.id === order.cardPayDetailId);
+  if (!card.chargeTime) card.chargeTime = nowText();
+  if (detail?.kind === 'first') card.firstActive = false;
+  moveWallet(db, card, order.amount, { businessTip: '钱包充值', businessId: order.id, businessType: 'recharge', payType: order.payType });
+  grantOfferCoupons(db, order.userId, card, detail);
+}
+
 /**
  * How a package order's price is shared: with a pre-store top-up the channel pays the top-up and the
  * wallet the whole price; with combined payment the wallet pays what it held when the order was placed
@@ -481,7 +494,10 @@ export function packOrderShares(db: DemoDb, order: DemoOrder): { topUp: DemoPayD
   };
 }
 
-/** A paid package order: the wallet pays (after any pre-store top-up), the card gets its package. */
+/**
+ * A paid package order: a pre-store top-up is credited with its coupons, the wallet pays its share,
+ * each movement into the wallet's records, and the card gets its package.
+ */
 export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonly string[]): void {
   const card = db.cards.find((c) => c.id === order.cardId);
   const pack = db.packs.find((p) => p.id === order.packId);
@@ -492,22 +508,12 @@ export function settlePackOrder(db: DemoDb, order: DemoOrder, couponIds: readonl
   }
   if (!card || !pack) return;
   const { topUp, wallet: fromWallet } = packOrderShares(db, order);
-  if (topUp) card.balance = cents(card.balance + topUp.amount);
+  if (topUp) {
+    moveWallet(db, card, topUp.amount, { businessTip: '预存充值', businessId: order.id, businessType: 'recharge', payType: order.payType });
+    grantOfferCoupons(db, order.userId, card, topUp);
+  }
   if (fromWallet > 0) {
-    const before = card.balance;
-    card.balance = cents(card.balance - fromWallet);
-    db.walletLogs.push({
-      cardId: card.id,
-      iccid: card.iccid,
-      businessTip: `购买套餐：${pack.name}`,
-      businessId: order.id,
-      businessType: 'consume',
-      availableAmountSource: before,
-      availableAmountOperation: -fromWallet,
-      availableAmountTarget: card.balance,
-      payType: 'balancePay',
-      createTime: nowText(),
-    });
+    moveWallet(db, card, -fromWallet, { businessTip: `购买套餐：${pack.name}`, businessId: order.id, businessType: 'consume', payType: 'balancePay' });
   }
   if (!card.chargeTime) card.chargeTime = nowText();
   if (card.cardStatus === 'waitactivation') card.cardStatus = 'preRealName';

@@ -87,6 +87,8 @@ export const orderRoutes: Route[] = [
       if (!order) return fail('订单不存在');
       if (order.status !== 'wait') return fail('订单不是待支付状态');
       order.status = 'close';
+      // a closed order was never paid
+      order.realPrice = 0;
       return ok(null, '订单已关闭');
     },
   },
@@ -123,6 +125,9 @@ export const orderRoutes: Route[] = [
       if (q.body.cardPayDetailId && !topUp) return fail('预存活动不存在');
       // combined payment: the wallet pays what it holds, the channel the rest
       const union = q.body.isUnion === true && payType !== 'balancePay';
+      // a top-up is bought through a channel alone, and the wallet it fills must then hold the price
+      if (topUp && (payType === 'balancePay' || union)) return fail('预存活动仅可单独通过支付渠道购买');
+      if (topUp && topUp.amount < q.realPrice) return fail('话费金额不能低于套餐金额');
       if (union && !(q.card.balance > 0 && q.card.balance < q.realPrice)) return fail('当前订单不可组合支付');
       if (payType === 'balancePay') {
         // a fully discounted order takes nothing from the wallet, so it needs no password
@@ -142,8 +147,9 @@ export const orderRoutes: Route[] = [
         packId: q.pack.id,
         packDetailName: q.pack.name,
         packageType: q.pack.packageType,
+        // the goods' price, the coupons, and what the order is paid (until paid, what it asks)
         totalPrice: q.salePrice,
-        orderPrice: q.orderPrice,
+        orderPrice: q.salePrice,
         realPrice: q.realPrice,
         couponPrice: q.couponPrice,
         createTime: nowText(),

@@ -16,10 +16,11 @@ const userMoves: Record<string, DemoSwap['status'][]> = {
   waitTransferCard: ['completed'],
 };
 
-/** The back office's moves, one step per call of the demo hook: approved, then shipped. */
+/** The back office's moves, one step per call of the demo hook: approved, shipped, then the transfer done. */
 const backOfficeMoves: Partial<Record<DemoSwap['status'], DemoSwap['status']>> = {
   audit: 'waitShipped',
   waitShipped: 'waitSignFor',
+  completed: 'taskSuccess',
 };
 
 /** The new card the back office ships for a swap: an ICCID of its own, apart from the library's. */
@@ -32,10 +33,58 @@ const hookPage = (title: string, text: string): RawReply => ({
   body: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><body style="font-family:sans-serif;text-align:center;padding-top:30vh"><h2>${title}</h2><p>${text}</p></body>`,
 });
 
-/** Moves the swap record `id` of the account of `phone` one back-office step on, or says why not. */
-export function advanceSwap(db: DemoDb, phone: string, id: string): { ok: true; swap: DemoSwap } | { ok: false; msg: string } {
+/** Which swap the hook moves: the record `id`, or the newest swap of the old card `iccid`. */
+export interface SwapPick {
+  id?: string;
+  iccid?: string;
+}
+
+const newestFirst = (a: DemoSwap, b: DemoSwap) => b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id);
+
+function pickSwap(db: DemoDb, phone: string, { id, iccid }: SwapPick): DemoSwap | undefined {
   const user = db.users.find((u) => u.phone === phone);
-  const swap = user && db.swaps.find((s) => s.id === id && s.userId === user.userId);
+  if (!user || (!id && !iccid)) return undefined;
+  return db.swaps
+    .filter((s) => s.userId === user.userId && (!id || s.id === id) && (!iccid || s.iccid === iccid))
+    .sort(newestFirst)[0];
+}
+
+/**
+ * The transfer as the back office finishes it: the old card's wallet, packages and card coupons move to
+ * the new card, which takes its place in the account; the old card is cancelled. False, moving nothing,
+ * when the new card belongs to another account.
+ */
+function finishTransfer(db: DemoDb, swap: DemoSwap): boolean {
+  const old = db.cards.find((c) => c.id === swap.cardId);
+  const newIccid = swap.newIccid;
+  if (!old || !newIccid) return false;
+  const lib = db.library.find((l) => l.iccid === newIccid);
+  let card = db.cards.find((c) => c.iccid === newIccid);
+  if (card?.userId && card.userId !== old.userId) return false;
+  if (!card) {
+    card = { ...old, id: nextId(db), iccid: newIccid, imsi: lib?.imsi ?? `46011${newIccid.slice(-10)}`, msisdn: lib?.msisdn ?? `1440${newIccid.slice(-9)}`, tagNames: [], createTime: nowText() };
+    db.cards.push(card);
+  }
+  Object.assign(card, {
+    userId: old.userId,
+    operatorType: lib?.operatorType ?? old.operatorType,
+    guangDian: (lib?.operatorType ?? old.operatorType) === 'gd',
+    cardStatus: 'activated',
+    chargeTime: old.chargeTime || nowText(),
+    userRemark: old.userRemark,
+    defaultStatus: old.defaultStatus,
+    balance: old.balance,
+    tagNames: [],
+  });
+  for (const p of db.cardPacks) if (p.cardId === old.id) p.cardId = card.id;
+  for (const c of db.coupons) if (c.iccid === old.iccid) c.iccid = newIccid;
+  Object.assign(old, { cardStatus: 'soldout', balance: 0, defaultStatus: 'N' });
+  return true;
+}
+
+/** Moves the chosen swap of the account of `phone` one back-office step on, or says why not. */
+export function advanceSwap(db: DemoDb, phone: string, pick: SwapPick): { ok: true; swap: DemoSwap } | { ok: false; msg: string } {
+  const swap = pickSwap(db, phone, pick);
   if (!swap) return { ok: false, msg: '换卡记录不存在' };
   const next = backOfficeMoves[swap.status];
   if (!next) return { ok: false, msg: `当前状态（${CardTransferStatus.getTypeStr(swap.status)}）不能推进` };
@@ -44,7 +93,7 @@ export function advanceSwap(db: DemoDb, phone: string, id: string): { ok: true; 
     swap.expressNo = `SF${swap.id.padStart(10, '0')}`;
     swap.expressName = '顺丰速运';
   }
-  swap.status = next;
+  swap.status = next === 'taskSuccess' && !finishTransfer(db, swap) ? 'transferCardFailure' : next;
   return { ok: true, swap };
 }
 
@@ -104,13 +153,16 @@ export const swapCardRoutes: Route[] = [
     },
   },
   {
-    // the back office of the demo: approves a swap, then ships its new card ("/__demo/swap-advance?phone=…&id=…")
+    // the back office of the demo: approves a swap, ships its new card, then finishes the transfer
+    // ("/__demo/swap-advance?phone=…&iccid=<old card>" or "…&id=<swap id>")
     method: 'GET',
     path: '/__demo/swap-advance',
     handle: ({ query, db }): RawReply => {
-      const moved = advanceSwap(db, query.get('phone') ?? '', query.get('id') ?? '');
+      const moved = advanceSwap(db, query.get('phone') ?? '', { id: query.get('id') ?? undefined, iccid: query.get('iccid') ?? undefined });
       if (!moved.ok) return hookPage('换卡记录未变', moved.msg);
-      return hookPage(CardTransferStatus.getTypeStr(moved.swap.status), '请返回Ravlo流量查看换卡记录');
+      const { status, newIccid } = moved.swap;
+      const shipped = status === 'waitSignFor' && newIccid && /^\d+$/.test(newIccid) ? `新卡卡号 ${newIccid}（<a href="/__demo/barcode/${newIccid}.png">条形码图片</a>）<br>` : '';
+      return hookPage(CardTransferStatus.getTypeStr(status), `${shipped}请返回Ravlo流量查看换卡记录`);
     },
   },
 ];

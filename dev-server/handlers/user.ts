@@ -114,8 +114,9 @@ export const userRoutes: Route[] = [
         if (bound.phone !== body.phonenumber) return fail('该微信已绑定其他手机号');
         return ok(openSession(db, bound), '登录成功');
       }
+      // typing a number is no proof of owning it: only a number without an account gets a new one
+      if (db.users.some((u) => u.phone === body.phonenumber)) return fail('该手机号已注册，请使用短信验证码登录');
       const user = userByPhone(db, body.phonenumber);
-      if (user.wxUnionid) return fail('该手机号已绑定其他微信');
       user.wxUnionid = wxUnionid;
       return ok(openSession(db, user), '登录成功');
     },
@@ -168,7 +169,7 @@ export const userRoutes: Route[] = [
       const keys = [`${type}|cardId=${query.get('cardId') ?? ''}`, `${type}|dateType=${dateType ?? ''}`, type];
       const found = keys.map((k) => db.content.preActions[k]).find((reply) => reply !== undefined);
       if (found && 'fail' in found) return fail(found.fail);
-      return ok(found ?? { popupIsShow: 'N' });
+      return ok(found ? { ...found, popupBtn: found.popupBtn.map((b) => ({ ...b, url: ownUrl(ctx, b.url) })) } : { popupIsShow: 'N' });
     },
   },
   {

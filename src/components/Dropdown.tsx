@@ -149,7 +149,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
           </div>
         </div>
       </div>
-    ));
+    ), { waits: true });
   };
 
   const handleShowMenu = async () => {

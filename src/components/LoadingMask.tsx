@@ -85,7 +85,7 @@ export class LoadingMask {
     LoadingMask.hide();
     const view = LoadingMask.getOverlayEntry(tips ?? '加载中...');
     // a dialog opened while the mask is up stays beneath it
-    LoadingMask.entry = Overlay.insert(() => view, { onTop: true });
+    LoadingMask.entry = Overlay.insert(() => view, { onTop: true, waits: true });
   }
 
   /** Removes the mask when one is shown. */

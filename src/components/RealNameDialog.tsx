@@ -141,7 +141,7 @@ export class RealNameDialog {
     });
     const view = <RealNameDialogWidget onClose={() => RealNameDialog.hide()} type={type ?? ''} />;
     dismissAllToasts();
-    RealNameDialog.entry = Overlay.insert(() => view);
+    RealNameDialog.entry = Overlay.insert(() => view, { waits: true });
     return closed;
   }
 

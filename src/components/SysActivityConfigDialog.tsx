@@ -26,7 +26,7 @@ export class SysActivityConfigDialog {
   static show(config: SysActivityConfig): void {
     SysActivityConfigDialog.hide();
     const view = SysActivityConfigDialog.getOverlayEntry(config);
-    SysActivityConfigDialog.entry = Overlay.insert(() => view);
+    SysActivityConfigDialog.entry = Overlay.insert(() => view, { waits: true });
   }
 
   /** Removes the poster when one is shown. */

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { navigator } from '../navigator/navigator';
-import { useCloseSelf } from '../navigator/routeHooks';
+import { navigator, type PageRoute } from '../navigator/navigator';
+import { useCloseSelf, useRoute } from '../navigator/routeHooks';
 import { showConfirmDialog } from './dialogs';
+import { isAnyOverlayOpen, whenNoOverlayOpen } from './overlay/Overlay';
 
 export interface LongStayOptions {
   /** Seconds the page may be shown before the prompt; it comes at tick `limit + 1`. */
@@ -30,6 +31,11 @@ function openCustomer({ from, iccid }: CustomerTarget): void {
   void navigator.pushNamed('/customer-page', args);
 }
 
+/** True while `route` is the top page (a view outside any page counts as on top). */
+function isTopPage(route: PageRoute | undefined): boolean {
+  return route === undefined || navigator.routes.at(-1)?.key === route.key;
+}
+
 /**
  * Counts the seconds a page is shown and, once past `limit`, asks once whether the user needs help.
  * Call it first among the page's hooks so its timer starts before the page's other start steps.
@@ -37,19 +43,33 @@ function openCustomer({ from, iccid }: CustomerTarget): void {
 export function useLongStayGuard(options: LongStayOptions): LongStayGuard {
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const stay = useRef({ seconds: 0, shown: false });
+  const route = useRoute();
+  const stay = useRef({ seconds: 0, shown: false, due: false, mounted: true });
   const [guard] = useState<LongStayGuard>(() => ({ prompted: () => stay.current.shown }));
 
   useLayoutEffect(() => {
-    if (stay.current.shown) return;
+    stay.current.mounted = true;
+    if (stay.current.shown || stay.current.due) return;
+    // a prompt over a question still waiting for its answer would put "联系客服" where that answer's button is
+    const prompt = async () => {
+      if (isAnyOverlayOpen()) {
+        await whenNoOverlayOpen();
+        if (!stay.current.mounted || !isTopPage(route)) return;
+      }
+      stay.current.shown = true;
+      await handleLongTimeDialog(optionsRef.current);
+    };
     const timer = setInterval(() => {
       stay.current.seconds += 1;
       if (stay.current.seconds <= optionsRef.current.limit) return;
       clearInterval(timer);
-      stay.current.shown = true;
-      void handleLongTimeDialog(optionsRef.current);
+      stay.current.due = true;
+      void prompt();
     }, 1000);
-    return () => clearInterval(timer);
+    return () => {
+      stay.current.mounted = false;
+      clearInterval(timer);
+    };
   }, []);
 
   return guard;

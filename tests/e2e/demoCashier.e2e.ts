@@ -115,3 +115,45 @@ test('a package is bought through WeChat on the order confirmation page with the
   expect(`￥${topUp.payAmount.toFixed(2)}`).toBe(total);
   expect(server.db.cards.find((c) => c.id === '2001')!.balance).toBeCloseTo(36.5 + topUp.amount - made[0].realPrice, 2);
 });
+
+test('the back key with the demo cashier sheet up answers 取消支付: the sheet goes, the recharge page stays, and the next back leaves it', async () => {
+  s = await signedInWithCashier();
+  const { page, server } = s;
+  const start = server.db.walletOrders.length;
+  await openRecharge(page);
+  await recharge(page, '微信支付');
+  const sheet = cashierSheet(page);
+  await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(true);
+
+  await page.goBack();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await toastShown(page, '取消支付');
+  expect(await topRoute(page)).toBe('/recharge-page');
+  expect(server.db.walletOrders.slice(start).map((o) => o.status)).toEqual(['wait']);
+
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/home');
+});
+
+test('a fast second tap of 立即支付 landing on the sheet\'s 取消支付 as it opens cancels nothing; the sheet then pays', async () => {
+  s = await signedInWithCashier();
+  const { page, server } = s;
+  await orderFromHome(page, '月享100G');
+  const start = server.db.orders.length;
+  const confirm = page.locator('[data-page="pack-order-confirm"]');
+  await confirm.locator('[data-pay-type="wechatPay"]').click();
+  const total = (await page.getByTestId('total').textContent()) ?? '';
+  const sheet = cashierSheet(page);
+  await confirm.getByText('立即支付').click();
+  await sheet.waitFor({ state: 'visible', timeout: 10_000 });
+  // the second tap of the double tap, where the sheet's 取消支付 has just opened
+  const box = (await sheet.getByRole('button', { name: '取消支付' }).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(600);
+  expect(await sheet.isVisible()).toBe(true);
+  expect(await page.getByRole('status').filter({ hasText: '取消支付' }).count()).toBe(0);
+
+  await answerCashier(page, total, '确认支付');
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-complete-page');
+  expect(server.db.orders.slice(start).map((o) => o.status)).toEqual(['success']);
+});

@@ -128,10 +128,9 @@ test('a stored token the server no longer knows opens the sign-in page without t
   await page.context().close();
 });
 
-test('a downward slide on the advert opens its link, reports the click and leads on', async () => {
+test("a downward slide on the advert opens its link, a page of the fake server, reports the click and leads on", async () => {
   const clicks = server.db.extra.advClicks ?? 0;
   const page = await openPhone({ firstShowProtocol: true });
-  await page.context().route('https://www.ravlo.example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>活动</p>' }));
   const advert = page.getByText('向上滑动或点击此处');
   await advert.waitFor({ timeout: 10_000 });
   const popup = page.context().waitForEvent('page');
@@ -141,7 +140,8 @@ test('a downward slide on the advert opens its link, reports the click and leads
   await page.mouse.up();
   const opened = await popup;
   await opened.waitForLoadState();
-  expect(opened.url()).toBe('https://www.ravlo.example.com/activity');
+  expect(opened.url()).toBe(`${server.url}/__demo/activity`);
+  expect(await opened.textContent('h2')).toBe('首充特惠活动');
   await untilRoutes(page, ['/login-page']);
   expect(server.db.extra.advClicks).toBe(clicks + 1);
   await page.context().close();

@@ -83,6 +83,26 @@ describe('ordering a package in the browser', () => {
     expect(await toastShown(page, '支付成功')).toBe(false);
   });
 
+  test('past a minute on the page, the long-stay prompt never covers 请确认是否已支付完成, nor follows its answer onto the next page', async () => {
+    // the page's clock is faked from the sign-in on, so the minute passes at once
+    const page = await confirmationOf100G((p) => p.clock.install());
+    await s!.context.route('**/__demo/pay**', (r) => r.abort());
+    const confirm = confirmPage(page);
+    await confirm.locator('[data-pay-type="hfAliPay"]').click();
+    await confirm.getByText('立即支付').click();
+    const ask = page.getByRole('dialog').filter({ hasText: '请确认是否已支付完成' });
+    await expect.poll(() => ask.isVisible()).toBe(true);
+    await page.clock.runFor('01:05');
+    const stay = page.getByText('您在该界面停留时间过久，是否存在疑问？');
+    expect(await stay.count()).toBe(0);
+    expect(await ask.isVisible()).toBe(true);
+
+    await ask.getByRole('button', { name: '支付完成' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/pack-order-list-page');
+    await page.clock.runFor(2000);
+    expect(await stay.count()).toBe(0);
+  });
+
   test.each<[string, string, string, boolean]>([
     ['coupon', '**/client/cardPackOrder/getCouponListByCardPackDetailId?*', '获取优惠券失败,请重新进入', false],
     ['wallet', '**/client/cardDetailWallet?*', '获取余额失败,请重新进入', true],

@@ -25,10 +25,13 @@ export interface PlainLayer {
   readonly render: () => ReactNode;
   /** Stays above every dialog and sheet, also those shown after it (the loading mask). */
   readonly onTop?: boolean;
+  /** Waits for the user, as a dialog does (a mask, a menu, a poster): it counts among the open overlays. */
+  readonly waits?: boolean;
 }
 
 export interface InsertOptions {
   onTop?: boolean;
+  waits?: boolean;
 }
 
 export interface ModalLayer {
@@ -50,9 +53,18 @@ export interface ToastItem {
   readonly crossPage: boolean;
 }
 
+/** An overlay drawn outside the host, over everything (the demo cashier's sheet). */
+export interface OutsideOverlay {
+  readonly id: number;
+  /** Its answer to the back key. */
+  readonly back: () => void;
+}
+
 export interface OverlayState {
   /** Entries and modals, bottom first, in the order they were added. */
   readonly layers: readonly Layer[];
+  /** Overlays drawn outside the host, above every layer, in the order they were held. */
+  readonly outside: readonly OutsideOverlay[];
   /** Toasts, always above every layer. */
   readonly toasts: readonly ToastItem[];
 }
@@ -63,8 +75,17 @@ const CLOSE_FALLBACK_MS = 600;
 /** How long a dialog or sheet takes no dismissal from a barrier tap once shown. */
 export const BARRIER_GRACE_MS = 400;
 
+/**
+ * Starts the grace of a dialog or sheet shown now: the second tap of the double tap that opened it must
+ * not answer it. Answers whether a tap at this moment comes past the grace.
+ */
+export function startTapGrace(): () => boolean {
+  const shownAt = Date.now();
+  return () => Date.now() - shownAt >= BARRIER_GRACE_MS;
+}
+
 let seq = 0;
-let state: OverlayState = { layers: [], toasts: [] };
+let state: OverlayState = { layers: [], outside: [], toasts: [] };
 const listeners = new Set<() => void>();
 const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -97,21 +118,21 @@ export function getOverlayState(): OverlayState {
 
 /** The app's one overlay: single entries above the pages, below later dialogs and toasts. */
 export const Overlay = {
-  insert(render: () => ReactNode, { onTop = false }: InsertOptions = {}): OverlayEntryHandle {
+  insert(render: () => ReactNode, { onTop = false, waits = false }: InsertOptions = {}): OverlayEntryHandle {
     const id = ++seq;
-    commit({ ...state, layers: [...state.layers, { type: 'entry', id, render, onTop }] });
+    commit({ ...state, layers: [...state.layers, { type: 'entry', id, render, onTop, waits }] });
     return {
       remove: () => removeLayer(id),
       markNeedsBuild: () => replaceLayer(id, (l) => ({ ...l })),
     };
   },
 
-  /** Removes every entry, modal and toast; open modals complete with no value. */
+  /** Removes every entry, modal, toast and outside hold; open modals complete with no value. */
   clear(): void {
     const modals = state.layers.filter((l): l is ModalLayer => l.type === 'modal' && l.open);
     for (const t of toastTimers.values()) clearTimeout(t);
     toastTimers.clear();
-    commit({ layers: [], toasts: [] });
+    commit({ layers: [], outside: [], toasts: [] });
     for (const m of modals) m.close(undefined);
   },
 };
@@ -145,10 +166,60 @@ export function showModal<T>(render: (close: CloseModal<T>) => ReactNode, option
 }
 
 /**
- * The back key: closes the top open dialog or sheet with no value. A modal that is not dismissible
- * stays and the key is still used up. Answers false when no modal is open.
+ * Counts an overlay drawn outside the host among the open ones while it is up; being above everything it
+ * takes the back key first, with `back`. Answers its release.
+ */
+export function holdOutsideOverlay(back: () => void): () => void {
+  const id = ++seq;
+  commit({ ...state, outside: [...state.outside, { id, back }] });
+  return () => {
+    if (state.outside.some((o) => o.id === id)) commit({ ...state, outside: state.outside.filter((o) => o.id !== id) });
+  };
+}
+
+const isOpenModal = (l: Layer): boolean => l.type === 'modal' && l.open;
+
+/** The steps of the back key the overlay takes before a page is popped: each open dialog, sheet and outside overlay. */
+export function overlayBackSteps(): number {
+  return state.layers.filter(isOpenModal).length + state.outside.length;
+}
+
+/** True while anything waits for the user: an open dialog or sheet, a waiting entry (the loading mask), an outside overlay. */
+export function isAnyOverlayOpen(): boolean {
+  return state.outside.length > 0 || state.layers.some((l) => isOpenModal(l) || (l.type === 'entry' && l.waits === true));
+}
+
+/**
+ * Completes once nothing waits for the user. The step an answer leads to may open the next overlay at
+ * once (a loading mask after "支付完成"), so it completes only when none has opened by the next task.
+ */
+export function whenNoOverlayOpen(): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      clearTimeout(timer);
+      if (isAnyOverlayOpen()) return;
+      timer = setTimeout(() => {
+        if (isAnyOverlayOpen()) return;
+        stop();
+        resolve();
+      }, 0);
+    };
+    const stop = subscribeOverlay(check);
+    check();
+  });
+}
+
+/**
+ * The back key: answers the top outside overlay, or closes the top open dialog or sheet with no value. A
+ * modal that is not dismissible stays and the key is still used up. Answers false when none is open.
  */
 export function closeTopModal(): boolean {
+  const outside = state.outside.at(-1);
+  if (outside) {
+    outside.back();
+    return true;
+  }
   for (let i = state.layers.length - 1; i >= 0; i--) {
     const layer = state.layers[i];
     if (layer.type !== 'modal' || !layer.open) continue;

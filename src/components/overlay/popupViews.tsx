@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import CenterPopup from 'antd-mobile/es/components/center-popup';
 import Mask from 'antd-mobile/es/components/mask';
 import Popup from 'antd-mobile/es/components/popup';
-import { BARRIER_GRACE_MS, removeLayer, type ModalLayer } from './Overlay';
+import { removeLayer, startTapGrace, type ModalLayer } from './Overlay';
 
 // The toolkit's animated popups and mask, with their animation and gesture libraries: they load when the
 // first dialog, sheet or loading mask needs them, or ahead of that (see loadPopupViews).
@@ -17,14 +17,14 @@ const dialogVars = {
 /** One dialog or sheet of the overlay host. */
 export const ModalView = memo(function ModalView({ layer }: { layer: ModalLayer }) {
   const content = layer.render(layer.close);
-  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  const pastGrace = useRef<() => boolean>(() => false);
   useEffect(() => {
-    shownAt.current = Date.now();
+    pastGrace.current = startTapGrace();
   }, []);
   // the second tap of the double tap that opened it lands on the barrier: a young barrier ignores taps
   const dismiss = layer.dismissible
     ? () => {
-        if (Date.now() - shownAt.current >= BARRIER_GRACE_MS) layer.close(undefined);
+        if (pastGrace.current()) layer.close(undefined);
       }
     : undefined;
   const afterClose = () => removeLayer(layer.id);

@@ -13,6 +13,7 @@ import { showToast } from '../../components/showToast';
 import { navigator } from '../../navigator';
 import type { RouteUpdate } from '../../navigator/MyRouteObserver';
 import { LogoutRequestAction, UserRequestAction } from '../../redux/actions';
+import { failureText, replyFailureText } from '../../redux/slices';
 import type { CurrentCard } from '../../redux/model/CurrentCard';
 import { User } from '../../redux/model/User';
 import { dispatch, type AppState } from '../../redux/redux';
@@ -22,7 +23,7 @@ import { MyEvents } from '../../utils/events';
 import { PageSize, textOr } from '../../utils/utils';
 import { AccountMenu } from './components/account/AccountMenu';
 import { AgentEntry, showsAgentEntry } from './components/account/AgentEntry';
-import { MyAccountInfo } from './components/account/MyAccountInfo';
+import { MyAccountInfo, type AccountFigures } from './components/account/MyAccountInfo';
 import { PackOrderEntry } from './components/account/PackOrderEntry';
 import { PromotionLinks } from './components/account/PromotionLinks';
 
@@ -81,13 +82,15 @@ interface PageAccountState {
   user: User | undefined;
   card: CurrentCard | undefined;
   orderCounts: Record<string, number>;
-  activityAmount: string;
-  giftFlow: string;
+  /** Unknown until a reply has told them: an unknown figure is never shown as 0. */
+  figures: AccountFigures | undefined;
+  /** Why the figures could not be loaded, while they are unknown. */
+  figuresFailure: string | undefined;
 }
 
 /** The account tab: the user, the order shortcuts, the menu, the promotions and sign-out. */
 export function PageAccount(): ReactNode {
-  const [s] = useState<PageAccountState>(() => ({ user: undefined, card: undefined, orderCounts: {}, activityAmount: '0', giftFlow: '0' }));
+  const [s] = useState<PageAccountState>(() => ({ user: undefined, card: undefined, orderCounts: {}, figures: undefined, figuresFailure: undefined }));
 
   const mixin = useReduxMixin((state: AppState, m) => {
     m.setData(() => {
@@ -96,15 +99,32 @@ export function PageAccount(): ReactNode {
     });
   });
 
+  // a failed load keeps the figures it had; without any it says so in their place
+  const failFigures = (why: string) => {
+    if (!s.figures) s.figuresFailure = why;
+  };
+
   const getOrderStatus = async (): Promise<void> => {
     try {
       const reply = await apiGetStatistics();
-      if (!isOk(reply)) return;
-      const read = readStatistics(reply.data);
-      mixin.setData(() => Object.assign(s, read));
-    } catch {
-      mixin.setData(() => (s.orderCounts = {}));
+      if (!isOk(reply)) {
+        const why = replyFailureText(reply);
+        mixin.setData(() => failFigures(why));
+        return;
+      }
+      const { orderCounts, activityAmount, giftFlow } = readStatistics(reply.data);
+      mixin.setData(() => Object.assign(s, { orderCounts, figures: { activityAmount, giftFlow }, figuresFailure: undefined }));
+    } catch (e) {
+      mixin.setData(() => {
+        s.orderCounts = {};
+        failFigures(failureText(e));
+      });
     }
+  };
+
+  const retryFigures = () => {
+    mixin.setData(() => (s.figuresFailure = undefined));
+    void getOrderStatus();
   };
 
   const handleRefresh = (): Promise<unknown> =>
@@ -153,7 +173,7 @@ export function PageAccount(): ReactNode {
     <PullDownRefresh onRefresh={handleRefresh} textColor={colors.white} bgColor="transparent">
       <div data-page="account" style={{ display: 'flex', flexDirection: 'column', padding: `0 ${20 * u}px` }}>
         <div style={{ height: PageSize.statusBarHeight + 20 * u, flexShrink: 0 }} />
-        <MyAccountInfo user={s.user ?? new User()} activityAmount={s.activityAmount} giftFlow={s.giftFlow} />
+        <MyAccountInfo user={s.user ?? new User()} figures={s.figures} failure={s.figuresFailure} onRetry={retryFigures} />
         {gap}
         <PackOrderEntry counts={s.orderCounts} />
         {gap}

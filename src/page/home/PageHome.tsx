@@ -245,7 +245,7 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
       return;
     }
     s.menuShown = true;
-    s.menuEntry = Overlay.insert(createOverlayMenu(key));
+    s.menuEntry = Overlay.insert(createOverlayMenu(key), { waits: true });
   };
 
   const handleRouteUpdate = (routes: Partial<RouteUpdate> | undefined) => {

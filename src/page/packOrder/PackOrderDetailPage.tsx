@@ -89,7 +89,8 @@ export function PackOrderDetailPage(): ReactNode {
     card('price', [
       priceLine('商品总价', o.orderPrice, colors.text),
       priceLine('优惠', o.couponPrice, colors.accent),
-      waiting ? priceLine('应付款', o.orderPrice, colors.accent) : priceLine('实付款', o.realPrice, colors.accent),
+      // the goods' price less the coupons: what a waiting order asks, what a settled one was paid
+      priceLine(waiting ? '应付款' : '实付款', o.realPrice, colors.accent),
     ]);
 
   const fact = (title: string, value: string) => <PropLine key={title} title={title} value={value} valueColor={colors.secondary} />;

@@ -1,4 +1,5 @@
 import { app } from '../../app';
+import { BARRIER_GRACE_MS, holdOutsideOverlay, startTapGrace } from '../../components/overlay/Overlay';
 import { money2 } from '../../utils/money';
 import { isSecureWebUrl, launchUrl, schemeStandIns } from '../launcher';
 import { SandePayGateway } from '../sandePay';
@@ -13,7 +14,7 @@ import { createDemoAlipay, createDemoGatewayChannel, createDemoWechat, demoAlipa
 export function installDemoCashier(): void {
   const cashier = createDemoCashier({
     serverUrl: () => String(app.api?.defaults.baseURL ?? '/'),
-    ask: (amount) => askDemoPay(`￥${money2(amount)}`),
+    ask: (amount) => askDemoPay(`￥${money2(amount)}`, { hold: holdOutsideOverlay, startTapGrace, graceMs: BARRIER_GRACE_MS }),
   });
   app.wechatApi = createDemoWechat(cashier);
   app.alipayApi = createDemoAlipay(cashier);

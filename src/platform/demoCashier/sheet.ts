@@ -11,8 +11,21 @@ const button = (label: string, primary: boolean): HTMLButtonElement => {
   return b;
 };
 
-/** Shows "模拟支付" with the amount text; answers true for "确认支付", false for "取消支付". */
-export function askDemoPay(amountText: string): Promise<boolean> {
+/** What the app lends the sheet while it is up. */
+export interface DemoPaySheetHost {
+  /** Counts the sheet among the app's open overlays and hands it the back key; answers the release. */
+  hold(back: () => void): () => void;
+  /** Starts the grace of a sheet shown now; the answer tells whether a tap comes past it. */
+  startTapGrace(): () => boolean;
+  /** How long the grace lasts, in ms. */
+  graceMs: number;
+}
+
+/**
+ * Shows "模拟支付" with the amount text; answers true for "确认支付", false for "取消支付". The back key
+ * answers as "取消支付", since the pay app in front takes it; taps of its first moments are ignored.
+ */
+export function askDemoPay(amountText: string, host: DemoPaySheetHost): Promise<boolean> {
   return new Promise((resolve) => {
     const mask = document.createElement('div');
     mask.setAttribute('role', 'dialog');
@@ -32,12 +45,28 @@ export function askDemoPay(amountText: string): Promise<boolean> {
     amount.style.cssText = 'font-size:34px;font-weight:600;color:#111;margin:18px 0 10px;';
     const confirm = button('确认支付', true);
     const cancel = button('取消支付', false);
+    let answered = false;
     const answer = (paid: boolean) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(enabling);
+      release();
       mask.remove();
       resolve(paid);
     };
-    confirm.addEventListener('click', () => answer(true), { once: true });
-    cancel.addEventListener('click', () => answer(false), { once: true });
+    // the second tap of a fast double tap on "立即支付" lands where "取消支付" opens
+    const pastGrace = host.startTapGrace();
+    const tap = (paid: boolean) => () => {
+      if (pastGrace()) answer(paid);
+    };
+    confirm.addEventListener('click', tap(true));
+    cancel.addEventListener('click', tap(false));
+    // the buttons also read as not yet live, for assistive tools and test drivers
+    for (const b of [confirm, cancel]) b.disabled = true;
+    const enabling = setTimeout(() => {
+      for (const b of [confirm, cancel]) b.disabled = false;
+    }, host.graceMs);
+    const release = host.hold(() => answer(false));
     // taps on the mask stay with the pay app, as they would on its own screen
     mask.addEventListener('pointerdown', (e) => e.stopPropagation());
     sheet.append(title, amount, confirm, cancel);

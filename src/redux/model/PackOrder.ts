@@ -6,8 +6,9 @@ export class PackOrder {
   id: string | null = null;
   packDetailName: string | null = null;
   totalPrice: number | null = null;
+  /** The goods' price, before the coupons. */
   orderPrice: number | null = null;
-  /** The amount paid. */
+  /** The amount paid; while the order waits, what it asks to be paid. */
   realPrice: number | null = null;
   /** The coupon discount. */
   couponPrice: number | null = null;

@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { showConfirmDialog } from '../../../src/components/dialogs';
+import { LoadingMask } from '../../../src/components/LoadingMask';
 import { useBackQuestion, useLongStayGuard, type LongStayGuard, type LongStayOptions } from '../../../src/components/longStayGuard';
+import { closeTopModal, holdOutsideOverlay, Overlay } from '../../../src/components/overlay/Overlay';
 import { navigator } from '../../../src/navigator';
 import { asRoute, freshPage, passBarrierGrace, recordCloseSelf, renderWithOverlay, tidyAfterEach } from '../../helpers/page';
 import { pass, recordPushes, tap } from '../page/home/tips/fixtures';
@@ -62,6 +65,88 @@ describe('the long-stay prompt', () => {
     await pass(2000);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the long-stay prompt and an overlay waiting for the user', () => {
+  const PAID = '请确认是否已支付完成';
+  // each opens a waiting overlay and answers how it is taken away
+  const waiting: [string, () => () => void][] = [
+    [
+      'a dialog',
+      () => {
+        void showConfirmDialog(PAID, { confirmText: '支付完成' });
+        return () => tap(button('支付完成'));
+      },
+    ],
+    [
+      'the loading mask',
+      () => {
+        LoadingMask.show();
+        return () => LoadingMask.hide();
+      },
+    ],
+    ['the demo cashier sheet', () => holdOutsideOverlay(() => {})],
+  ];
+
+  test.each(waiting)('waits while %s is up, and opens once it is answered', async (_name, open) => {
+    renderWithOverlay(<Guarded limit={60} from="Ravlo流量APP套餐订单确认页" />);
+    await pass(59_000);
+    let answer!: () => void;
+    act(() => void (answer = open()));
+    await pass(30_000);
+    expect(screen.queryByText(STAY)).not.toBeInTheDocument();
+    expect(guard.prompted()).toBe(false);
+    act(() => answer());
+    await pass(700);
+    expect(screen.getByText(STAY)).toBeInTheDocument();
+    expect(screen.queryByText(PAID)).not.toBeInTheDocument();
+    expect(guard.prompted()).toBe(true);
+  });
+
+  test('an answer whose next step puts up the loading mask at once keeps it waiting for the mask', async () => {
+    renderWithOverlay(<Guarded limit={1} from="x" />);
+    act(() => void showConfirmDialog(PAID, { confirmText: '支付完成' }).then(() => LoadingMask.show()));
+    await pass(2000);
+    tap(button('支付完成'));
+    await pass(5000);
+    expect(screen.queryByText(STAY)).not.toBeInTheDocument();
+    act(() => LoadingMask.hide());
+    await pass(300);
+    expect(screen.getByText(STAY)).toBeInTheDocument();
+  });
+
+  test('the back key takes the waiting dialog, not a prompt', async () => {
+    renderWithOverlay(<Guarded limit={1} from="x" />);
+    act(() => void showConfirmDialog(PAID));
+    await pass(2000);
+    act(() => void closeTopModal());
+    await pass(700);
+    expect(screen.queryByText(PAID)).not.toBeInTheDocument();
+    expect(screen.getByText(STAY)).toBeInTheDocument();
+  });
+
+  test.each([
+    ['another page was pushed over its page', () => void navigator.push(<div>customer</div>, { name: '/customer-page' })],
+    ['its page was closed', () => void navigator.removeRoute(navigator.routes.at(-1))],
+  ])('is dropped when, by the answer, %s', async (_name, leave) => {
+    void navigator.push(<div>home</div>, { name: '/home' });
+    void navigator.push(<div>guarded</div>, { name: '/guarded-page' });
+    renderWithOverlay(asRoute(<Guarded limit={1} from="x" />));
+    act(() => void showConfirmDialog(PAID, { confirmText: '支付完成' }));
+    await pass(2000);
+    act(() => leave());
+    tap(button('支付完成'));
+    await pass(1000);
+    expect(screen.queryByText(STAY)).not.toBeInTheDocument();
+    expect(guard.prompted()).toBe(false);
+  });
+
+  test('an entry that waits for nobody (the floating customer-service button) does not hold it back', async () => {
+    renderWithOverlay(<Guarded limit={1} from="x" />);
+    act(() => void Overlay.insert(() => <div>float</div>));
+    await pass(2000);
+    expect(screen.getByText(STAY)).toBeInTheDocument();
   });
 });
 

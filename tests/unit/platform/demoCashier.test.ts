@@ -38,11 +38,13 @@ afterEach(async () => {
 
 const sheet = () => document.querySelector<HTMLElement>('[data-demo-cashier]');
 
-/** Waits for the sheet, answers it, and tells what it showed. */
+/** Waits for the sheet and for its buttons to take taps, answers it, and tells what it showed. */
 async function answerSheet(button: '确认支付' | '取消支付'): Promise<string> {
   const shown = await vi.waitFor(() => sheet() ?? Promise.reject(new Error('no sheet yet')), { timeout: 3000 });
   const text = shown.textContent ?? '';
-  [...shown.querySelectorAll('button')].find((b) => b.textContent === button)!.click();
+  const target = [...shown.querySelectorAll('button')].find((b) => b.textContent === button)!;
+  await vi.waitFor(() => expect(target.disabled).toBe(false), { timeout: 3000 });
+  target.click();
   return text;
 }
 

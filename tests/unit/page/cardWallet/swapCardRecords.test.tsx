@@ -6,7 +6,7 @@ import { SwapCardListPage } from '../../../../src/page/card/SwapCardListPage';
 import { ActionType, SwapCardLogListRequestAction } from '../../../../src/redux/actions';
 import { dispatch } from '../../../../src/redux/redux';
 import { fail } from '../../../../dev-server/envelope';
-import { advanceSwap } from '../../../../dev-server/handlers/swapCard';
+import { advanceSwap, type SwapPick } from '../../../../dev-server/handlers/swapCard';
 import { button, inRoute, maskShown, pass, renderWithOverlay, startWalletHarness, tap, toasts, type WalletHarness } from './harness';
 import { recordCloseSelf } from '../../../helpers/page';
 
@@ -185,14 +185,45 @@ describe("the fake server's swap steps", () => {
   test('the back office moves a record from review to shipped to waiting for sign-for, and no further', () => {
     const swap = { ...h.db.swaps[0], id: '9400', status: 'audit' as const, newIccid: null, expressNo: null, expressName: null };
     h.db.swaps.push(swap);
-    expect(advanceSwap(h.db, '13800000001', '9400')).toMatchObject({ ok: true, swap: { status: 'waitShipped', newIccid: null } });
-    expect(advanceSwap(h.db, '13800000001', '9400')).toMatchObject({ ok: true, swap: { status: 'waitSignFor', expressName: '顺丰速运' } });
+    expect(advanceSwap(h.db, '13800000001', { id: '9400' })).toMatchObject({ ok: true, swap: { status: 'waitShipped', newIccid: null } });
+    expect(advanceSwap(h.db, '13800000001', { id: '9400' })).toMatchObject({ ok: true, swap: { status: 'waitSignFor', expressName: '顺丰速运' } });
     expect(swap.newIccid).toMatch(/^89[0-9]{18}$/);
-    expect(advanceSwap(h.db, '13800000001', '9400')).toEqual({ ok: false, msg: '当前状态（待签收）不能推进' });
+    expect(advanceSwap(h.db, '13800000001', { id: '9400' })).toEqual({ ok: false, msg: '当前状态（待签收）不能推进' });
+  });
+
+  test("the card's newest swap is found from its ICCID, and a transfer under way is finished onto the new card", () => {
+    const old = h.db.cards.find((c) => c.id === '2003')!;
+    const pack = { ...h.db.cardPacks[0], cardId: '2003' };
+    h.db.cardPacks.push(pack);
+    h.db.swaps.push({ ...h.db.swaps[0], id: '9300', status: 'auditFailure', createTime: '2000-01-01 00:00:00' });
+    h.db.swaps[0].status = 'completed';
+    const moved = advanceSwap(h.db, '13800000001', { iccid: '89861122000000000013' });
+    expect(moved).toMatchObject({ ok: true, swap: { id: '9301', status: 'taskSuccess' } });
+    const card = h.db.cards.find((c) => c.iccid === '89861122000000000103')!;
+    expect(card).toMatchObject({ userId: old.userId, cardStatus: 'activated', balance: 5, operatorType: 'yd', defaultStatus: 'N' });
+    expect(old).toMatchObject({ cardStatus: 'soldout', balance: 0 });
+    expect(pack.cardId).toBe(card.id);
+    expect(advanceSwap(h.db, '13800000001', { iccid: '89861122000000000013' })).toEqual({ ok: false, msg: '当前状态（转卡成功）不能推进' });
+  });
+
+  test('a transfer onto a card another account has bound fails, and no card moves', () => {
+    h.db.cards.push({ ...h.db.cards.find((c) => c.id === '2002')!, id: '2999', userId: h.db.users[1].userId, iccid: '89861122000000000103' });
+    h.db.swaps[0].status = 'completed';
+    expect(advanceSwap(h.db, '13800000001', { id: '9301' })).toMatchObject({ ok: true, swap: { status: 'transferCardFailure' } });
+    expect(h.db.cards.find((c) => c.id === '2999')!.userId).toBe(h.db.users[1].userId);
+    expect(h.db.cards.find((c) => c.id === '2003')!.cardStatus).toBe('stop');
+  });
+
+  test.each<[string, SwapPick]>([
+    ['a card of another account', { iccid: '89861122000000000013' }],
+    ['nothing to pick by', {}],
+  ])('%s is not found', (_name, pick) => {
+    expect(advanceSwap(h.db, '13800000003', pick)).toEqual({ ok: false, msg: '换卡记录不存在' });
+    expect(h.db.swaps[0].status).toBe('waitSignFor');
   });
 
   test("another account's record is not found", () => {
-    expect(advanceSwap(h.db, '13800000003', '9301')).toEqual({ ok: false, msg: '换卡记录不存在' });
+    expect(advanceSwap(h.db, '13800000003', { id: '9301' })).toEqual({ ok: false, msg: '换卡记录不存在' });
     expect(h.db.swaps[0].status).toBe('waitSignFor');
   });
 

@@ -18,7 +18,7 @@ const order = (id: string, status: string, f: Record<string, unknown> = {}) => (
 });
 
 const mixed = [
-  order('1', 'wait', { orderPrice: 29.9 }),
+  order('1', 'wait', { realPrice: 29.9 }),
   order('2', 'success', { totalPrice: 29.9 }),
   order('3', 'close', { totalPrice: undefined }),
   order('4', 'partial_refund'),
@@ -49,7 +49,7 @@ describe('the package order list', () => {
   });
 
   test.each([
-    ['a waiting order asks 应付款 of its order price', '1', ['订单编号1', '待支付', '￥30', '应付款', '￥29.90']],
+    ['a waiting order asks 应付款 of what is left to pay', '1', ['订单编号1', '待支付', '￥30', '应付款', '￥29.90']],
     ['a paid order shows 实付款 and its real price, the middle price 29.9', '2', ['支付成功', '￥29.9', '实付款', '￥25.00']],
     ['an order without a total price shows ￥0', '3', ['订单关闭', '￥0', '实付款']],
     ['a refunded order reads 退款', '4', ['退款', '充值卡号 89861122000000000011']],

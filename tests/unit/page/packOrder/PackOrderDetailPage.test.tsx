@@ -18,7 +18,7 @@ const open = async (id: string) => {
 const row = (title: string) => screen.getByText(title).closest('div')?.parentElement?.textContent ?? '';
 
 describe('the package order detail', () => {
-  test('a waiting order: 应付款 with the order price, no pay channel, and 关闭订单 closes it on the server', async () => {
+  test('a waiting order: 应付款 with what is left to pay, no pay channel, and 关闭订单 closes it on the server', async () => {
     await open('5004');
     expect(screen.getByText('月享100G')).toBeInTheDocument();
     expect(screen.getByText('￥49.0')).toBeInTheDocument();
@@ -43,6 +43,16 @@ describe('the package order detail', () => {
     expect(screen.getByText('本期')).toBeInTheDocument();
     expect(screen.getAllByTestId('phase').map((p) => p.firstElementChild?.textContent)).toEqual(['第1/3期', '第2/3期', '第3/3期']);
     expect(screen.queryByText('关闭订单')).not.toBeInTheDocument();
+  });
+
+  test.each([
+    ['a paid order with a coupon', '5001', '实付款', ['129.00', '10.00', '119.00']],
+    ['a closed order that was never paid', '5003', '实付款', ['10.00', '0.00', '0.00']],
+    ['a waiting order with a coupon', 'waiting', '应付款', ['49.00', '5.00', '44.00']],
+  ])('%s: the goods less the coupons is what it shows to pay', async (_, id, payRow, [goods, coupons, paid]) => {
+    if (id === 'waiting') Object.assign(h.db.orders.find((o) => o.id === '5004')!, { couponPrice: 5, realPrice: 44 });
+    await open(id === 'waiting' ? '5004' : id);
+    expect([row('商品总价'), row('优惠'), row(payRow)].map((r) => r.match(/[0-9.]+$/)?.[0])).toEqual([goods, coupons, paid]);
   });
 
   test('a refused close toasts the server text and keeps the button', async () => {

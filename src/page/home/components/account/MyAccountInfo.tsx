@@ -6,11 +6,22 @@ import type { User } from '../../../../redux/model/User';
 import { colors } from '../../../../theme';
 import { PageSize } from '../../../../utils/utils';
 
-export interface MyAccountInfoProps {
-  user: User;
+/** The header's two figures, as a statistics reply told them. */
+export interface AccountFigures {
   activityAmount: string;
   giftFlow: string;
 }
+
+export interface MyAccountInfoProps {
+  user: User;
+  /** Unknown until loaded: the figures then read "--", never 0. */
+  figures: AccountFigures | undefined;
+  /** Why the figures could not be loaded; shown in their place with "点击重试". */
+  failure?: string;
+  onRetry?: () => void;
+}
+
+const UNKNOWN = '--';
 
 /** One figure of the header: the value with its unit on one baseline, its title below; a tap runs `onTap`. */
 export function buildUserProp(title: string, value: string, onTap: () => void, unit?: string): ReactNode {
@@ -26,13 +37,33 @@ export function buildUserProp(title: string, value: string, onTap: () => void, u
   );
 }
 
-/** The user on the orange header: avatar, nick name, settings, and the activity amount and gifted flow. */
-export function MyAccountInfo({ user, activityAmount, giftFlow }: MyAccountInfoProps): ReactNode {
+/** In place of figures that could not be loaded: why, and "点击重试" (the home tab's failure, in the header's colours). */
+function FiguresFailure({ message, onRetry }: { message: string; onRetry?: () => void }): ReactNode {
   const u = PageSize.sizeRatio;
-  const figures = [
-    buildUserProp('活动金额', activityAmount, () => void navigator.pushNamed('/coupon-list-page', 'unuseAmount')),
-    buildUserProp('赠送流量', giftFlow, () => void navigator.pushNamed('/coupon-list-page', 'unuseFlow'), 'G'),
-  ];
+  return (
+    <div
+      data-testid="account-figures-failure"
+      onClick={onRetry}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 * u, cursor: 'pointer' }}
+    >
+      {text(message, { color: colors.white, fontSize: 12 * u, align: 'center' })}
+      <span role="button" style={{ padding: `${4 * u}px ${14 * u}px`, borderRadius: 14 * u, background: colors.white, color: colors.accent, fontSize: 12 * u }}>
+        点击重试
+      </span>
+    </div>
+  );
+}
+
+/** The user on the orange header: avatar, nick name, settings, and the activity amount and gifted flow. */
+export function MyAccountInfo({ user, figures: known, failure, onRetry }: MyAccountInfoProps): ReactNode {
+  const u = PageSize.sizeRatio;
+  const figures =
+    !known && failure !== undefined
+      ? [<FiguresFailure key="failure" message={failure} onRetry={onRetry} />]
+      : [
+          buildUserProp('活动金额', known?.activityAmount ?? UNKNOWN, () => void navigator.pushNamed('/coupon-list-page', 'unuseAmount')),
+          buildUserProp('赠送流量', known?.giftFlow ?? UNKNOWN, () => void navigator.pushNamed('/coupon-list-page', 'unuseFlow'), known ? 'G' : undefined),
+        ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: 60 * u }}>

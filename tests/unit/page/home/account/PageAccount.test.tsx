@@ -94,6 +94,45 @@ describe('the user and the figures', () => {
     expect(screen.getByText('后来的用户')).toBeInTheDocument();
   });
 
+  test.each<[string, () => Promise<ApiReply>, string]>([
+    ['a refused reply', () => Promise.resolve({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
+    ['a refused reply without a message', () => Promise.resolve({ code: 500 }), '获取失败'],
+    ['a failing request', () => Promise.reject(new Error('服务器错误')), '服务器错误'],
+    ['a reply of the wrong type', () => Promise.resolve(statistics({}, { couponCodePrice: 15 })), '数据解析失败,请更新应用'],
+  ])('figures never loaded are no 0 after %s: the failure and 点击重试, which loads them', async (_name, reply, message) => {
+    const answered = deferred<void>();
+    (common.apiGetStatistics as Mock).mockReturnValueOnce(answered.promise.then(reply));
+    await openTab();
+    // still loading: unknown, not 0
+    expect(screen.getByRole('button', { name: '活动金额' })).toHaveTextContent('--活动金额');
+    expect(screen.getByRole('button', { name: '赠送流量' })).toHaveTextContent('--赠送流量');
+
+    answered.resolve();
+    await settle();
+    const failure = screen.getByTestId('account-figures-failure');
+    expect(failure).toHaveTextContent(`${message}点击重试`);
+    expect(screen.queryByRole('button', { name: '活动金额' })).toBeNull();
+    expect(document.body.textContent).not.toMatch(/0G/);
+
+    (common.apiGetStatistics as Mock).mockResolvedValue(statistics({}, { couponCodePrice: '15', couponCodeFlow: '5' }));
+    await userEvent.click(screen.getByText('点击重试'));
+    await settle();
+    expect(screen.queryByTestId('account-figures-failure')).toBeNull();
+    expect(screen.getByRole('button', { name: '活动金额' })).toHaveTextContent('15活动金额');
+    expect(screen.getByRole('button', { name: '赠送流量' })).toHaveTextContent('5G赠送流量');
+  });
+
+  test('a pull-down that fails keeps the figures loaded before, with no failure in their place', async () => {
+    (common.apiGetStatistics as Mock).mockResolvedValue(statistics({}, { couponCodePrice: '15', couponCodeFlow: '5' }));
+    await openTab();
+    (common.apiGetStatistics as Mock).mockRejectedValue(new Error('服务器错误'));
+    await userEvent.click(screen.getByText('下拉刷新'));
+    await settle();
+    expect(screen.getByRole('button', { name: '活动金额' })).toHaveTextContent('15活动金额');
+    expect(screen.getByRole('button', { name: '赠送流量' })).toHaveTextContent('5G赠送流量');
+    expect(screen.queryByTestId('account-figures-failure')).toBeNull();
+  });
+
   test.each([
     ['活动金额', '/coupon-list-page', 'unuseAmount'],
     ['赠送流量', '/coupon-list-page', 'unuseFlow'],
