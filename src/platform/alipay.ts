@@ -35,7 +35,7 @@ function nativeAlipay(): Alipay {
 function absentAlipay(): Alipay {
   return {
     isInstalled: async () => false,
-    pay: async () => ({ resultStatus: '6002', memo: '未安装支付宝' }),
+    pay: async () => ({ resultStatus: '4000', memo: '未安装支付宝' }),
   };
 }
 

@@ -6,13 +6,25 @@ import { isNative } from './device';
  * a browser reports whether the tab is visible. Answers the unsubscribe function.
  */
 export function onAppStateChange(listener: (active: boolean) => void): () => void {
+  returns.add(listener);
   if (isNative) {
     const handle = CapApp.addListener('appStateChange', ({ isActive }) => listener(isActive));
     return () => {
+      returns.delete(listener);
       void handle.then((h) => h.remove());
     };
   }
   const onVisibility = () => listener(document.visibilityState === 'visible');
   document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
+  return () => {
+    returns.delete(listener);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+
+const returns = new Set<(active: boolean) => void>();
+
+/** A stand-in app drawn over the page (the demo's pay apps) has closed: the app is in front again. */
+export function reportBackInApp(): void {
+  for (const listener of [...returns]) listener(true);
 }

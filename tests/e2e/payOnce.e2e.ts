@@ -26,6 +26,7 @@ afterEach(async () => {
 });
 
 const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
+const EARLIER = '上一笔支付的结果尚未确认';
 const wechatPays = async (page: Page) => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length;
 
 const payDoubles = { wechatInstalled: true, alipayInstalled: true };
@@ -74,27 +75,36 @@ describe('a payment handed to WeChat is one order', () => {
     const orders = () => s!.server.db.orders.filter((o) => o.cardId === '2007');
     expect(orders()).toHaveLength(1);
 
-    // back from WeChat without an answer: after a while the button takes a tap again, for a new order
+    // back from WeChat without an answer: after a while a tap asks about the order handed over first
     await appIsBack(page);
     await page.waitForTimeout(3_300);
+    const question = page.getByRole('dialog').filter({ hasText: EARLIER });
     await payButton.click();
+    await question.getByRole('button', { name: '稍后再查' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(orders()).toHaveLength(1);
+    expect(await wechatPays(page)).toBe(1);
+
+    // only the user's own choice pays anew: the waiting order is closed first
+    await payButton.click();
+    await question.getByRole('button', { name: '重新支付' }).click();
     await expect.poll(() => wechatPays(page)).toBe(2);
     const [first, second] = orders();
     expect(orders()).toHaveLength(2);
+    expect(first.status).toBe('close');
 
-    // the first order was paid in WeChat after all, and its result comes now: the waiting order is not paid
-    expect((await settleOnServer(s!.server.url, first.id)).code).toBe(200);
+    // a "paid" the server does not back (the new order is not paid yet) reports no success
     await wechatRespond(page, { kind: 'pay', errCode: 0 });
     await expect.poll(toasts).toContain(NOT_PAID_YET);
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/select-bag-pay-page');
 
-    // the second order's own result closes the page as paid
+    // the new order's own result closes the page as paid
     expect((await settleOnServer(s!.server.url, second.id)).code).toBe(200);
     await wechatRespond(page, { kind: 'pay', errCode: 0 });
     await expect.poll(toasts).toContain('支付成功');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).not.toBe('/select-bag-pay-page');
-    expect(orders().map((o) => o.status)).toEqual(['success', 'success']);
+    expect(orders().map((o) => o.status)).toEqual(['close', 'success']);
   });
 
   test('recharge: a double tap while WeChat waits creates one wallet order', async () => {
@@ -151,7 +161,7 @@ describe('a payment handed to WeChat is one order', () => {
 });
 
 describe('"支付成功" only once the server has the payment', () => {
-  test('recharge: an Alipay success the server has not seen leaves the page waiting; once it has, the wallet is credited once', async () => {
+  test('recharge: an Alipay success the server has not seen leaves the page waiting; once it has, the next tap is the success and the wallet is credited once', async () => {
     const page = await onHome();
     const toasts = await recordToasts(page);
     const card = () => s!.server.db.cards.find((c) => c.id === '2001')!;
@@ -164,14 +174,16 @@ describe('"支付成功" only once the server has the payment', () => {
     expect(await topRoute(page)).toBe('/recharge-page');
     expect(card().balance).toBe(balance);
 
-    await alipayPaysOnServer(page);
-    await payRecharge(page, '支付宝APP支付');
+    // the payment's notice reaches the server late; the next tap finds it and pays nothing again
+    const [first] = s!.server.db.walletOrders.slice(walletOrders);
+    expect((await settleOnServer(s!.server.url, first.id)).code).toBe(200);
+    await page.getByText('立即充值', { exact: true }).click();
     await expect.poll(toasts).toContain('支付成功');
     await expect.poll(() => topRoute(page)).toBe('/home');
     const made = s!.server.db.walletOrders.slice(walletOrders);
-    const paid = made.filter((o) => o.status === 'success');
-    expect(made.map((o) => o.status)).toEqual(['wait', 'success']);
-    expect(card().balance).toBe(balance + paid[0].amount);
+    expect(made.map((o) => o.status)).toEqual(['success']);
+    expect(card().balance).toBe(balance + made[0].amount);
+    expect((await platformCalls(page)).alipay.filter((c) => c.method === 'pay')).toHaveLength(1);
   });
 
   test('recharge: when the server cannot be asked after a payment, the next tap asks again and pays nothing twice', async () => {
@@ -191,7 +203,7 @@ describe('"支付成功" only once the server has the payment', () => {
     expect(s!.server.db.walletOrders.slice(walletOrders).map((o) => o.status)).toEqual(['success']);
   });
 
-  test('package payment: an Alipay success the server has not seen is no success', async () => {
+  test('package payment: an Alipay success the server has not seen is no success; its late notice is, at the next tap', async () => {
     const { page, screen, payButton } = await packagePaymentPage();
     const toasts = await recordToasts(page);
     await screen.locator('[data-pay-type="aliPay"]').click();
@@ -200,10 +212,12 @@ describe('"支付成功" only once the server has the payment', () => {
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/select-bag-pay-page');
 
-    await alipayPaysOnServer(page);
+    const [order] = s!.server.db.orders.filter((o) => o.cardId === '2007');
+    expect((await settleOnServer(s!.server.url, order.id)).code).toBe(200);
     await payButton.click();
     await expect.poll(toasts).toContain('支付成功');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).not.toBe('/select-bag-pay-page');
+    expect(s!.server.db.orders.filter((o) => o.cardId === '2007').map((o) => o.status)).toEqual(['success']);
   });
 
   test('first-recharge activity: no "参与成功" before the server has the payment', async () => {
@@ -221,11 +235,17 @@ describe('"支付成功" only once the server has the payment', () => {
     expect(await toasts()).not.toContain('参与成功');
     expect(await topRoute(page)).toBe('/activity-page');
 
-    await alipayPaysOnServer(page);
-    await join();
+    // the notice comes late: the next tap finds the payment, says "参与成功" once and leaves
+    const [order] = s!.server.db.walletOrders.filter((o) => o.cardId === '2020');
+    expect((await settleOnServer(s!.server.url, order.id)).code).toBe(200);
+    await page.getByText('立即参与活动', { exact: true }).first().click();
     await expect.poll(toasts).toContain('参与成功');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     expect(s!.server.db.cards.find((c) => c.id === '2020')!.balance).toBe(50);
+    const said = await toasts();
+    expect(said.filter((t) => t === '参与成功')).toHaveLength(1);
+    expect(said.slice(said.indexOf('参与成功'))).not.toContain(NOT_PAID_YET);
+    expect(s!.server.db.walletOrders.filter((o) => o.cardId === '2020').map((o) => o.status)).toEqual(['success']);
   });
 });
 

@@ -46,9 +46,11 @@ test('a compulsory first-recharge activity lets the user go only once the server
   await page.goBack().catch(() => undefined);
   expect(await topRoute(page)).toBe('/activity-page');
 
-  const join = async (paying?: () => Promise<void>) => {
+  const join = async (paying?: () => Promise<void>, payAnew = false) => {
     await expect.poll(() => page.getByText('立即支付', { exact: true }).count()).toBe(0);
     await page.getByText('立即参与活动', { exact: true }).first().click();
+    // the earlier order is still unpaid on the server: only the user's own choice makes a new one
+    if (payAnew) await page.getByRole('dialog').filter({ hasText: '上一笔支付的结果尚未确认' }).getByRole('button', { name: '重新支付' }).click();
     await page.getByText('支付宝支付', { exact: true }).click();
     const opened = context.waitForEvent('page');
     await page.getByText('立即支付', { exact: true }).click();
@@ -68,7 +70,8 @@ test('a compulsory first-recharge activity lets the user go only once the server
   await context.unroute('**/__demo/pay**');
   // this time the pay page loads, and paying there settles the order before the user answers
   const popup = context.waitForEvent('page');
-  await join(async () => (await popup).waitForLoadState());
+  await join(async () => (await popup).waitForLoadState(), true);
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   expect(server.db.cards.find((c) => c.id === '2020')!.balance).toBe(50);
+  expect(server.db.walletOrders.filter((o) => o.cardId === '2020').map((o) => o.status)).toEqual(['wait', 'success']);
 });

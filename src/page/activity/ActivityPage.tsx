@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { app } from '../../app';
 import { apiCreateFirstActivityOrder } from '../../api/activity';
 import { isOk } from '../../api/http';
-import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { image } from '../../components/image';
 import { LoadingMask } from '../../components/LoadingMask';
 import { closeTopModal } from '../../components/overlay/Overlay';
@@ -16,17 +15,15 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { payCannotStart, payFirstActivity, PayGuard, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
+import { payCannotStart, payFirstActivity, wxPayFailText, type PayResult } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
-import { checkOnServer, payBehindMask } from '../payCheck';
+import { PayFlow, type Placed } from '../pay/payFlow';
 import { showActivityPaySheet } from './components/ActivityPaySheet';
 
 interface ActivityState {
   firstActivityList: RecordList<FirstActivity> | undefined;
   detailExpanded: boolean;
-  /** The wallet order being paid on this page; a newer attempt replaces it. */
-  orderId: string | undefined;
   barOpacity: number;
 }
 
@@ -39,9 +36,9 @@ export function ActivityPage(): ReactNode {
   const route = useRoute();
   const closeSelf = useCloseSelf();
   const [cardId] = useState(() => app.currentCard?.id ?? '');
-  const [s] = useState<ActivityState>(() => ({ firstActivityList: undefined, detailExpanded: false, orderId: undefined, barOpacity: 0 }));
+  const [s] = useState<ActivityState>(() => ({ firstActivityList: undefined, detailExpanded: false, barOpacity: 0 }));
   const [iccid] = useState(() => app.currentCard?.iccid ?? '');
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.firstActivity(s.orderId ?? ''), (order) => paidOnServer(order.orderId, true)));
+  const [flow] = useState(() => new PayFlow({ page: 'firstActivity', kind: 'wallet', cardId, iccid }));
   const detailRef = useRef<HTMLDivElement>(null);
   // whether the collapsed detail is taller than its clip, read after each drawing while it is collapsed
   const [detailOverflows, setDetailOverflows] = useState(false);
@@ -55,10 +52,12 @@ export function ActivityPage(): ReactNode {
   const redraw = (fn: () => void) => mixin.setData(fn);
 
   /**
-   * Done paying: reload what the payment changed and leave. A compulsory activity is left only once the
-   * server's reloaded activity says it is no longer compulsory, never on the user's word alone.
+   * The server has the wallet order paid: "参与成功", once, then the reloaded activity and leave. A
+   * compulsory activity that the reload still calls compulsory (a reply that failed or came too early)
+   * is left all the same: the server's own record of the payment is the word that counts.
    */
   const handlePaySuccess = async (): Promise<void> => {
+    showToast('参与成功', { crossPage: true });
     const compulsory = app.forceActivity;
     dispatch(UserRequestAction({}));
     const reload = refreshSlice(FirstActivityRequestAction({ cardId, force: true }));
@@ -69,31 +68,17 @@ export function ActivityPage(): ReactNode {
       } finally {
         LoadingMask.hide();
       }
-      if (app.forceActivity) {
-        showToast('暂未查询到支付结果，请完成支付后再试', { crossPage: true });
-        return;
-      }
+      app.forceActivity = false;
     }
     closeSelf();
   };
 
-  /** "参与成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
-  const paidOnServer = (orderId: string, quiet = false): Promise<ServerPayState> =>
-    checkOnServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)), {
-      paid: async () => {
-        showToast('参与成功', { crossPage: true });
-        await handlePaySuccess();
-      },
-      quiet,
-      crossPage: true,
-    });
-
   useEffect(() => {
     dispatch(FirstActivityRequestAction({ cardId }));
-    const stop = payGuard.listen({
-      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
-      onCancel: () => showToast('取消支付', { crossPage: true }),
-      onFail: (r) => showToast(wxPayFailText(r)),
+    const stop = flow.attach({
+      paid: handlePaySuccess,
+      cancelled: () => showToast('取消支付', { crossPage: true }),
+      failed: (r) => showToast(wxPayFailText(r)),
     });
     // a compulsory activity can't be left by the back key; an open sheet or dialog still closes
     const stopBack = navigator.addBackInterceptor(() => {
@@ -108,30 +93,33 @@ export function ActivityPage(): ReactNode {
     };
   }, []);
 
-  const handleConfirm = async (orderId: string, amount: number, payType: string): Promise<void> => {
-    redraw(() => (s.orderId = orderId));
-    await payBehindMask('正在参与...', () => payFirstActivity(orderId, amount, payType), {
-      // a pay app's success is its word; the wallet order's state is the server's
-      paid: () => paidOnServer(orderId),
-      wechat: () => payGuard.handedOff({ orderId, amount }),
-      outside: async () => {
-        const said = await askWhetherPaid();
-        // the user's "未完成" needs no word, but a payment made all the same still counts
-        await paidOnServer(orderId, said !== 1);
-      },
+  /** Makes the offer's wallet order and pays it through the chosen channel. */
+  const payOffer = (offer: FirstActivity, payType: string): Promise<void> => {
+    const amount = offer.amount ?? 0;
+    const run = async (placed: Placed): Promise<PayResult> => {
+      const reply = await apiCreateFirstActivityOrder(cardId, offer.payDetailId ?? '');
+      if (!isOk(reply)) return reply;
+      const id: unknown = (reply.data as Record<string, unknown> | null | undefined)?.orderId;
+      if (typeof id !== 'string' && typeof id !== 'number') throw new TypeError('orderId 不是文本');
+      placed(String(id));
+      return payFirstActivity(String(id), amount, payType);
+    };
+    return flow.pay('正在参与...', { price: amount }, run, {
+      // the user's "未完成" needs no word, but a payment made all the same still counts
+      quietWhenNotDone: true,
       failed: (result) => showToast(result.msg || '参与失败', { crossPage: true }),
       threw: (e) => showToast(errorText(e)),
     });
   };
 
   const handlePay = async (offer: FirstActivity): Promise<void> => {
-    if (payGuard.locked) return;
+    if (flow.locked) return;
     // only the card's own flag is tested here
     if (app.currentCard?.limitPay === true) {
       showToast(RISK_TOAST);
       return;
     }
-    await payGuard.run(async () => {
+    await flow.tap(async () => {
       // the channel is chosen, and known to be able to start, before the wallet order is made: closing the
       // sheet or a phone without the channel's app leaves no order behind
       const choice = await showActivityPaySheet();
@@ -141,22 +129,7 @@ export function ActivityPage(): ReactNode {
         showToast(cannot.msg || '参与失败', { crossPage: true });
         return;
       }
-      LoadingMask.show({ tips: '正在参与...' });
-      let orderId: string | undefined;
-      try {
-        const reply = await apiCreateFirstActivityOrder(cardId, offer.payDetailId ?? '');
-        if (isOk(reply)) {
-          const id: unknown = (reply.data as Record<string, unknown> | null | undefined)?.orderId;
-          orderId = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
-        } else {
-          showToast(reply.msg || '参与失败');
-        }
-      } catch (e) {
-        showToast(errorText(e));
-      } finally {
-        LoadingMask.hide();
-      }
-      if (orderId) await handleConfirm(orderId, offer.amount ?? 0, choice.payType);
+      await payOffer(offer, choice.payType);
     });
   };
 

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { apiPreOrder } from '../../api/order';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
-import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
 import { useLongStayGuard } from '../../components/longStayGuard';
 import { Nodata } from '../../components/Nodata';
@@ -22,12 +21,12 @@ import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { packOrderOnServer, PayGuard, payOrderIdOf, PendingPayKey, wxPayFailText, type ServerPayState } from '../../utils/pay';
+import { wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
 import { PayChannelRows } from '../components/PayChannelRows';
 import { PreStoreOptions } from '../components/PreStoreOptions';
-import { BALANCE_PAY, couponRowText, totalOf } from '../orderPrices';
+import { BALANCE_PAY, couponRowText, totalOf } from '../pay/orderPrices';
 import {
   askWalletPassword,
   channelRowsProps,
@@ -43,14 +42,17 @@ import {
   loadTogether,
   packPayStart,
   preStoreProps,
+  previewIsCurrent,
+  previewKey,
   reloadAfterPay,
   reloadIfNotLoaded,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
   type PackPayState,
-} from '../packPayState';
-import { checkOnServer } from '../payCheck';
+} from '../pay/packPayState';
+import { notPaidToast } from '../pay/payCheck';
+import { PayFlow } from '../pay/payFlow';
 import { BagGridTile, BagListRow } from './components/BagPackChoice';
 import { cardOf, dateTypeOf, PeriodChips, periodsOf, pickPacks } from './components/packPicker';
 
@@ -99,7 +101,7 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     });
   });
   const redraw = (fn: () => void = () => undefined) => mixin.setData(fn);
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.selectBagPay(cardId), (order) => paidOnServer(order.orderId, true)));
+  const [flow] = useState(() => new PayFlow({ page: 'selectBagPay', kind: 'pack', cardId, iccid }));
   const [autoChoice] = useState<{ timer: ReturnType<typeof setTimeout> | undefined }>(() => ({ timer: undefined }));
 
   const chosenPack = (): CardPack | undefined => s.cardPackList?.results?.find((p) => p.id === s.cardPackDetailId) ?? undefined;
@@ -110,8 +112,11 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
   const couponQuery = () => ({ cardId, cardPackDetailId: s.cardPackDetailId, months: periods(), keepChoice: false });
   const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
+  /** The choice the page prices and pays. */
+  const choiceNow = () => ({ cardPackDetailId: s.cardPackDetailId, couponIds: s.selectedCouponIds, dateType: dateTypeOf(s.monthTab), months: periods() });
+
   const preOrder = (): Promise<void> =>
-    loadPreview(s, () => apiPreOrder(cardId, s.cardPackDetailId, s.selectedCouponIds, dateTypeOf(s.monthTab), periods()), redraw, {
+    loadPreview(s, choiceNow(), () => apiPreOrder(cardId, s.cardPackDetailId, s.selectedCouponIds, dateTypeOf(s.monthTab), periods()), redraw, {
       applied: (preview) => {
         s.preview = preview;
         fitChoicesToPrice(s, preview);
@@ -132,10 +137,10 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     dispatch(CardPackListRequestAction({ cardId }));
     dispatch(CardListRequestAction({}));
     dispatch(PackOrderListRequestAction({ status: 'wait' }));
-    const stopListening = payGuard.listen({
-      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
-      onCancel: () => showToast('已取消支付'),
-      onFail: (result) => showToast(wxPayFailText(result)),
+    const stopListening = flow.attach({
+      paid: handlePaySuccess,
+      cancelled: () => showToast('已取消支付'),
+      failed: (result) => showToast(wxPayFailText(result)),
     });
     dispatch(PayTypeConfigListRequestAction({ scene: '1', card: app.currentCard }));
     void preLoad();
@@ -187,16 +192,17 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     void preLoad();
   };
 
-  /** "支付成功" only for an order the server has paid; `quiet` says nothing of one it has not. */
-  const paidOnServer = async (orderId: string, quiet = false): Promise<ServerPayState> => {
-    // the pay mini program takes the order without the server: there is no order to ask about
-    if (!orderId) return { state: 'unknown', orderId };
-    return checkOnServer(() => payGuard.confirm({ orderId }, packOrderOnServer), { paid: handlePaySuccess, quiet });
+  const handlePay = (): Promise<void> => {
+    // the amount asked for is the server's answer for what is on the screen
+    if (!previewIsCurrent(s, choiceNow())) {
+      if (!s.previewOnItsWay && s.cardPackDetailId) void preOrder();
+      return Promise.resolve();
+    }
+    return flow.tap(pay);
   };
 
-  const handlePay = (): Promise<void> => payGuard.run(pay);
-
   const pay = async (): Promise<void> => {
+    const priced = previewKey(choiceNow());
     const dateType = dateTypeOf(s.monthTab);
     const number = periods();
     const goOn = await preAction('unifiedPayPopup', {
@@ -235,18 +241,14 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     if (payType === BALANCE_PAY) order.payPassword = payPassword;
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
-    await submitPackOrder(order, {
-      walletPaid: handlePaySuccess,
-      paid: async (outcome) => {
-        await paidOnServer(payOrderIdOf(outcome));
-      },
-      // the marker names this payment's order, so no other payment's result settles it
-      wechat: (outcome) => payGuard.handedOff({ orderId: payOrderIdOf(outcome) }),
-      outside: async (outcome) => {
-        const said = await askWhetherPaid();
-        // the user's "未完成" needs no word, but a payment made all the same still counts
-        if ((await paidOnServer(payOrderIdOf(outcome), said !== 1)).state === 'paid') return;
-        if (said === 1) reloadFromServer();
+    if (s.previewFor !== priced) return;
+    await submitPackOrder(flow, order, { packName: chosenPack()?.name ?? undefined, price: s.preview?.realPrice }, {
+      // the user's "未完成" needs no word, but a payment made all the same still counts
+      quietWhenNotDone: true,
+      notPaid: (found, outside) => {
+        notPaidToast(found);
+        // after the user's "支付完成" the page shows what the server now holds
+        if (outside) reloadFromServer();
       },
     });
   };

@@ -3,7 +3,6 @@ import type { ApiReply } from '../../api/http';
 import { apiPreOrder } from '../../api/order';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
-import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
 import { CalcNumber } from '../../components/CalcNumber';
 import { CircleCard } from '../../components/CircleCard';
@@ -16,19 +15,20 @@ import { priceView } from '../../components/priceView';
 import { PropLine } from '../../components/PropLine';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
-import { navigator } from '../../navigator';
+import { navigator, useCloseSelf } from '../../navigator';
 import { PackOrderListRequestAction, PayTypeConfigListRequestAction } from '../../redux/actions';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { OrderStatus } from '../../utils/dict';
-import { packOrderOnServer, PayGuard, payOrderIdOf, PendingPayKey, wxPayFailText, type PendingOrder, type ServerPayState } from '../../utils/pay';
+import type { ServerPayState } from '../pay/paidOnServer';
+import { wxPayFailText } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
 import { PayChannelRows } from '../components/PayChannelRows';
 import { PreStoreOptions } from '../components/PreStoreOptions';
-import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, readPreview, totalOf } from '../orderPrices';
+import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, readPreview, totalOf } from '../pay/orderPrices';
 import {
   askWalletPassword,
   channelRowsProps,
@@ -40,14 +40,16 @@ import {
   loadTogether,
   packPayStart,
   preStoreProps,
+  previewIsCurrent,
   reloadAfterPay,
+  previewKey,
   reloadIfNotLoaded,
   submitPackOrder,
   takeChannels,
   topUpTooSmall,
   type PackPayState,
-} from '../packPayState';
-import { checkOnServer } from '../payCheck';
+} from '../pay/packPayState';
+import { PayFlow, type PaidOrder } from '../pay/payFlow';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
@@ -100,10 +102,13 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   const couponQuery = () => ({ cardId, cardPackDetailId, months: s.months, keepChoice: true });
   const loadCouponList = (): Promise<void> => loadCoupons(s, couponQuery(), redraw);
 
+  /** The choice the page prices and pays. */
+  const choiceNow = () => ({ cardPackDetailId, couponIds: s.selectedCouponIds, dateType, months: s.months });
+
   /** `sent`: a preview request already on its way. */
   const preOrder = (sent?: Promise<ApiReply>): Promise<void> => {
     s.orderId = undefined;
-    return loadPreview(s, () => sent ?? apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
+    return loadPreview(s, choiceNow(), () => sent ?? apiPreOrder(cardId, cardPackDetailId, s.selectedCouponIds, dateType, s.months), redraw, {
       applied: (preview) => {
         s.preview = preview;
         s.previewError = undefined;
@@ -164,49 +169,40 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   // ---- paying ----
 
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.orderConfirm(cardId), (order) => completeIfPaid(order, true)));
+  const closeSelf = useCloseSelf();
+  const [flow] = useState(() => new PayFlow({ page: 'orderConfirm', kind: 'pack', cardId, iccid }));
 
-  const handlePaySuccess = (paid: number, outside = false): void => {
-    if (outside) {
-      void navigator.pushReplacementNamed('/pack-order-list-page', 'all');
-    } else {
-      showToast('支付成功', { crossPage: true });
-      void navigator.pushReplacementNamed('/pack-order-complete-page', { id: s.orderId ?? '', price: paid });
-    }
+  /** Paid: this page gives way to the completion page, wherever it stands in the stack. */
+  const handlePaySuccess = (paid: PaidOrder): void => {
+    s.orderId = paid.orderId;
+    showToast('支付成功', { crossPage: true });
+    closeSelf();
+    void navigator.pushNamed('/pack-order-complete-page', { id: paid.orderId, price: paid.price ?? paid.realPrice ?? 0 });
     reloadAfterPay(cardId);
   };
 
-  /** After a payment that left the app, or an Alipay success: what the server says about the order. */
-  const confirmWithServer = async (orderId: string, paid: number): Promise<void> => {
-    if (orderId) {
-      const found = await checkOnServer(() => packOrderOnServer(orderId), {
-        paid: () => {
-          s.orderId = orderId;
-          handlePaySuccess(paid);
-        },
-        notPaid: (answer) => {
-          const status = answer.state === 'unpaid' ? answer.status : undefined;
-          showToast(status ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
-        },
-      });
-      if (found.state === 'paid') return;
+  /** The server has no payment for the order: what it says, then the order list in place of this page. */
+  const handleNotPaid = (found: ServerPayState): void => {
+    const status = found.state === 'unpaid' ? found.status : undefined;
+    if (found.orderId || status) {
+      showToast(status && status !== 'none' ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
     }
-    handlePaySuccess(paid, true);
+    closeSelf();
+    void navigator.pushNamed('/pack-order-list-page', 'all');
+    reloadAfterPay(cardId);
   };
 
-  /** A WeChat payment the page was told is done: the completion page for the order, once the server has it paid. */
-  const completeIfPaid = (pending: PendingOrder, quiet = false): Promise<ServerPayState> =>
-    checkOnServer(() => payGuard.confirm(pending, packOrderOnServer), {
-      paid: (found) => {
-        s.orderId = found.orderId;
-        handlePaySuccess(pending.amount ?? found.realPrice ?? 0);
-      },
-      quiet,
-    });
-
-  const handlePay = (): Promise<void> => payGuard.run(pay);
+  const handlePay = (): Promise<void> => {
+    // the amount asked for is the server's answer for what is on the screen
+    if (!previewIsCurrent(s, choiceNow())) {
+      if (!s.previewOnItsWay) void preOrder();
+      return Promise.resolve();
+    }
+    return flow.tap(pay);
+  };
 
   const pay = async (): Promise<void> => {
+    const priced = previewKey(choiceNow());
     const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
     const sentType = payTypeSent(choice);
     const goOn = await preAction('unifiedPayPopup', {
@@ -227,6 +223,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
       payPassword = await askWalletPassword(s, s.preview?.realPrice ?? 0);
       if (!payPassword) return;
     }
+    if (s.previewFor !== priced) return;
     // what the completion page shows: the price, or the top-up bought to cover it
     const paid = s.combinedPay ? (s.preview?.realPrice ?? 0) : amountToPay(choice);
     const order: Record<string, unknown> = {
@@ -241,24 +238,18 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
     if (s.payType === BALANCE_PAY) order.payPassword = payPassword;
     else order.cardPayDetailId = s.selectedOption?.id ?? null;
 
-    await submitPackOrder(order, {
-      placed: (outcome) => (s.orderId = payOrderIdOf(outcome)),
-      walletPaid: () => handlePaySuccess(paid),
-      paid: (outcome) => confirmWithServer(payOrderIdOf(outcome), paid),
-      wechat: (outcome) => payGuard.handedOff({ orderId: payOrderIdOf(outcome), amount: paid }),
-      outside: async (outcome) => {
-        await askWhetherPaid();
-        await confirmWithServer(payOrderIdOf(outcome), paid);
-      },
-    });
+    await submitPackOrder(flow, order, { packName: previewText(s.preview, 'name'), price: paid }, { notPaid: handleNotPaid });
   };
 
   useEffect(() => {
-    const stopListening = payGuard.listen({
-      // the marker names the order and the amount handed to WeChat, also for a page opened again since
-      onPaid: async (_result, pending) => (await completeIfPaid(pending)).state === 'paid',
-      onCancel: (_result, pending) => void navigator.pushReplacementNamed('/pack-order-detail-page', pending.orderId || (s.orderId ?? '')),
-      onFail: (result) => showToast(wxPayFailText(result)),
+    // the marker names the order and the amount handed to WeChat, also for a page opened again since
+    const stopListening = flow.attach({
+      paid: handlePaySuccess,
+      cancelled: (pending) => {
+        closeSelf();
+        void navigator.pushNamed('/pack-order-detail-page', pending.orderId || (s.orderId ?? ''));
+      },
+      failed: (result) => showToast(wxPayFailText(result)),
     });
     dispatch(PayTypeConfigListRequestAction({ scene: '1', card: app.currentCard }));
     void preLoad();

@@ -1,8 +1,8 @@
 // The order confirmation's start loads, sent by its opener together with the pre-order check that comes before the page.
 import type { ApiReply } from '../../api/http';
 import { apiPreOrder } from '../../api/order';
-import { monthsOf } from '../orderPrices';
-import { fetchBalance, fetchCoupons, fetchPreMoney, fetchReductions, packPayStart, type LoadAnswer } from '../packPayState';
+import { monthsOf } from '../pay/orderPrices';
+import { fetchBalance, fetchCoupons, fetchPreMoney, fetchReductions, packPayStart, type LoadAnswer } from '../pay/packPayState';
 
 export interface ConfirmLoadQuery {
   cardId: string;

@@ -1,7 +1,6 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { app } from '../../app';
 import { appBar } from '../../components/appBar';
-import { askWhetherPaid } from '../../components/askWhetherPaid';
 import { Button } from '../../components/Button';
 import { image } from '../../components/image';
 import { dataListStatus } from '../../components/listStatus';
@@ -22,12 +21,11 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { ColorPrint } from '../../utils/colorPrint';
 import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
-import { balanceRecharge, PayGuard, payOrderIdOf, PendingPayKey, walletOrderOnServer, wxPayFailText, type ServerPayState } from '../../utils/pay';
+import { balanceRecharge, wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
-import { checkOnServer, payBehindMask } from '../payCheck';
+import { PayFlow } from '../pay/payFlow';
 import { PayChannelList } from '../components/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from './rechargeOffer';
@@ -67,7 +65,7 @@ export function RechargePage(): ReactNode {
     reductionMap: {},
     balance: 0,
   }));
-  const [payGuard] = useState(() => new PayGuard(() => PendingPayKey.balanceRecharge(iccid), (order) => paidOnServer(order.orderId, true)));
+  const [flow] = useState(() => new PayFlow({ page: 'balanceRecharge', kind: 'wallet', cardId, iccid }));
 
   const mixin = useReduxMixin((state: AppState, m) =>
     m.setData(() => {
@@ -90,27 +88,19 @@ export function RechargePage(): ReactNode {
     await amounts;
   };
 
+  /** "支付成功" only for a wallet order the server has paid. */
   const handlePaySuccess = () => {
+    showToast('支付成功', { crossPage: true });
     dispatch(UserRequestAction({}));
     dispatch(CardListRequestAction({}));
     closeSelf();
   };
 
-  /** "支付成功" only for a wallet order the server has paid; `quiet` says nothing of one it has not. */
-  const paidOnServer = (orderId: string, quiet = false): Promise<ServerPayState> =>
-    checkOnServer(() => payGuard.confirm({ orderId }, (id) => walletOrderOnServer(id, iccid)), {
-      paid: () => {
-        showToast('支付成功', { crossPage: true });
-        handlePaySuccess();
-      },
-      quiet,
-    });
-
   useEffect(() => {
-    const stop = payGuard.listen({
-      onPaid: async (_result, pending) => (await paidOnServer(pending.orderId)).state === 'paid',
-      onCancel: () => showToast('取消支付', { crossPage: true }),
-      onFail: (r) => showToast(wxPayFailText(r)),
+    const stop = flow.attach({
+      paid: handlePaySuccess,
+      cancelled: () => showToast('取消支付', { crossPage: true }),
+      failed: (r) => showToast(wxPayFailText(r)),
     });
     void loadPayConfigReduction(cardId).then((map) => {
       if (map) mixin.setData(() => (s.reductionMap = map));
@@ -120,7 +110,7 @@ export function RechargePage(): ReactNode {
     return stop;
   }, []);
 
-  const handleConfirm = (): Promise<void> => payGuard.run(recharge);
+  const handleConfirm = (): Promise<void> => flow.tap(recharge);
 
   const recharge = async (): Promise<void> => {
     const chosen = s.selectedRecharge;
@@ -130,20 +120,12 @@ export function RechargePage(): ReactNode {
     if (!chosen) return showToast('请选择充值金额');
     if (!s.payType) return showToast('请选择支付方式');
     const payType = s.payType;
-    await payBehindMask('正在充值...', () => balanceRecharge(cardId, payType, chosen.payDetailId ?? '', chosen.amount ?? 0), {
-      // a pay app's success is its word; the wallet order's state is the server's
-      paid: (result) => paidOnServer(payOrderIdOf(result)),
-      wechat: (result) => payGuard.handedOff({ orderId: payOrderIdOf(result), amount: chosen.amount ?? 0 }),
-      outside: async (result) => {
-        const said = await askWhetherPaid();
-        // the user's "未完成" needs no word, but a payment made all the same still counts
-        await paidOnServer(payOrderIdOf(result), said !== 1);
-      },
+    const amount = chosen.amount ?? 0;
+    await flow.pay('正在充值...', { price: amount }, (placed) => balanceRecharge(cardId, payType, chosen.payDetailId ?? '', amount, placed), {
+      // the user's "未完成" needs no word, but a payment made all the same still counts
+      quietWhenNotDone: true,
       failed: (result) => showToast(result.msg || '支付失败'),
-      threw: (e) => {
-        ColorPrint.error(e);
-        showToast(errorText(e));
-      },
+      threw: (e) => showToast(errorText(e)),
     });
   };
 

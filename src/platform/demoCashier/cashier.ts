@@ -3,8 +3,11 @@
 import { isOk } from '../../api/http';
 import type { DemoOrderToPlace, HandedPayment, PaymentRef } from './payments';
 
-/** How a payment handed to a stand-in app ended. */
-export type CashierResult = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; msg: string };
+/**
+ * How a payment handed to a stand-in app ended; "unknown" when the payment was confirmed but its
+ * report to the server got no answer (it may have been taken all the same).
+ */
+export type CashierResult = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; msg: string } | { status: 'unknown' };
 
 export interface DemoCashier {
   pay(payment: HandedPayment | undefined): Promise<CashierResult>;
@@ -65,7 +68,13 @@ export function createDemoCashier({ serverUrl, ask }: DemoCashierOptions): DemoC
           amount = order.data?.amount;
         }
         if (!(await ask(amount))) return { status: 'cancelled' };
-        const settled = await hook('POST', ref);
+        let settled: Envelope;
+        try {
+          settled = await hook('POST', ref);
+        } catch {
+          // the report may have reached the server before its answer was lost
+          return { status: 'unknown' };
+        }
         return isOk(settled) ? { status: 'paid' } : failed(String(settled.msg ?? '支付失败'));
       } catch {
         return failed('网络异常，请稍后再试');

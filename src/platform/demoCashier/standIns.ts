@@ -3,27 +3,33 @@
 import type { Alipay, AlipayResult } from '../alipay';
 import type { SandePayChannel } from '../sandePay';
 import type { Wechat, WechatResponse } from '../wechat';
+import { reportBackInApp } from '../lifecycle';
 import type { CashierResult, DemoCashier } from './cashier';
 import { alipayPayment, alipayScanCode, gatewayPayment, miniProgramPayment, wechatPayment } from './payments';
 
-/** The WeChat SDK's payment response: 0 paid, −2 cancelled by the user, −1 any other failure. */
-export function wechatPayResponse(result: CashierResult): WechatResponse {
+/**
+ * The WeChat SDK's payment response: 0 paid, −2 cancelled by the user, −1 any other failure; none when
+ * the payment's end is unknown (the app is back without an answer).
+ */
+export function wechatPayResponse(result: CashierResult): WechatResponse | undefined {
+  if (result.status === 'unknown') return undefined;
   if (result.status === 'paid') return { kind: 'pay', errCode: 0 };
   if (result.status === 'cancelled') return { kind: 'pay', errCode: -2 };
   return { kind: 'pay', errCode: -1, errStr: result.msg };
 }
 
-/** The Alipay SDK's result map: "9000" paid, "6001" cancelled by the user, "4000" failed. */
+/** The Alipay SDK's result map: "9000" paid, "6001" cancelled by the user, "4000" failed, "6004" an unknown end. */
 export function alipayResult(result: CashierResult, orderId = ''): AlipayResult {
+  if (result.status === 'unknown') return { resultStatus: '6004', memo: '支付结果未知，请查询订单状态', result: '' };
   if (result.status === 'paid') {
     return { resultStatus: '9000', memo: '', result: JSON.stringify({ alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: orderId } }) };
   }
   if (result.status === 'cancelled') return { resultStatus: '6001', memo: '用户中途取消', result: '' };
-  return { resultStatus: '4000', memo: result.msg, result: '' };
+  return { resultStatus: '4000', memo: result.status === 'failed' ? result.msg : '', result: '' };
 }
 
-/** The gateway SDK's status text: "success" once it has taken the payment. */
-export const gatewayAnswer = (result: CashierResult): string => (result.status === 'paid' ? 'success' : result.status === 'cancelled' ? 'cancel' : 'fail');
+/** The gateway SDK's status text: "success" once it has taken the payment, "unknown" when it cannot tell. */
+export const gatewayAnswer = (result: CashierResult): string => ({ paid: 'success', cancelled: 'cancel', failed: 'fail', unknown: 'unknown' })[result.status];
 
 const authCode = () => `demo${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
@@ -45,7 +51,11 @@ export function createDemoWechat(cashier: DemoCashier): Wechat {
       return true;
     },
     async pay(request) {
-      void cashier.pay(wechatPayment(request)).then((result) => respond(wechatPayResponse(result)));
+      void cashier.pay(wechatPayment(request)).then((result) => {
+        const response = wechatPayResponse(result);
+        if (response) respond(response);
+        else reportBackInApp();
+      });
       return true;
     },
     async launchMiniProgram(request) {

@@ -3,7 +3,7 @@ import { app } from '../../app';
 import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 import { SandePayBody, SandePayGateway } from '../../platform/sandePay';
 import { isPayLink } from './payLink';
-import { failed, outcome, PAID, PAYING, type PayOutcome } from './payOutcome';
+import { failed, outcome, PAID, PAYING, unsure, type PayOutcome } from './payOutcome';
 import { alipayNotReady, launchPayMiniProgram, payProgramMissing, wechatNotReady } from './readiness';
 
 type Data = Record<string, unknown>;
@@ -52,13 +52,19 @@ export async function weixinPay(reply: ApiReply): Promise<PayOutcome> {
   return taken ? outcome(300, PAYING) : failed(NOT_STARTED);
 }
 
+/** Alipay's answers that leave the payment's end unknown: in process, unknown result, network failure. */
+export const alipayUnsure: readonly string[] = ['8000', '6004', '6002'];
+
 export async function aliPay(reply: ApiReply): Promise<PayOutcome> {
   const notReady = await alipayNotReady();
   if (notReady) return notReady;
   const result = await app.alipayApi.pay(textField(dataOf(reply), 'payParam') ?? '');
-  if (String(result?.resultStatus) === '9000') return outcome(200, PAID);
+  const status = String(result?.resultStatus);
+  if (status === '9000') return outcome(200, PAID);
   const memo = result?.memo;
-  return failed(memo === undefined || memo === null ? '支付失败' : String(memo).replaceAll('。', ''));
+  const text = memo === undefined || memo === null || memo === '' ? '支付失败' : String(memo).replaceAll('。', '');
+  // still being processed, a result Alipay does not know, or its network failing: the payment may have gone through
+  return alipayUnsure.includes(status) ? unsure(text) : failed(text);
 }
 
 export async function hfAliPay(reply: ApiReply): Promise<PayOutcome> {
@@ -83,12 +89,16 @@ export async function jsdAliPay(reply: ApiReply): Promise<PayOutcome> {
   return outcome(400, PAYING);
 }
 
+/** The gateway's answers that say it took no payment ("failure" is no answer at all). */
+const gatewayNotPaid: readonly string[] = ['cancel', 'fail', 'failure'];
+
 export async function sandePay(reply: ApiReply): Promise<PayOutcome> {
   const sign = dataOf(reply).sdbSign;
   if (sign === undefined || sign === null) return failed('获取参数失败');
   if (typeof sign !== 'object') throw new TypeError('sdbSign 不是对象');
   const answer = await SandePayGateway.fastPayment(new SandePayBody(sign as Data));
-  return answer === 'success' ? outcome(400, PAYING) : failed('支付失败');
+  // only the gateway's own cancel or failure (or no answer at all) says the payment did not happen; any other answer is asked about
+  return gatewayNotPaid.includes(answer) ? failed('支付失败') : outcome(400, PAYING);
 }
 
 export async function hsmPay(reply: ApiReply): Promise<PayOutcome> {

@@ -1,9 +1,9 @@
 // The payment channels: the entry functions the paying pages call, the dispatcher and every channel,
 // the hand-off to the pay mini program, and the pending-payment markers of the WeChat result road.
-export { packOrderPay, balanceRecharge, payFirstActivity, payCannotStart } from './payEntry';
-export { realPay, weixinPay, aliPay, hfAliPay, aliPayFromQRCode, sandePay, hsmPay, jsdAppWxPay, jsdAliPay, payChannelHandlers, hasPayChannel, JSD_ALIPAY_PREFIX } from './channels';
+export { packOrderPay, balanceRecharge, payFirstActivity, payCannotStart, type OrderPlaced } from './payEntry';
+export { realPay, weixinPay, aliPay, alipayUnsure, hfAliPay, aliPayFromQRCode, sandePay, hsmPay, jsdAppWxPay, jsdAliPay, payChannelHandlers, hasPayChannel, JSD_ALIPAY_PREFIX } from './channels';
 export { gatherPay, gatherPayTypes, isGatherPayType, gatherBodyText, gatherPath } from './gatherPay';
-export { type PayOutcome, type PayCode, type PayResult, PAID, PAYING, payOrderIdOf } from './payOutcome';
+export { type PayOutcome, type PayCode, type PayResult, PAID, PAYING, payOrderIdOf, unsure } from './payOutcome';
 export { isPayLink, payAppSchemes } from './payLink';
 export {
   PendingPayKey,
@@ -16,8 +16,6 @@ export {
   type WxPayResultHandlers,
   type PendingOrder,
 } from './pendingPayment';
-export { PayGuard, WX_RETURN_GRACE_MS, type PayGuardHandlers } from './payGuard';
-export { packOrderOnServer, walletOrderOnServer, type ServerPayState } from './paidOnServer';
 
 /** The outcome's code as the paying pages compare it: "200", "300", "400", or anything else for a failure. */
 export const payCodeOf = (result: { code?: unknown } | null | undefined): string => String(result?.code ?? '');

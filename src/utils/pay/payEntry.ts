@@ -32,8 +32,13 @@ function orderIdOf(reply: ApiReply, key: string): string {
   return id;
 }
 
+/** Told the order's id as soon as the server has answered with it, before the channel runs. */
+export type OrderPlaced = (orderId: string) => void;
+
+const nobody: OrderPlaced = () => undefined;
+
 /** Pays a package order: the page's order map (at least `payType`). */
-export async function packOrderPay(order: Record<string, unknown>): Promise<PayResult> {
+export async function packOrderPay(order: Record<string, unknown>, placed: OrderPlaced = nobody): Promise<PayResult> {
   const payType = String(order.payType ?? '');
   if (isGatherPayType(payType)) return gatherPay(order, '100');
   const cannot = await payCannotStart(payType);
@@ -41,6 +46,7 @@ export async function packOrderPay(order: Record<string, unknown>): Promise<PayR
   const reply = await apiUnifiedPay(order);
   if (!isOk(reply)) return reply;
   const orderId = orderIdOf(reply, 'cardOrderId');
+  placed(orderId);
   const result = await realPay(payType, reply);
   return { ...result, orderId };
 }
@@ -56,12 +62,14 @@ async function payWalletOrder(orderId: string, amount: number, payType: string, 
 }
 
 /** Creates a wallet order for the amount and pays it. */
-export async function balanceRecharge(cardId: string, payType: string, cardPayDetailId: string, amount: number): Promise<PayResult> {
+export async function balanceRecharge(cardId: string, payType: string, cardPayDetailId: string, amount: number, placed: OrderPlaced = nobody): Promise<PayResult> {
   const cannot = await payCannotStart(payType);
   if (cannot) return cannot;
   const created = await apiCreateFirstActivityOrder(cardId, cardPayDetailId);
   if (!isOk(created)) return created;
-  return payWalletOrder(orderIdOf(created, 'orderId'), amount, payType, '200');
+  const orderId = orderIdOf(created, 'orderId');
+  placed(orderId);
+  return payWalletOrder(orderId, amount, payType, '200');
 }
 
 /** Pays a first-recharge activity order the page has created (after asking `payCannotStart`). */

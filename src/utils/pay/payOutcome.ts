@@ -6,6 +6,8 @@ export interface PayOutcome {
   msg: string;
   /** The order paid, on outcomes that come from a channel after the server made the order. */
   orderId?: string;
+  /** A failure whose payment may have gone through all the same (the pay app could not tell): the server's record decides. */
+  unsure?: boolean;
 }
 
 /**
@@ -22,6 +24,8 @@ export const PAID = '支付成功';
 
 export const outcome = (code: PayCode, msg: string): PayOutcome => ({ code, msg });
 export const failed = (msg: string): PayOutcome => outcome(500, msg);
+/** The pay app answered that it does not know how the payment ended. */
+export const unsure = (msg: string): PayOutcome => ({ code: 500, msg, unsure: true });
 
 /** The order an outcome names; "" when it names none (a refusal, or the pay mini program's hand-off). */
 export const payOrderIdOf = (result: PayResult): string => (typeof result.orderId === 'string' ? result.orderId : '');

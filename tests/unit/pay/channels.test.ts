@@ -99,6 +99,16 @@ describe('every channel answers its outcome', () => {
     check(d);
   });
 
+  it.each<[string, string, Setup, object]>([
+    ['Alipay still processing', 'aliPay', alipayAnswers({ resultStatus: '8000', memo: '正在处理中' }), { code: 500, msg: '正在处理中', unsure: true }],
+    ['Alipay not knowing the result', 'aliPay', alipayAnswers({ resultStatus: '6004' }), { code: 500, msg: '支付失败', unsure: true }],
+    ['Alipay losing its network', 'aliPay', alipayAnswers({ resultStatus: 6002, memo: '网络连接出错' }), { code: 500, msg: '网络连接出错', unsure: true }],
+    ['the gateway answering neither paid, cancelled nor failed', 'sdbPayFast', gatewayAnswers('unknown'), { code: 400, msg: '正在支付' }],
+  ])('%s: the payment may have gone through, so the server is asked', async (_, payType, setup, expected) => {
+    setup(d);
+    expect(await realPay(payType, reply(payType === 'aliPay' ? { payParam: 'o' } : { sdbSign }))).toEqual(expected);
+  });
+
   it('a WeChat app that does not take the request is a failure, not a payment to wait for', async () => {
     d.wechat.pay = async () => false;
     expect(await realPay('wechatPay', reply(wxFields))).toEqual({ code: 500, msg: '支付失败' });

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, rows } from '../../../dev-server/envelope';
 import type { Route } from '../../../dev-server/router';
-import { balanceRecharge, packOrderOnServer, packOrderPay, walletOrderOnServer } from '../../../src/utils/pay';
+import { balanceRecharge, packOrderPay } from '../../../src/utils/pay';
+import { packOrderOnServer, walletOrderOnServer } from '../../../src/page/pay/paidOnServer';
 import { startHarness, type Harness } from '../api/apiHarness';
 import { installPayDoubles } from './payDoubles';
 

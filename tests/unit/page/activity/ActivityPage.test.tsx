@@ -62,9 +62,28 @@ describe('the first-recharge activity', () => {
     expect(closed).not.toHaveBeenCalled();
     expect(app.forceActivity).toBe(true);
 
-    await joinThroughPayLink(() => settleWalletOrder(h.db, h.db.walletOrders.at(-1)!));
+    // paid meanwhile: the next tap finds the earlier order paid, makes no new one and leaves
+    settleWalletOrder(h.db, h.db.walletOrders.at(-1)!);
+    fireEvent.click((await screen.findAllByText('立即参与活动'))[0]!);
+    await expectToast('参与成功');
     await waitFor(() => expect(closed).toHaveBeenCalled());
     expect(app.forceActivity).toBe(false);
+    expect(h.calls('/client/cardDetailWalletOrder/create')).toHaveLength(1);
+  });
+
+  test('a second tap while the earlier order is not confirmed asks first; only "重新支付" makes a new order', async () => {
+    await start('13800000020');
+    await joinThroughPayLink();
+    await expectToast('暂未查询到支付结果，请完成支付后再试');
+    fireEvent.click((await screen.findAllByText('立即参与活动'))[0]!);
+    fireEvent.click(await screen.findByText('稍后再查'));
+    // the question closes and no sheet opens in its place
+    await waitFor(() => expect(screen.queryByText('稍后再查')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('立即支付')).toBeNull());
+    fireEvent.click((await screen.findAllByText('立即参与活动'))[0]!);
+    fireEvent.click(await screen.findByText('重新支付'));
+    await screen.findByText('立即支付');
+    expect(h.calls('/client/cardDetailWalletOrder/create')).toHaveLength(1);
   });
 
   test('a channel that cannot start, or a sheet closed without a choice, leaves no wallet order behind', async () => {

@@ -312,7 +312,7 @@ describe('paying', () => {
     await flush();
     const key = `selectBagPay${CARD_ID}`;
     const order = h.db.orders.at(-1)!;
-    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id });
+    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id, amount: order.realPrice });
     fireEvent.click(payButton());
     await flush();
     expect(unifiedPays()).toHaveLength(1);
@@ -321,7 +321,7 @@ describe('paying', () => {
     await flush();
     expect(popped).toEqual([]);
     expect(toasts()).toContain('暂未查询到支付结果，请完成支付后再试');
-    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id });
+    expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id, amount: order.realPrice });
     order.status = 'success';
     wx(0);
     await flush();

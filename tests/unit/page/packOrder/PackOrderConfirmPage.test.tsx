@@ -19,17 +19,24 @@ import { CARD_ID, flush, ICCID, renderWithOverlay, startOrderHarness, tap, toast
 const payOverride: { fn?: (order: Record<string, unknown>) => Promise<unknown> } = {};
 vi.mock('../../../../src/utils/pay', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../../src/utils/pay')>();
-  return { ...real, packOrderPay: (order: Record<string, unknown>) => (payOverride.fn ? payOverride.fn(order) : real.packOrderPay(order)) };
+  return {
+    ...real,
+    packOrderPay: (order: Record<string, unknown>, placed?: (id: string) => void) => (payOverride.fn ? payOverride.fn(order) : real.packOrderPay(order, placed)),
+  };
 });
 
 let h: AccountHarness;
+/** The pages the confirmation opens in its own place once it has closed itself. */
 let replaced: [string, unknown][];
+const inItsPlace = ['/pack-order-complete-page', '/pack-order-list-page', '/pack-order-detail-page'];
 beforeEach(async () => {
   h = await startOrderHarness();
   payOverride.fn = undefined;
   app.wechatApi = createFakeWechat(true);
   replaced = [];
-  vi.spyOn(navigator, 'pushReplacementNamed').mockImplementation(async (name: string, args?: unknown) => {
+  const push = navigator.pushNamed.bind(navigator);
+  vi.spyOn(navigator, 'pushNamed').mockImplementation(async (name: string, args?: unknown) => {
+    if (!inItsPlace.includes(name)) return push(name, args);
     replaced.push([name, args]);
     return undefined;
   });

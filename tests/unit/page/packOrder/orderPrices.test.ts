@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Coupon } from '../../../../src/redux/model/Coupon';
 import { RenewRecharge } from '../../../../src/redux/model/RenewRecharge';
-import { couponRowText, keepUsableCoupons, monthsOf, payTypeSent, previewDate, readPreview, totalOf, unionAmountOf, unionOffered } from '../../../../src/page/orderPrices';
+import { couponRowText, keepUsableCoupons, monthsOf, payTypeSent, previewDate, readPreview, totalOf, unionAmountOf, unionOffered } from '../../../../src/page/pay/orderPrices';
 
 const coupon = (id: string, couponName = `券${id}`) => Object.assign(new Coupon(), { id, couponName });
 const option = (amount: number, payAmount: number) => Object.assign(new RenewRecharge(), { id: `o${amount}`, amount, payAmount, payDetailCouponVos: [] });

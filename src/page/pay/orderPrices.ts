@@ -1,10 +1,10 @@
 // The price rules of a package order, shared by the paying pages: preview, months, coupons, pre-store options, combined payment.
-import type { Coupon } from '../redux/model/Coupon';
-import type { PayTypeConfig } from '../redux/model/PayTypeConfig';
-import type { RenewRecharge } from '../redux/model/RenewRecharge';
-import { addMoney, compareMoney, plainNumberText, subMoney } from '../utils/money';
-import { modelParsePrice } from '../utils/utils';
-import { formatTime } from '../utils/dateText';
+import type { Coupon } from '../../redux/model/Coupon';
+import type { PayTypeConfig } from '../../redux/model/PayTypeConfig';
+import type { RenewRecharge } from '../../redux/model/RenewRecharge';
+import { addMoney, compareMoney, plainNumberText, subMoney } from '../../utils/money';
+import { modelParsePrice } from '../../utils/utils';
+import { formatTime } from '../../utils/dateText';
 
 export const BALANCE_PAY = 'balancePay';
 

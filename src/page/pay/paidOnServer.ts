@@ -1,8 +1,9 @@
 import { apiGetWalletOrderList } from '../../api/activity';
 import { isOk } from '../../api/http';
-import { apiGetPackOrderDetail } from '../../api/order';
-import { ColorPrint } from '../colorPrint';
-import { modelParsePrice } from '../utils';
+import dayjs from 'dayjs';
+import { apiGetPackOrderDetail, apiGetPackOrderList } from '../../api/order';
+import { ColorPrint } from '../../utils/colorPrint';
+import { modelParsePrice } from '../../utils/utils';
 
 /**
  * What the server holds of an order after a payment the app cannot see (an outside app, a link, the
@@ -42,5 +43,32 @@ export async function walletOrderOnServer(orderId: string, iccid: string): Promi
   } catch (e) {
     ColorPrint.error(e);
     return { state: 'unknown', orderId };
+  }
+}
+
+/** How far the phone's clock may be ahead of the server's when an order is looked for by its time. */
+const CLOCK_SLACK_MS = 60_000;
+
+/**
+ * A package order whose id never came back (its request ended without a readable answer): the card's
+ * newest order of the same package placed since the tap, paid first; "unpaid" with status "none" when
+ * there is none.
+ */
+export async function placedPackOrderOnServer(iccid: string, packName: string, since: number): Promise<ServerPayState> {
+  try {
+    const reply = await apiGetPackOrderList();
+    if (!isOk(reply)) return { state: 'unknown', orderId: '' };
+    const from = since - CLOCK_SLACK_MS;
+    const placed = rowsOf(reply).filter((o) => {
+      const at = dayjs(String(o.createTime ?? ''));
+      return String(o.iccid ?? '') === iccid && String(o.packDetailName ?? '') === packName && at.isValid() && at.valueOf() >= from;
+    });
+    const paid = placed.find((o) => o.status === 'success');
+    if (paid) return { state: 'paid', orderId: String(paid.id ?? ''), realPrice: modelParsePrice(paid.realPrice) };
+    const waiting = placed.find((o) => o.status === 'wait');
+    return waiting ? { state: 'unpaid', orderId: String(waiting.id ?? ''), status: 'wait' } : { state: 'unpaid', orderId: '', status: 'none' };
+  } catch (e) {
+    ColorPrint.error(e);
+    return { state: 'unknown', orderId: '' };
   }
 }

@@ -1,25 +1,26 @@
 // What the two package paying pages hold and load alike: channels, top-ups, wallet, tips, coupons, the price preview and the order's submission.
-import { apiGetSecondActivityList } from '../api/activity';
-import { isOk, type ApiReply } from '../api/http';
-import { apiGetAvailableCouponList } from '../api/list';
-import { apiGetBalance } from '../api/user';
-import { showToast } from '../components/showToast';
-import { CardListRequestAction, CardPackListRequestAction, UserRequestAction } from '../redux/actions';
-import { Coupon } from '../redux/model/Coupon';
-import type { PayTypeConfig } from '../redux/model/PayTypeConfig';
-import { RenewRecharge } from '../redux/model/RenewRecharge';
-import type { RecordList } from '../redux/RecordList';
-import { dispatch } from '../redux/redux';
-import { ColorPrint } from '../utils/colorPrint';
-import { compareMoney } from '../utils/money';
-import { packOrderPay, type PayResult } from '../utils/pay';
-import { prePayCheckPassword } from '../utils/pay/prePayCheckPassword';
-import { modelParsePrice } from '../utils/utils';
-import type { PayChannelRowsProps } from './components/PayChannelRows';
-import type { PreStoreOptionsProps } from './components/PreStoreOptions';
+import { apiGetSecondActivityList } from '../../api/activity';
+import { isOk, type ApiReply } from '../../api/http';
+import { apiGetAvailableCouponList } from '../../api/list';
+import { apiGetBalance } from '../../api/user';
+import { showToast } from '../../components/showToast';
+import { CardListRequestAction, CardPackListRequestAction, UserRequestAction } from '../../redux/actions';
+import { Coupon } from '../../redux/model/Coupon';
+import type { PayTypeConfig } from '../../redux/model/PayTypeConfig';
+import { RenewRecharge } from '../../redux/model/RenewRecharge';
+import type { RecordList } from '../../redux/RecordList';
+import { dispatch } from '../../redux/redux';
+import { ColorPrint } from '../../utils/colorPrint';
+import { compareMoney } from '../../utils/money';
+import { packOrderPay } from '../../utils/pay';
+import { prePayCheckPassword } from '../../utils/pay/prePayCheckPassword';
+import { modelParsePrice } from '../../utils/utils';
+import type { PayChannelRowsProps } from '../components/PayChannelRows';
+import type { PreStoreOptionsProps } from '../components/PreStoreOptions';
 import { BALANCE_PAY, coveringOption, firstChannel, keepUsableCoupons, readPreview, unionAmountOf, unionOffered, type OrderPreview } from './orderPrices';
-import { payBehindMask } from './payCheck';
-import { loadPayConfigReduction, type ReductionMap } from './payDeduction';
+import type { PayFlow, PaymentAsked } from './payFlow';
+import type { ServerPayState } from './paidOnServer';
+import { loadPayConfigReduction, type ReductionMap } from '../payDeduction';
 
 export interface PackPayState {
   payTypeConfigs: RecordList<PayTypeConfig> | undefined;
@@ -45,6 +46,10 @@ export interface PackPayState {
   unionAmount: number | undefined;
   /** Only the latest request of each kind is applied. */
   previewSeq: number;
+  /** The choice the shown preview was answered for (see `previewKey`); the order is paid only for that choice. */
+  previewFor: string | undefined;
+  /** The latest preview request has not answered yet. */
+  previewOnItsWay: boolean;
   couponSeq: number;
 }
 
@@ -71,8 +76,27 @@ export const packPayStart = (): PackPayState => ({
   combinedPay: false,
   unionAmount: undefined,
   previewSeq: 0,
+  previewFor: undefined,
+  previewOnItsWay: false,
   couponSeq: 0,
 });
+
+/** The choice a preview prices: the package, its coupons, the period and the months. */
+export interface PreviewChoice {
+  cardPackDetailId: string;
+  couponIds: readonly string[] | null | undefined;
+  dateType: string;
+  months: number;
+}
+
+export const previewKey = (c: PreviewChoice): string => JSON.stringify([c.cardPackDetailId, [...(c.couponIds ?? [])].sort(), c.dateType, c.months]);
+
+/**
+ * Whether the shown preview is the server's answer for the current choice: the pay button takes no tap
+ * while it is not, so that the amount asked for, charged and shown afterwards is the one on the screen.
+ */
+export const previewIsCurrent = (s: PackPayState, choice: PreviewChoice): boolean =>
+  s.preview !== undefined && !s.previewOnItsWay && s.previewFor === previewKey(choice);
 
 /** The store's channel list, inside the page's `setData`: a store update keeps the user's channel unless it is no longer offered. */
 export function takeChannels(s: PackPayState, entry: RecordList<PayTypeConfig> | undefined): void {
@@ -191,21 +215,31 @@ export interface PreviewReplies {
   failed?: (e: unknown) => void;
 }
 
-/** Asks the server for the order's prices; only the latest request's reply is applied. */
-export async function loadPreview(s: PackPayState, request: () => Promise<ApiReply>, redraw: Redraw, on: PreviewReplies): Promise<void> {
+/** Asks the server for the prices of `choice`; only the latest request's reply is applied. */
+export async function loadPreview(s: PackPayState, choice: PreviewChoice, request: () => Promise<ApiReply>, redraw: Redraw, on: PreviewReplies): Promise<void> {
   const seq = ++s.previewSeq;
+  s.previewOnItsWay = true;
+  const latest = () => seq === s.previewSeq;
   try {
     const reply = await request();
-    if (seq !== s.previewSeq) return;
+    if (!latest()) return;
+    s.previewOnItsWay = false;
     if (!isOk(reply)) {
+      redraw(() => (s.previewFor = undefined));
       on.refused?.(reply);
       return;
     }
     const preview = readPreview(reply.data);
-    redraw(() => on.applied(preview));
+    redraw(() => {
+      s.previewFor = previewKey(choice);
+      on.applied(preview);
+    });
   } catch (e) {
     ColorPrint.error(e);
-    if (seq === s.previewSeq) on.failed?.(e);
+    if (!latest()) return;
+    s.previewOnItsWay = false;
+    redraw(() => (s.previewFor = undefined));
+    on.failed?.(e);
   }
 }
 
@@ -347,36 +381,21 @@ export async function askWalletPassword(s: PackPayState, amount: number): Promis
 }
 
 export interface OrderOutcomes {
-  /** Every outcome, before it is settled. */
-  placed?: (outcome: PayResult) => void;
-  /** 200 of the wallet, the server's own word: the submit mask is still up. */
-  walletPaid: () => void;
-  /** 200 of a pay app, its word only: the submit mask is down, and the page asks the server. */
-  paid: (outcome: PayResult) => Promise<void>;
-  /** 300: handed to WeChat; the result follows as an event. */
-  wechat: (outcome: PayResult) => void;
-  /** 400: an outside app took over; the submit mask is down. */
-  outside: (outcome: PayResult) => Promise<void>;
+  /** The server has no payment after a pay app's word or an outside payment, in place of the not-paid toast. */
+  notPaid?: (found: ServerPayState, outside: boolean) => void;
+  /** After an outside payment the user's "未完成" needs no word. */
+  quietWhenNotDone?: boolean;
 }
 
-/** Places the package order behind the submit mask; any other outcome shows its text. */
-export function submitPackOrder(order: Record<string, unknown>, on: OrderOutcomes): Promise<void> {
-  const pay = async (): Promise<PayResult> => {
-    const outcome = await packOrderPay(order);
-    on.placed?.(outcome);
-    return outcome;
-  };
-  return payBehindMask('正在提交...', pay, {
+/** Places the package order behind the submit mask through the page's flow; any failure shows its text. */
+export function submitPackOrder(flow: PayFlow, order: Record<string, unknown>, asked: PaymentAsked, on: OrderOutcomes = {}): Promise<void> {
+  return flow.pay('正在提交...', asked, (placed) => packOrderPay(order, placed), {
     // only the wallet's 200 is the server's own word; a pay app's success is asked about
-    paidNow: order.payType === BALANCE_PAY ? on.walletPaid : undefined,
-    paid: on.paid,
-    wechat: on.wechat,
-    outside: on.outside,
+    paidNow: order.payType === BALANCE_PAY,
+    notPaid: on.notPaid,
+    quietWhenNotDone: on.quietWhenNotDone,
     failed: (outcome) => showToast(typeof outcome.msg === 'string' && outcome.msg ? outcome.msg : '支付失败'),
-    threw: (e) => {
-      ColorPrint.error(e);
-      showToast('下单失败');
-    },
+    threw: () => showToast('下单失败'),
   });
 }
 

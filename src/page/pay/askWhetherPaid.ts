@@ -1,4 +1,4 @@
-import { showConfirmDialog } from './dialogs';
+import { showConfirmDialog } from '../../components/dialogs';
 
 /** After a payment left the app (outcome 400): the page goes on the same way whatever the answer. */
 export function askWhetherPaid(): Promise<number | undefined> {
