@@ -155,11 +155,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           found.route.auth && !session
             ? unauthorized()
             : await found.route.handle({ method, path, rest: found.rest, query: url.searchParams, body: parsed, headers: req.headers, db, session });
-        if (fault === 'lost') {
-          // the request was carried out; only its reply never reaches the client
-          req.socket.destroy();
-          return;
-        }
+        if (fault === 'lost') return loseReply(req);
         if (isRaw(reply)) {
           res.writeHead(reply.status, { 'Content-Type': reply.contentType });
           res.end(reply.body);
@@ -168,10 +164,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify(reply));
       } catch (e) {
-        if (fault === 'lost') {
-          req.socket.destroy();
-          return;
-        }
+        if (fault === 'lost') return loseReply(req);
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify(fail(e instanceof Error ? e.message : String(e))));
       }
@@ -211,6 +204,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         server.close(() => ok());
       }),
   };
+}
+
+/**
+ * The request was carried out; its reply breaks off on the way. The first bytes of it are sent, so the
+ * client sees the failure: a browser sends a request again on its own when a connection it reused is cut
+ * before any byte of the reply, which would carry the request out twice without a word.
+ */
+function loseReply(req: IncomingMessage): void {
+  req.socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 4096\r\n\r\n{"code":');
+  req.socket.destroy();
 }
 
 /** Answers a request with a broken reply of the kind `fault`. */

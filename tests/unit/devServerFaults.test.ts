@@ -118,7 +118,7 @@ describe('faults asked for one path', () => {
   });
 });
 
-describe('a lost reply: the request is carried out, the client sees the connection cut', () => {
+describe('a lost reply: the request is carried out, the client sees its reply break off', () => {
   let srv: DevServer | undefined;
   afterEach(() => srv?.close());
   const WAITING = '5004';
@@ -140,7 +140,8 @@ describe('a lost reply: the request is carried out, the client sees the connecti
   ])('asked through %s', async (_how, ask) => {
     srv = await startDevServer();
     await ask(srv);
-    await expect(closeOrder(srv)).rejects.toThrow();
+    // the reply breaks off after its first bytes
+    await expect(closeOrder(srv).then((r) => r.json())).rejects.toThrow();
     expect(srv.db.orders.find((o) => o.id === WAITING)?.status).toBe('close');
     // the change is kept: the same request sent again is refused as the server now stands
     srv.setFaults(undefined);
