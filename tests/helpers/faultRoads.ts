@@ -227,7 +227,8 @@ export const purchaseRoad: Road = {
       await enterPin(page, DEMO_PAY_PASSWORD);
       return 'password';
     }
-    const common = await commonMove(page, ['继续订购', '关闭待支付订单']);
+    // an earlier order the server holds unpaid: the user, who paid nothing, pays anew
+    const common = await commonMove(page, ['继续订购', '关闭待支付订单', '重新支付']);
     if (common) return common;
     const route = await shownRoute(page);
     if (route === '/home') {
@@ -273,7 +274,8 @@ export const rechargeRoad: Road = {
       await cashier.getByRole('button', { name: '确认支付' }).click({ timeout: 2_000 });
       return 'pay in the cashier';
     }
-    const common = await commonMove(page, ['继续充值']);
+    // an earlier order the server holds unpaid: the user, who paid nothing, pays anew
+    const common = await commonMove(page, ['继续充值', '重新支付']);
     if (common) return common;
     const route = await shownRoute(page);
     if (route === '/home') {
