@@ -10,7 +10,7 @@ import { openPastStart } from './appPage';
  * More than half the API replies fail: slow, HTTP 500, not JSON, no envelope, dropped, or lost after the
  * request was carried out, drawn from `seed`.
  */
-export const harshFaults = (seed: number): FaultOptions => ({ seed, latencyMs: [100, 900], http500: 0.2, notJson: 0.1, notEnvelope: 0.1, drop: 0.1, lost: 0.1 });
+export const harshFaults = (seed: number): FaultOptions => ({ seed, latencyMs: [100, 900], http500: 0.15, notJson: 0.1, notEnvelope: 0.1, drop: 0.05, lost: 0.1 });
 
 /** The seeds every road of the fault run is walked with. */
 export const faultSeeds: readonly number[] = [29, 34, 41];

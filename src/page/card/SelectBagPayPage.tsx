@@ -42,7 +42,7 @@ import {
   loadTogether,
   packPayStart,
   preStoreProps,
-  previewIsCurrent,
+  priceNotReady,
   previewKey,
   reloadAfterPay,
   reloadIfNotLoaded,
@@ -194,10 +194,9 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
 
   const handlePay = (): Promise<void> => {
     // the amount asked for is the server's answer for what is on the screen
-    if (!previewIsCurrent(s, choiceNow())) {
-      if (!s.previewOnItsWay && s.cardPackDetailId) void preOrder();
-      return Promise.resolve();
-    }
+    // no package chosen yet: nothing to price
+    if (!s.cardPackDetailId) return Promise.resolve();
+    if (priceNotReady(s, choiceNow(), () => void preOrder())) return Promise.resolve();
     return flow.tap(pay);
   };
 

@@ -40,7 +40,7 @@ import {
   loadTogether,
   packPayStart,
   preStoreProps,
-  previewIsCurrent,
+  priceNotReady,
   reloadAfterPay,
   previewKey,
   reloadIfNotLoaded,
@@ -194,10 +194,7 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
 
   const handlePay = (): Promise<void> => {
     // the amount asked for is the server's answer for what is on the screen
-    if (!previewIsCurrent(s, choiceNow())) {
-      if (!s.previewOnItsWay) void preOrder();
-      return Promise.resolve();
-    }
+    if (priceNotReady(s, choiceNow(), () => void preOrder())) return Promise.resolve();
     return flow.tap(pay);
   };
 

@@ -50,6 +50,8 @@ export interface PackPayState {
   previewFor: string | undefined;
   /** The latest preview request has not answered yet. */
   previewOnItsWay: boolean;
+  /** Why the latest preview request brought no price, while it has not been asked again. */
+  previewFailure: string | undefined;
   couponSeq: number;
 }
 
@@ -78,6 +80,7 @@ export const packPayStart = (): PackPayState => ({
   previewSeq: 0,
   previewFor: undefined,
   previewOnItsWay: false,
+  previewFailure: undefined,
   couponSeq: 0,
 });
 
@@ -97,6 +100,21 @@ export const previewKey = (c: PreviewChoice): string => JSON.stringify([c.cardPa
  */
 export const previewIsCurrent = (s: PackPayState, choice: PreviewChoice): boolean =>
   s.preview !== undefined && !s.previewOnItsWay && s.previewFor === previewKey(choice);
+
+/**
+ * Before a pay tap: true when the price on the screen is not the server's answer for the current choice,
+ * so the tap pays nothing. A price still on its way is waited for; one that failed is said and asked again;
+ * one not asked for yet is asked for.
+ */
+export function priceNotReady(s: PackPayState, choice: PreviewChoice, askAgain: () => void): boolean {
+  if (previewIsCurrent(s, choice)) return false;
+  if (!s.previewOnItsWay) {
+    // a choice not priced yet (the package payment's automatic choice) is only asked for
+    if (s.previewFailure) showToast(s.previewFailure);
+    askAgain();
+  }
+  return true;
+}
 
 /** The store's channel list, inside the page's `setData`: a store update keeps the user's channel unless it is no longer offered. */
 export function takeChannels(s: PackPayState, entry: RecordList<PayTypeConfig> | undefined): void {
@@ -219,13 +237,17 @@ export interface PreviewReplies {
 export async function loadPreview(s: PackPayState, choice: PreviewChoice, request: () => Promise<ApiReply>, redraw: Redraw, on: PreviewReplies): Promise<void> {
   const seq = ++s.previewSeq;
   s.previewOnItsWay = true;
+  s.previewFailure = undefined;
   const latest = () => seq === s.previewSeq;
   try {
     const reply = await request();
     if (!latest()) return;
     s.previewOnItsWay = false;
     if (!isOk(reply)) {
-      redraw(() => (s.previewFor = undefined));
+      redraw(() => {
+        s.previewFor = undefined;
+        s.previewFailure = reply.msg ? reply.msg : '获取失败';
+      });
       on.refused?.(reply);
       return;
     }
@@ -238,7 +260,10 @@ export async function loadPreview(s: PackPayState, choice: PreviewChoice, reques
     ColorPrint.error(e);
     if (!latest()) return;
     s.previewOnItsWay = false;
-    redraw(() => (s.previewFor = undefined));
+    redraw(() => {
+      s.previewFor = undefined;
+      s.previewFailure = e instanceof Error && e.message ? e.message : '获取失败';
+    });
     on.failed?.(e);
   }
 }
