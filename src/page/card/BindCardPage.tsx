@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { apiBindCard, apiGetCardLibraryList } from '../../api/card';
+import { apiBindCard, apiGetCardLibraryList, apiGetCardList } from '../../api/card';
 import { isOk, type ApiReply } from '../../api/http';
 import { appBar } from '../../components/appBar';
 import { Button } from '../../components/Button';
@@ -126,6 +126,16 @@ function Rounded({ children, onTap }: { children: ReactNode; onTap?: () => void 
   );
 }
 
+/** Whether the card is among the user's cards on the server; false when that cannot be known. */
+async function boundOnServer(iccid: string): Promise<boolean> {
+  try {
+    const reply = await apiGetCardList();
+    return isOk(reply) && Array.isArray(reply.rows) && reply.rows.some((c: { iccid?: unknown }) => c?.iccid === iccid);
+  } catch {
+    return false;
+  }
+}
+
 /** Binds a data card to the account: its ICCID read by the scanner, an optional holder's name, the manual accepted. */
 export function BindCardPage(): ReactNode {
   const closeSelf = useCloseSelf();
@@ -197,18 +207,20 @@ export function BindCardPage(): ReactNode {
       if (answer !== 1) return;
     }
     LoadingMask.show({ tips: '正在绑定...' });
+    const bound = () => {
+      showToast('绑定成功');
+      dispatch(UserRequestAction({}));
+      dispatch(CardListRequestAction({}));
+      closeSelf();
+    };
     try {
       const reply = await apiBindCard(s.iccid, s.remark);
-      if (isOk(reply)) {
-        showToast('绑定成功');
-        dispatch(UserRequestAction({}));
-        dispatch(CardListRequestAction({}));
-        closeSelf();
-      } else {
-        showToast(reply.msg ? reply.msg : '绑定失败');
-      }
+      if (isOk(reply)) bound();
+      else showToast(reply.msg ? reply.msg : '绑定失败');
     } catch (e) {
-      showToast(e instanceof Error ? e.message : String(e));
+      // the reply may have been lost after the server bound the card: its card list says
+      if (await boundOnServer(s.iccid)) bound();
+      else showToast(e instanceof Error ? e.message : String(e));
     } finally {
       LoadingMask.hide();
     }

@@ -247,6 +247,22 @@ describe('binding', () => {
     expect(maskShown()).toBe(false);
   });
 
+  test.each<[string, string[], boolean]>([
+    ['the server bound the card though its reply was lost: the success', [FREE_CARD], true],
+    ['the card is not among the cards on the server: the failure', ['89861122000000000011'], false],
+  ])('%s', async (_name, listed, bound) => {
+    h.answer('POST', BIND, () => new Error('Network Error'));
+    h.answer('GET', '/client/cardDetail/list', () => ({ code: 200, msg: '', rows: listed.map((iccid) => ({ iccid })) }) as never);
+    await open();
+    await fillAndAgree();
+    await bindTap();
+    await pass(0);
+    expect(toasts()).toContain(bound ? '绑定成功' : 'Network Error');
+    expect(pop).toHaveBeenCalledTimes(bound ? 1 : 0);
+    expect(h.calls(BIND)).toHaveLength(1);
+    expect(maskShown()).toBe(false);
+  });
+
   test('leaving the page reloads the user', async () => {
     const view = await open();
     actions.length = 0;
