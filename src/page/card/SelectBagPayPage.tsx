@@ -24,8 +24,8 @@ import { colors } from '../../theme';
 import { wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { pickCoupons } from '../packOrder/components/CouponSheet';
-import { PayChannelRows } from '../components/PayChannelRows';
-import { PreStoreOptions } from '../components/PreStoreOptions';
+import { PayChannelRows } from '../pay/PayChannelRows';
+import { PreStoreOptions } from '../pay/PreStoreOptions';
 import { BALANCE_PAY, couponRowText, totalOf } from '../pay/orderPrices';
 import {
   askWalletPassword,

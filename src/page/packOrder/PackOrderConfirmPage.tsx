@@ -26,8 +26,8 @@ import { wxPayFailText } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
 import { startConfirmLoads, takeConfirmLoads } from './confirmLoadsAhead';
-import { PayChannelRows } from '../components/PayChannelRows';
-import { PreStoreOptions } from '../components/PreStoreOptions';
+import { PayChannelRows } from '../pay/PayChannelRows';
+import { PreStoreOptions } from '../pay/PreStoreOptions';
 import { amountToPay, BALANCE_PAY, couponRowText, monthsOf, payTypeSent, previewDate, previewText, readPreview, totalOf } from '../pay/orderPrices';
 import {
   askWalletPassword,

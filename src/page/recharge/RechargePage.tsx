@@ -26,7 +26,7 @@ import { plainNumberText } from '../../utils/money';
 import { balanceRecharge, wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { PayFlow } from '../pay/payFlow';
-import { PayChannelList } from '../components/PayChannelRows';
+import { PayChannelList } from '../pay/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from './rechargeOffer';
 

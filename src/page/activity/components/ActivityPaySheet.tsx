@@ -13,7 +13,7 @@ import { useReduxMixin } from '../../../redux/reduxMixin';
 import { colors } from '../../../theme';
 import { PayType } from '../../../utils/dict';
 import { PageSize } from '../../../utils/utils';
-import { PayChannelList } from '../../components/PayChannelRows';
+import { PayChannelList } from '../../pay/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../../payDeduction';
 
 const u = (v: number) => v * PageSize.sizeRatio;

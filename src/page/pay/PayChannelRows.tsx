@@ -13,7 +13,7 @@ import { colors } from '../../theme';
 import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
 import { formatPrice, PageSize } from '../../utils/utils';
-import { BALANCE_PAY } from '../pay/orderPrices';
+import { BALANCE_PAY } from './orderPrices';
 import { reductionTips, type ReductionMap } from '../payDeduction';
 
 export interface PayChannelRowsProps {

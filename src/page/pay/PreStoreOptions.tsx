@@ -6,7 +6,7 @@ import type { RenewRecharge } from '../../redux/model/RenewRecharge';
 import { colors } from '../../theme';
 import { compareMoney } from '../../utils/money';
 import { formatPrice, PageSize } from '../../utils/utils';
-import { BALANCE_PAY, optionHasBonus, optionValue } from '../pay/orderPrices';
+import { BALANCE_PAY, optionHasBonus, optionValue } from './orderPrices';
 
 export interface PreStoreOptionsProps {
   options: readonly RenewRecharge[];
