@@ -143,6 +143,8 @@ export function BindCardPage(): ReactNode {
   const [s] = useState<BindCardState>(() => ({ iccid: '', remark: '', agree: false, userManual: undefined }));
   // a second tap while the look-up, the age question or the bind is on its way does nothing
   const busy = useRef(false);
+  /** Cards whose bind request ended without an answer on this page: the server may have bound them. */
+  const unanswered = useRef(new Set<string>());
 
   const mixin = useReduxMixin((state: AppState, m) => {
     m.setData(() => {
@@ -216,9 +218,12 @@ export function BindCardPage(): ReactNode {
     try {
       const reply = await apiBindCard(s.iccid, s.remark);
       if (isOk(reply)) bound();
+      // a refusal after an attempt whose reply was lost may only say that attempt bound the card
+      else if (unanswered.current.has(s.iccid) && (await boundOnServer(s.iccid))) bound();
       else showToast(reply.msg ? reply.msg : '绑定失败');
     } catch (e) {
       // the reply may have been lost after the server bound the card: its card list says
+      unanswered.current.add(s.iccid);
       if (await boundOnServer(s.iccid)) bound();
       else showToast(e instanceof Error ? e.message : String(e));
     } finally {

@@ -263,6 +263,23 @@ describe('binding', () => {
     expect(maskShown()).toBe(false);
   });
 
+  test('a refusal after an unanswered attempt asks the card list: the card bound by that attempt is the success', async () => {
+    const answers: (() => unknown)[] = [() => new Error('Network Error'), () => fail('该卡已绑定')];
+    h.answer('POST', BIND, () => answers.shift()!() as never);
+    const lists: unknown[][] = [[], [{ iccid: FREE_CARD }]];
+    h.answer('GET', '/client/cardDetail/list', () => ({ code: 200, msg: '', rows: lists.shift() }) as never);
+    await open();
+    await fillAndAgree();
+    await bindTap();
+    await pass(0);
+    expect(toasts()).toContain('Network Error');
+    await bindTap();
+    await pass(0);
+    expect(toasts()).toContain('绑定成功');
+    expect(toasts()).not.toContain('该卡已绑定');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   test('leaving the page reloads the user', async () => {
     const view = await open();
     actions.length = 0;
