@@ -24,7 +24,8 @@ export interface DataListStatusOptions {
   tips?: string;
 }
 
-const LOADING = '正在加载...';
+/** A list's word while it loads. */
+export const LOADING = '正在加载...';
 
 /**
  * The placeholder a list page shows instead of its rows: loading before the first load, the error text,

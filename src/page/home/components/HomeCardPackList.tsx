@@ -3,6 +3,7 @@ import { app } from '../../../app';
 import { preloadPage } from '../../../routes';
 import { Button } from '../../../components/Button';
 import { CircleButtonTabbar } from '../../../components/CircleButtonTabbar';
+import { LOADING } from '../../../components/listStatus';
 import { Nodata } from '../../../components/Nodata';
 import { HomeLoadFailure } from './HomeLoadFailure';
 import { preAction } from '../../../components/preAction';
@@ -186,9 +187,11 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
       </div>
     );
   } else if (chosen.shown.length === 0) {
+    // a list on its way (a first load, or a reload after a failure) is not yet an empty offer
+    const loading = (!cardPackList || cardPackList.fetching) && !cardPackList?.results?.length;
     body = (
       <div style={{ padding: `${u(20)}px 0` }}>
-        <Nodata />
+        {loading ? <Nodata message={LOADING} isError={false} /> : <Nodata />}
       </div>
     );
   } else if (grid) {

@@ -101,16 +101,17 @@ describe('which packages each card is offered, by tab', () => {
     }
   });
 
-  test.each<[string, () => void]>([
-    ['still loading', () => undefined],
-    ['empty', () => storeHolds({ cardId: '7001', packs: [] })],
-  ])('a package list that is %s shows the empty placeholder', async (_, prepare) => {
+  test.each<[string, () => void, string]>([
+    // a list on its way is not yet an empty offer
+    ['still loading', () => undefined, '正在加载...'],
+    ['empty', () => storeHolds({ cardId: '7001', packs: [] }), '暂无数据'],
+  ])('a package list that is %s shows "%s"', async (_, prepare, shown) => {
     h.signIn('13800000002');
     h.answer('GET', '/client/cardPackDetail/listByCardId', () => new Promise(() => undefined));
     prepare();
     renderWithOverlay(<HomeCardPackList card={cardOf({ id: '7001' })} />);
     await settle();
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
   test('a package list that failed to load says so instead of showing no offer, and a tap loads it again', async () => {
