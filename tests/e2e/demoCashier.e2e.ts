@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openOnHome, openRecharge, orderFromHome, topRoute } from '../helpers/appPage';
+import { confirmWithWechat, openOnHome, openRecharge, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -97,11 +97,7 @@ test('the wallet of 13800000001 is recharged through 微信支付 and 支付宝�
 test('a package is bought through WeChat on the order confirmation page with the demo cashier: one paid order, the wallet topped up once, the completion page', async () => {
   s = await signedInWithCashier();
   const { page, server } = s;
-  await orderFromHome(page, '月享100G');
-  const start = server.db.orders.length;
-  const confirm = page.locator('[data-page="pack-order-confirm"]');
-  await confirm.locator('[data-pay-type="wechatPay"]').click();
-  const total = (await page.getByTestId('total').textContent()) ?? '';
+  const { start, confirm, total } = await confirmWithWechat(page, server.db);
   await confirm.getByText('立即支付').click();
   await answerCashier(page, total, '确认支付');
 
@@ -138,11 +134,7 @@ test('the back key with the demo cashier sheet up answers 取消支付: the shee
 test('a fast second tap of 立即支付 landing on the sheet\'s 取消支付 as it opens cancels nothing; the sheet then pays', async () => {
   s = await signedInWithCashier();
   const { page, server } = s;
-  await orderFromHome(page, '月享100G');
-  const start = server.db.orders.length;
-  const confirm = page.locator('[data-page="pack-order-confirm"]');
-  await confirm.locator('[data-pay-type="wechatPay"]').click();
-  const total = (await page.getByTestId('total').textContent()) ?? '';
+  const { start, confirm, total } = await confirmWithWechat(page, server.db);
   const sheet = cashierSheet(page);
   await confirm.getByText('立即支付').click();
   await sheet.waitFor({ state: 'visible', timeout: 10_000 });

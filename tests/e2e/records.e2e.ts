@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openOnHome, orderFromHome, routeNames, topRoute } from '../helpers/appPage';
+import { confirmWithWechat, openOnHome, routeNames, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -33,11 +33,7 @@ test('a package paid through WeChat with a pre-store top-up: its detail adds up,
   });
   const { page, server } = s;
   const card = () => server.db.cards.find((c) => c.id === '2001')!;
-  await orderFromHome(page, '月享100G');
-  const start = server.db.orders.length;
-  const confirm = page.locator('[data-page="pack-order-confirm"]');
-  await confirm.locator('[data-pay-type="wechatPay"]').click();
-  const total = (await page.getByTestId('total').textContent()) ?? '';
+  const { start, confirm, total } = await confirmWithWechat(page, server.db);
   await confirm.getByText('立即支付').click();
   const sheet = page.getByRole('dialog', { name: '模拟支付' });
   await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(true);

@@ -190,6 +190,18 @@ export async function orderFromHome(page: Page, pack: string): Promise<void> {
   await expect.poll(() => page.locator('[data-page="pack-order-confirm"]').getByText('价格明细').isVisible(), { timeout: 10_000 }).toBe(true);
 }
 
+/**
+ * From the home tab to the order confirmation of `pack` (next month) with 微信支付 chosen: the orders the
+ * server held before, the page, and the total it shows.
+ */
+export async function confirmWithWechat(page: Page, db: { orders: unknown[] }, pack = '月享100G'): Promise<{ start: number; confirm: Locator; total: string }> {
+  await orderFromHome(page, pack);
+  const start = db.orders.length;
+  const confirm = page.locator('[data-page="pack-order-confirm"]');
+  await confirm.locator('[data-pay-type="wechatPay"]').click();
+  return { start, confirm, total: (await page.getByTestId('total').textContent()) ?? '' };
+}
+
 /** Types six digits into the six-box PIN field shown last. */
 export async function enterPin(page: Page, digits: string): Promise<void> {
   await page.locator('.adm-passcode-input').last().click();
