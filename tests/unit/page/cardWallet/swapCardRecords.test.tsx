@@ -193,6 +193,7 @@ describe("the fake server's swap steps", () => {
 
   test("the card's newest swap is found from its ICCID, and a transfer under way is finished onto the new card", () => {
     const old = h.db.cards.find((c) => c.id === '2003')!;
+    const balance = old.balance;
     const pack = { ...h.db.cardPacks[0], cardId: '2003' };
     h.db.cardPacks.push(pack);
     h.db.swaps.push({ ...h.db.swaps[0], id: '9300', status: 'auditFailure', createTime: '2000-01-01 00:00:00' });
@@ -200,7 +201,7 @@ describe("the fake server's swap steps", () => {
     const moved = advanceSwap(h.db, '13800000001', { iccid: '89861122000000000013' });
     expect(moved).toMatchObject({ ok: true, swap: { id: '9301', status: 'taskSuccess' } });
     const card = h.db.cards.find((c) => c.iccid === '89861122000000000103')!;
-    expect(card).toMatchObject({ userId: old.userId, cardStatus: 'activated', balance: 5, operatorType: 'yd', defaultStatus: 'N' });
+    expect(card).toMatchObject({ userId: old.userId, cardStatus: 'activated', balance, operatorType: 'yd', defaultStatus: 'N' });
     expect(old).toMatchObject({ cardStatus: 'soldout', balance: 0 });
     expect(pack.cardId).toBe(card.id);
     expect(advanceSwap(h.db, '13800000001', { iccid: '89861122000000000013' })).toEqual({ ok: false, msg: '当前状态（转卡成功）不能推进' });
