@@ -4,7 +4,7 @@ import { ok, rows, fail } from '../envelope';
 import { nextId, type DemoDb, type DemoSwap } from '../data';
 import { validIccid } from '../../src/utils/utils';
 import { CardTransferStatus } from '../../src/utils/dict';
-import { bodyOf, nowText, openSwap, ownCard, ownNewestFirst, ownRecord, receiverOf } from './helpers';
+import { bodyOf, moveWallet, nowText, openSwap, ownCard, ownNewestFirst, ownRecord, receiverOf } from './helpers';
 
 function swapWire({ userId: _u, ...s }: DemoSwap) {
   return s;
@@ -62,7 +62,7 @@ function finishTransfer(db: DemoDb, swap: DemoSwap): boolean {
   let card = db.cards.find((c) => c.iccid === newIccid);
   if (card?.userId && card.userId !== old.userId) return false;
   if (!card) {
-    card = { ...old, id: nextId(db), iccid: newIccid, imsi: lib?.imsi ?? `46011${newIccid.slice(-10)}`, msisdn: lib?.msisdn ?? `1440${newIccid.slice(-9)}`, tagNames: [], createTime: nowText() };
+    card = { ...old, id: nextId(db), iccid: newIccid, imsi: lib?.imsi ?? `46011${newIccid.slice(-10)}`, msisdn: lib?.msisdn ?? `1440${newIccid.slice(-9)}`, tagNames: [], createTime: nowText(), balance: 0 };
     db.cards.push(card);
   }
   Object.assign(card, {
@@ -73,12 +73,17 @@ function finishTransfer(db: DemoDb, swap: DemoSwap): boolean {
     chargeTime: old.chargeTime || nowText(),
     userRemark: old.userRemark,
     defaultStatus: old.defaultStatus,
-    balance: old.balance,
     tagNames: [],
   });
+  // the wallet moves over with a record on each card, so both cards' records explain their balances
+  const moved = old.balance;
+  if (moved !== 0) {
+    moveWallet(db, old, -moved, { businessTip: `转卡转出：${newIccid}`, businessId: swap.id, businessType: 'consume', payType: '' });
+    moveWallet(db, card, moved, { businessTip: `转卡转入：${old.iccid}`, businessId: swap.id, businessType: 'recharge', payType: '' });
+  }
   for (const p of db.cardPacks) if (p.cardId === old.id) p.cardId = card.id;
   for (const c of db.coupons) if (c.iccid === old.iccid) c.iccid = newIccid;
-  Object.assign(old, { cardStatus: 'soldout', balance: 0, defaultStatus: 'N' });
+  Object.assign(old, { cardStatus: 'soldout', defaultStatus: 'N' });
   return true;
 }
 

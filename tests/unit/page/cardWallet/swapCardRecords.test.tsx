@@ -203,6 +203,9 @@ describe("the fake server's swap steps", () => {
     const card = h.db.cards.find((c) => c.iccid === '89861122000000000103')!;
     expect(card).toMatchObject({ userId: old.userId, cardStatus: 'activated', balance, operatorType: 'yd', defaultStatus: 'N' });
     expect(old).toMatchObject({ cardStatus: 'soldout', balance: 0 });
+    // each card's records still sum to its balance: one record out of the old card, one into the new
+    const logged = (cardId: string) => h.db.walletLogs.filter((l) => l.cardId === cardId && l.businessId === '9301').map((l) => l.availableAmountOperation);
+    expect([logged(old.id), logged(card.id)]).toEqual([[-balance], [balance]]);
     expect(pack.cardId).toBe(card.id);
     expect(advanceSwap(h.db, '13800000001', { iccid: '89861122000000000013' })).toEqual({ ok: false, msg: '当前状态（转卡成功）不能推进' });
   });
