@@ -26,6 +26,8 @@ export interface FakeApi {
   calls(path: string): SeenCall[];
   /** Answers `method path` with `reply` from now on, before the demo handlers (which answer when `reply` gives undefined). */
   answer(method: string, path: string, reply: (call: SeenCall) => FakeAnswer | undefined | Promise<FakeAnswer | undefined>): void;
+  /** Runs the demo handler of `method path` for its next `times` calls, then answers each with no JSON: the server acted, the app never hears. */
+  lose(method: string, path: string, times?: number): void;
   /** Holds every reply to `method path` until the returned release is called; the replies are then as before. */
   hold(method: string, path: string): () => void;
 }
@@ -63,6 +65,7 @@ function fakeAdapter(db: DemoDb, seen: SeenCall[], overrides: Route[], holds: Ma
     // a network failure: the request never got a reply
     if (reply instanceof Error) throw reply;
     if (isRawReply(reply) && reply.status !== 200) throw httpError(reply.status);
+    if (isRawReply(reply)) return { ...respond(200, null), data: String(reply.body) };
     return respond(200, reply);
   };
 }
@@ -89,6 +92,22 @@ export function startFakeApi(): FakeApi {
           const demo = matchRoute(allRoutes, method, ctx.path);
           if (!demo) throw new Error(`no demo handler for ${method} ${ctx.path}`);
           return (await demo.route.handle({ ...ctx, rest: demo.rest })) as Reply;
+        },
+      });
+    },
+    lose(method, path, times = 1) {
+      let left = times;
+      overrides.unshift({
+        method,
+        path,
+        auth: true,
+        handle: (ctx): Reply | Promise<Reply> | RawReply => {
+          const demo = matchRoute(allRoutes, method, ctx.path)!;
+          // the demo handlers that change data answer at once: the change is made before the reply is broken
+          const reply = demo.route.handle({ ...ctx, rest: demo.rest });
+          if (left <= 0) return reply;
+          left--;
+          return { raw: true, status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' };
         },
       });
     },

@@ -5,7 +5,7 @@
 // goes blank, no empty state stands for a failed load, and the road ends with exactly one new record.
 import dayjs from 'dayjs';
 import { afterEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { DemoDb } from '../../dev-server/data';
 import { DEMO_PAY_PASSWORD, DEMO_SMS_CODE } from '../../dev-server/data';
 import type { AppSession } from './browser';
@@ -67,11 +67,10 @@ async function scene(page: Page): Promise<string> {
   return [routes.join('>'), await page.getByRole('dialog').count(), await maskUp(page), words].join('|');
 }
 
-/** Taps the first of `words` that is shown (in the last dialog when `inDialog`); true when one was tapped. */
-async function tapFirst(page: Page, words: readonly string[], inDialog = false): Promise<string | undefined> {
-  const scope = inDialog ? page.getByRole('dialog').last() : page;
+/** Taps the first of `words` shown in `scope` (as a button when `asButton`); returns the word tapped. */
+async function tapFirst(scope: Page | Locator, words: readonly string[], asButton = false): Promise<string | undefined> {
   for (const w of words) {
-    const target = inDialog ? scope.getByRole('button', { name: w, exact: true }) : scope.getByText(w, { exact: true });
+    const target = asButton ? scope.getByRole('button', { name: w, exact: true }) : scope.getByText(w, { exact: true });
     if (await target.first().isVisible().catch(() => false)) {
       await target.first().click({ timeout: 2_000 });
       return w;
@@ -83,15 +82,16 @@ async function tapFirst(page: Page, words: readonly string[], inDialog = false):
 /** The moves every road shares before its own: a failed load's retry, a question the road answers, a pop-up tapped away. */
 async function commonMove(page: Page, answers: readonly string[]): Promise<string | undefined> {
   if ((await page.getByRole('dialog').count()) > 0) {
-    const answered = await tapFirst(page, answers, true);
+    const answered = await tapFirst(page.getByRole('dialog').last(), answers, true);
     if (answered) return answered;
     await tapAwayDialogs(page);
     return 'close dialog';
   }
-  const retried = await tapFirst(page, ['点击重试', '重试']);
+  // the top page's own retry: a page below it (the home tab, say) may hold a hidden one that comes first
+  const top = page.locator(`.rv-route[data-route="${await shownRoute(page)}"]`).last();
+  const retried = await tapFirst(top, ['点击重试', '重试']);
   if (retried) return `retry (${await shownRoute(page)})`;
   // a list that failed to load is pulled down again
-  const top = page.locator(`.rv-route[data-route="${await shownRoute(page)}"]`).last();
   if (await top.locator('.adm-pull-to-refresh img[src*="pic_page_status_error"]').first().isVisible().catch(() => false)) {
     await pullDown(page);
     return `pull down (${await shownRoute(page)})`;

@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import Switch from 'antd-mobile/es/components/switch';
-import { apiEditAddress } from '../../api/address';
-import { isOk } from '../../api/http';
+import { apiEditAddress, apiGetAddressList } from '../../api/address';
+import { isOk, type ApiReply } from '../../api/http';
 import { appBar } from '../../components/appBar';
 import { Button } from '../../components/Button';
 import { LoadingMask } from '../../components/LoadingMask';
@@ -13,6 +13,7 @@ import { AddressListRequestAction } from '../../redux/actions';
 import { Address } from '../../redux/model/Address';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
+import { listRows, madeSince, outcomeOf, sameTexts, settledSave } from '../../utils/settledSave';
 import { isBlank, PageSize } from '../../utils/utils';
 import { AddressPropInput, AddressPropRow } from './components/AddressPropInput';
 import { CitySelectSheet } from './components/CitySelectSheet';
@@ -38,6 +39,18 @@ export function checkAddress(a: Address): string | null {
 
 type FormItem = Record<string, unknown>;
 
+const receiverKeys = ['receiverName', 'receiverPhone', 'provinceName', 'cityName', 'countyName', 'receiverAddress'] as const;
+
+/** Creates addresses; a creation whose reply was lost is looked for in the address list before the next. */
+export const addressCreation = () =>
+  settledSave<Address, ApiReply>({
+    send: apiEditAddress,
+    async wasMade(a, since) {
+      const sent = a.toMap();
+      return listRows(await apiGetAddressList()).some((row) => sameTexts(row, sent, receiverKeys) && madeSince(row.createTime, since));
+    },
+  });
+
 const textAt = (item: FormItem, key: string): string => {
   const v = item[key];
   return typeof v === 'string' ? v : '';
@@ -50,6 +63,8 @@ export function AddressEditPage() {
   const [item, setItem] = useState<FormItem>(() => (address ? Address.parse(address).toMap() : { status: 'N' }));
   const isNew = !address;
   const actionWord = isNew ? '创建' : '保存';
+  // a change sent twice is harmless; a creation sent twice is a second address
+  const [creation] = useState(addressCreation);
 
   const handleChange = (key: string, value: unknown) => {
     setItem((prev) => {
@@ -85,16 +100,16 @@ export function AddressEditPage() {
     }
     LoadingMask.show({ tips: `正在${actionWord}...` });
     try {
-      const reply = await apiEditAddress(a);
-      if (isOk(reply)) {
+      const outcome = isNew ? await creation.save(a) : await outcomeOf(apiEditAddress(a));
+      if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         showToast(`${actionWord}成功`, { crossPage: true });
         closeSelf();
         dispatch(AddressListRequestAction({ force: true }));
+      } else if ('reply' in outcome) {
+        showToast(replyMsg(outcome.reply, `${actionWord}失败`));
       } else {
-        showToast(replyMsg(reply, `${actionWord}失败`));
+        showToast(exceptionText(outcome.error));
       }
-    } catch (e) {
-      showToast(exceptionText(e));
     } finally {
       LoadingMask.hide();
     }

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { apiCreateComplaint } from '../../api/complaint';
-import { isOk } from '../../api/http';
+import { apiCreateComplaint, apiGetComplaintList } from '../../api/complaint';
+import { isOk, type ApiReply } from '../../api/http';
 import { appBar } from '../../components/appBar';
 import { Button } from '../../components/Button';
 import { showConfirmDialog } from '../../components/dialogs';
@@ -23,6 +23,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ComplaintWorkerType } from '../../utils/dict';
+import { listRows, madeSince, sameTexts, settledSave } from '../../utils/settledSave';
 import { isBlank, PageSize } from '../../utils/utils';
 
 /** The kinds of work order in the form's order: code and label (the name sent comes from the code table). */
@@ -48,6 +49,18 @@ export function complaintCheck(order: Complaint): string | null {
   return null;
 }
 
+const sentKeys = ['iccid', 'name', 'workOrderType', 'workOrderContent', 'jobNumber'] as const;
+
+/** Files work orders; one whose reply was lost is looked for in the number's work orders before the next. */
+export const complaintFiling = () =>
+  settledSave<Record<string, unknown>, ApiReply>({
+    send: apiCreateComplaint,
+    async wasMade(body, since) {
+      const rows = listRows(await apiGetComplaintList(String(body.phoneNumber ?? '')));
+      return rows.some((row) => sameTexts(row, body, sentKeys) && madeSince(row.createTime, since));
+    },
+  });
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -72,6 +85,7 @@ export function ComplaintPage(): ReactNode {
     complaint.workOrderType = 'active';
     return { complaint, pics: [], cardList: undefined };
   });
+  const [filing] = useState(complaintFiling);
   const mixin = useReduxMixin((state: AppState, m) => m.setData(() => (s.cardList = state.cardList)));
   const redraw = (fn: () => void) => mixin.setData(fn);
   // "请输入客服工号" comes back empty each time the kind is chosen again, while the earlier number still counts
@@ -114,12 +128,14 @@ export function ComplaintPage(): ReactNode {
       }
       c.workOrderName = ComplaintWorkerType.getTypeStr(c.workOrderType);
       c.workOrderImg = urls.join(';');
-      const reply = await apiCreateComplaint(c.toMap());
-      if (isOk(reply)) {
+      const outcome = await filing.save(c.toMap());
+      if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         showToast('提交成功', { crossPage: true });
         closeSelf();
+      } else if ('reply' in outcome) {
+        showToast(outcome.reply.msg || '提交失败', { crossPage: true });
       } else {
-        showToast(reply.msg || '提交失败', { crossPage: true });
+        showToast(errorText(outcome.error));
       }
     } catch (e) {
       showToast(errorText(e));

@@ -1,6 +1,6 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { apiCreateInvoiceApply } from '../../api/invoice';
-import { isOk } from '../../api/http';
+import { apiCreateInvoiceApply, apiGetInvoiceList } from '../../api/invoice';
+import { isOk, type ApiReply } from '../../api/http';
 import { appBar } from '../../components/appBar';
 import { Button } from '../../components/Button';
 import { showConfirmDialog } from '../../components/dialogs';
@@ -14,6 +14,7 @@ import { InvoiceListRequestAction } from '../../redux/actions';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
 import { fromCents, money2, toCents } from '../../utils/money';
+import { listRows, settledSave } from '../../utils/settledSave';
 import { isBlank, PageSize, validEmail, validVoice } from '../../utils/utils';
 
 export interface InvoiceApplyCreateStepPageProps {
@@ -75,10 +76,31 @@ export function invoiceApplyBody(ids: readonly string[], totalAmount: number, f:
   };
 }
 
+/** The ids of the orders an application covers. */
+function coveredIds(row: Record<string, unknown>): Set<string> {
+  const orders = Array.isArray(row.cardDetailWalletOrderInvoice) ? (row.cardDetailWalletOrderInvoice as unknown[]) : [];
+  return new Set(orders.map((o) => String((o as { id?: unknown } | null)?.id ?? '')));
+}
+
+/**
+ * Sends applications; one whose reply was lost is looked for in the applications before the next. The
+ * orders were open to invoicing when chosen, so a standing application covering them all is this one.
+ */
+export const invoiceApplying = () =>
+  settledSave<Record<string, unknown>, ApiReply>({
+    send: apiCreateInvoiceApply,
+    async wasMade(body) {
+      const ids = Array.isArray(body.orderIdList) ? body.orderIdList.map(String) : [];
+      const rows = listRows(await apiGetInvoiceList());
+      return ids.length > 0 && rows.some((row) => row.status !== 'failure' && ids.every((id) => coveredIds(row).has(id)));
+    },
+  });
+
 /** The second step of an invoice application: the header, the type, the e-mail, and the submission. */
 export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCreateStepPageProps): ReactNode {
   const [form, setForm] = useState<InvoiceForm>(initialInvoiceForm);
   const set = (patch: Partial<InvoiceForm>) => setForm((f) => ({ ...f, ...patch }));
+  const [applying] = useState(invoiceApplying);
 
   const chooseCompany = () => set({ headerType: 'company', realName: '' });
   const choosePersonal = () => set({ headerType: 'personal', invoiceType: 'regularInvoice', companyName: '' });
@@ -94,8 +116,8 @@ export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCre
     if ((await showConfirmDialog('发票申请提交后不可修改，请确认内容无误后再提交')) !== 1) return;
     LoadingMask.show({ tips: '正在提交...' });
     try {
-      const reply = await apiCreateInvoiceApply(invoiceApplyBody(ids, totalAmount, form));
-      if (isOk(reply)) {
+      const outcome = await applying.save(invoiceApplyBody(ids, totalAmount, form));
+      if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         // the list comes back at once: the toast stays across the page change
         showToast('提交成功', { crossPage: true });
         dispatch(InvoiceListRequestAction());

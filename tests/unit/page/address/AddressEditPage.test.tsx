@@ -184,3 +184,68 @@ describe('an edited address', () => {
     expect(api.calls('/client/cardUserAddress/list')).toEqual([]);
   });
 });
+
+describe('a new address whose save ended without a readable reply', () => {
+  const POST = '/client/cardUserAddress';
+  const made = () => api.db.addresses.filter((a) => a.receiverName === '王五');
+  const posts = () => writes().filter((c) => c.method === 'POST');
+
+  async function fillNew() {
+    await openPage('/address-edit-page');
+    await userEvent.type(field('请输入姓名'), '王五');
+    await userEvent.type(field('请输入手机号码'), '13700000003');
+    await userEvent.type(field('请输入详细地址'), '西溪路8号');
+    await pickArea('浙江省', '杭州市', '西湖区');
+  }
+
+  test('made on the server although its reply was lost, it is found in the list: one address, 创建成功, the page closes', async () => {
+    api.lose('POST', POST);
+    await fillNew();
+    await save();
+    await expectToast('创建成功');
+    expect(made()).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+    expect(stack()).toEqual(['/']);
+  });
+
+  test('not made (the request never arrived), it shows its failure, and the next save creates the one address', async () => {
+    api.answer('POST', POST, () => new Error('网络连接失败,请检查网络是否开启'));
+    await fillNew();
+    await save();
+    await expectToast('网络连接失败,请检查网络是否开启');
+    expect(api.calls('/client/cardUserAddress/list')).toHaveLength(1);
+    expect(stack()).toEqual(['/', '/address-edit-page']);
+
+    api.answer('POST', POST, () => undefined);
+    await settle();
+    await save();
+    await expectToast('创建成功');
+    expect(made()).toHaveLength(1);
+  });
+
+  test('when the list cannot tell either, the next save asks it first and sends nothing again once the address is there', async () => {
+    api.lose('POST', POST);
+    let listFails = 1;
+    api.answer('GET', '/client/cardUserAddress/list', () => (listFails-- > 0 ? new Error('连接超时') : undefined));
+    await fillNew();
+    await save();
+    await expectToast('服务器错误');
+    expect(stack()).toEqual(['/', '/address-edit-page']);
+
+    await settle();
+    await save();
+    await expectToast('创建成功');
+    expect(posts()).toHaveLength(1);
+    expect(made()).toHaveLength(1);
+  });
+
+  test('an address of the same fields made before the tap does not count as this one', async () => {
+    const mine = api.db.addresses[0];
+    api.db.addresses.push({ ...mine, id: '9990', receiverName: '王五', receiverPhone: '13700000003', provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', receiverAddress: '西溪路8号', status: 'N', createTime: '2020-01-01 08:00:00' });
+    api.answer('POST', POST, () => new Error('连接超时'));
+    await fillNew();
+    await save();
+    await expectToast('连接超时');
+    expect(stack()).toEqual(['/', '/address-edit-page']);
+  });
+});

@@ -21,6 +21,19 @@ const pic = (id: string): GalleryAsset => ({ id, thumbnail: `blob:${id}`, file: 
 
 
 let closed: ReturnType<typeof recordCloseSelf>;
+
+/** The form filled for the demo account's home card, its kind `type`. */
+async function fillForm(type: string) {
+  renderWithOverlay(<ComplaintPage />);
+  await settle();
+  fireEvent.click(screen.getByText('请选择卡号'));
+  fireEvent.click(await screen.findByRole('option', { name: '89861122000000000011' }));
+  fireEvent.change(screen.getByPlaceholderText('姓名'), { target: { value: '张三' } });
+  fireEvent.change(screen.getByPlaceholderText('手机号(必填)'), { target: { value: '13800000001' } });
+  fireEvent.click(screen.getByText(type));
+  fireEvent.change(screen.getByPlaceholderText('请输入您的建议和意见'), { target: { value: '晚上很慢' } });
+}
+
 describe('the checks before a work order is sent', () => {
   const order = (fields: Partial<Complaint>) => Object.assign(new Complaint(), { iccid: '8986', name: '张三', phoneNumber: '13800000001', workOrderType: 'active', workOrderContent: '无法上网' }, fields);
   test.each([
@@ -55,16 +68,6 @@ describe('filing a work order', () => {
     closed = recordCloseSelf();
   });
 
-  async function fillForm(type: string) {
-    renderWithOverlay(<ComplaintPage />);
-    await settle();
-    fireEvent.click(screen.getByText('请选择卡号'));
-    fireEvent.click(await screen.findByRole('option', { name: '89861122000000000011' }));
-    fireEvent.change(screen.getByPlaceholderText('姓名'), { target: { value: '张三' } });
-    fireEvent.change(screen.getByPlaceholderText('手机号(必填)'), { target: { value: '13800000001' } });
-    fireEvent.click(screen.getByText(type));
-    fireEvent.change(screen.getByPlaceholderText('请输入您的建议和意见'), { target: { value: '晚上很慢' } });
-  }
 
   test('the kind\'s name goes with its code, pictures are joined by ";" and the page closes with 提交成功', async () => {
     picked.push(pic('a'), pic('b'));
@@ -103,6 +106,52 @@ describe('filing a work order', () => {
     fireEvent.click(screen.getByText('提交'));
     await expectToast('提交失败');
     expect(screen.getByPlaceholderText('姓名')).toHaveValue('张三');
+  });
+});
+
+describe('a work order whose filing ended without a readable reply', () => {
+  let h: PanelHarness;
+  const POST = '/client/cardUserWorkOrder';
+  const filed = () => h.db.complaints.filter((c) => c.workOrderContent === '晚上很慢');
+  beforeEach(() => {
+    h = startPanelHarness();
+    h.signIn('13800000001');
+    closed = recordCloseSelf();
+  });
+
+  async function submit() {
+    fireEvent.click(screen.getByText('提交'));
+    await waitFor(() => expect(maskShown()).toBe(false));
+    await settle();
+  }
+
+  test('filed on the server although its reply was lost, it is found among the number\'s work orders: one work order, 提交成功', async () => {
+    h.lose('POST', POST);
+    await fillForm('网速问题');
+    await submit();
+    await expectToast('提交成功');
+    expect(filed()).toHaveLength(1);
+    expect(h.calls('/client/cardUserWorkOrder/list')[0]!.query.get('phoneNumber')).toBe('13800000001');
+    expect(closed).toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    ['a request that never arrived', () => h.answer('POST', POST, () => new Error('连接超时'))],
+    ['an earlier work order of the same words', () => {
+      h.answer('POST', POST, () => new Error('连接超时'));
+      h.db.complaints.push({ ...h.db.complaints[0]!, id: '9990', workOrderType: 'speed', workOrderContent: '晚上很慢', iccid: '89861122000000000011', name: '张三', jobNumber: '', createTime: '2020-01-01 08:00:00' });
+    }],
+  ])('after %s it shows the failure, and the next tap files the one work order', async (_name, arrange) => {
+    arrange();
+    const before = filed().length;
+    await fillForm('网速问题');
+    await submit();
+    await expectToast('连接超时');
+    expect(closed).not.toHaveBeenCalled();
+    h.answer('POST', POST, () => undefined);
+    await submit();
+    await expectToast('提交成功');
+    expect(filed().length - before).toBe(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { fail, ok } from '../../../../dev-server/envelope';
@@ -154,5 +154,48 @@ describe('the header form', () => {
     await submit(false);
     expect(h.calls(APPLY)).toHaveLength(0);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('an application whose submission ended without a readable reply', () => {
+  const applications = () => h.db.invoices.filter((i) => i.orderIds.includes('7001'));
+  const orderState = () => h.db.walletOrders.filter((o) => ['7001', '7002'].includes(o.id)).map((o) => o.isInvoice);
+
+  test('made on the server although its reply was lost, it is found covering the orders: one application, 提交成功, back to the list', async () => {
+    h.lose('POST', APPLY);
+    open();
+    await fill(good);
+    await submit();
+    await expectToast('提交成功');
+    expect(applications()).toHaveLength(1);
+    expect(orderState()).toEqual(['invoiced', 'invoiced']);
+    expect(h.popUntil).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => void]>([
+    ['a request that never arrived', () => undefined],
+    [
+      'a refused application of the same orders',
+      () => {
+        const mine = h.db.invoices.find((i) => i.userId === h.db.walletOrders.find((o) => o.id === '7001')!.userId)!;
+        h.db.invoices.push({ ...mine, id: '9990', status: 'failure', orderIds: ['7001', '7002'] });
+      },
+    ],
+  ])('after %s it shows 提交失败, and the next tap applies once', async (_, arrange) => {
+    arrange();
+    const before = applications().length;
+    answer = () => new Error('Network Error');
+    open();
+    await fill(good);
+    await submit();
+    await expectToast('提交失败');
+    expect(h.popUntil).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('发票申请提交后不可修改，请确认内容无误后再提交')).toBeNull());
+
+    answer = () => undefined as never;
+    await submit();
+    await expectToast('提交成功');
+    expect(applications().length - before).toBe(1);
+    expect(h.popUntil).toHaveBeenCalledTimes(1);
   });
 });
