@@ -1,8 +1,8 @@
 import { apiGetWalletOrderList } from '../../api/activity';
 import { isOk } from '../../api/http';
-import dayjs from 'dayjs';
 import { apiGetPackOrderDetail, apiGetPackOrderList } from '../../api/order';
 import { ColorPrint } from '../../utils/colorPrint';
+import { madeSince } from '../../utils/settledSave';
 import { modelParsePrice } from '../../utils/utils';
 
 /**
@@ -46,9 +46,6 @@ export async function walletOrderOnServer(orderId: string, iccid: string): Promi
   }
 }
 
-/** How far the phone's clock may be ahead of the server's when an order is looked for by its time. */
-const CLOCK_SLACK_MS = 60_000;
-
 /**
  * A package order whose id never came back (its request ended without a readable answer): the card's
  * newest order of the same package placed since the tap, paid first; "unpaid" with status "none" when
@@ -58,11 +55,7 @@ export async function placedPackOrderOnServer(iccid: string, packName: string, s
   try {
     const reply = await apiGetPackOrderList();
     if (!isOk(reply)) return { state: 'unknown', orderId: '' };
-    const from = since - CLOCK_SLACK_MS;
-    const placed = rowsOf(reply).filter((o) => {
-      const at = dayjs(String(o.createTime ?? ''));
-      return String(o.iccid ?? '') === iccid && String(o.packDetailName ?? '') === packName && at.isValid() && at.valueOf() >= from;
-    });
+    const placed = rowsOf(reply).filter((o) => String(o.iccid ?? '') === iccid && String(o.packDetailName ?? '') === packName && madeSince(o.createTime, since));
     const paid = placed.find((o) => o.status === 'success');
     if (paid) return { state: 'paid', orderId: String(paid.id ?? ''), realPrice: modelParsePrice(paid.realPrice) };
     const waiting = placed.find((o) => o.status === 'wait');
