@@ -13,6 +13,17 @@ afterEach(async () => {
 const toastShown = (page: Page, words: string) => page.getByRole('status').filter({ hasText: words }).first().isVisible();
 const confirmPage = (page: Page) => page.locator('[data-page="pack-order-confirm"]');
 
+/** Pays through a pay link whose page is never reached (the server keeps the order waiting), up to the question whether it was paid. */
+async function payThroughUnreachedLink(page: Page) {
+  await s!.context.route('**/__demo/pay**', (r) => r.abort());
+  const confirm = confirmPage(page);
+  await confirm.locator('[data-pay-type="hfAliPay"]').click();
+  await confirm.getByText('立即支付').click();
+  const ask = page.getByRole('dialog').filter({ hasText: '请确认是否已支付完成' });
+  await expect.poll(() => ask.isVisible()).toBe(true);
+  return ask;
+}
+
 /** The demo account from the home tab to the confirmation of 月享100G, its waiting order closed first. */
 async function confirmationOf100G(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   s = await openOnHome('13800000001', {
@@ -70,13 +81,7 @@ describe('ordering a package in the browser', () => {
 
   test('after paying outside the app, the page shows what the server says about the order', async () => {
     const page = await confirmationOf100G();
-    // the pay link's page is not reached, so the server still has the order waiting
-    await s!.context.route('**/__demo/pay**', (r) => r.abort());
-    const confirm = confirmPage(page);
-    await confirm.locator('[data-pay-type="hfAliPay"]').click();
-    await confirm.getByText('立即支付').click();
-    const ask = page.getByRole('dialog').filter({ hasText: '请确认是否已支付完成' });
-    await expect.poll(() => ask.isVisible()).toBe(true);
+    const ask = await payThroughUnreachedLink(page);
     await ask.getByRole('button', { name: '支付完成' }).click();
     await expect.poll(() => toastShown(page, '订单状态：待支付')).toBe(true);
     await expect.poll(() => topRoute(page)).toBe('/pack-order-list-page');
@@ -86,12 +91,7 @@ describe('ordering a package in the browser', () => {
   test('past a minute on the page, the long-stay prompt never covers 请确认是否已支付完成, nor follows its answer onto the next page', async () => {
     // the page's clock is faked from the sign-in on, so the minute passes at once
     const page = await confirmationOf100G((p) => p.clock.install());
-    await s!.context.route('**/__demo/pay**', (r) => r.abort());
-    const confirm = confirmPage(page);
-    await confirm.locator('[data-pay-type="hfAliPay"]').click();
-    await confirm.getByText('立即支付').click();
-    const ask = page.getByRole('dialog').filter({ hasText: '请确认是否已支付完成' });
-    await expect.poll(() => ask.isVisible()).toBe(true);
+    const ask = await payThroughUnreachedLink(page);
     await page.clock.runFor('01:05');
     const stay = page.getByText('您在该界面停留时间过久，是否存在疑问？');
     expect(await stay.count()).toBe(0);
