@@ -242,7 +242,7 @@ export class PayFlow {
       switch (payCodeOf(result)) {
         case '200':
           if (on.paidNow) {
-            dropOpenPayment(page, cardId);
+            this.drop();
             await this.succeed({ orderId: open.orderId, price: asked.price });
             return;
           }
@@ -267,7 +267,7 @@ export class PayFlow {
             await this.confirm(open, notPaid(false));
             return;
           }
-          dropOpenPayment(page, cardId);
+          this.drop();
           on.failed(result);
       }
     } finally {
@@ -286,7 +286,7 @@ export class PayFlow {
         const target: OpenPayment = { ...(open ?? { ...this.card, since: Date.now() }), orderId: pending.orderId || (open?.orderId ?? '') };
         const found = await askServer(() => openOnServer(target));
         if (found.state === 'paid') {
-          if (ours) dropOpenPayment(this.card.page, this.card.cardId);
+          if (ours) this.drop();
           await this.succeed({ orderId: found.orderId || target.orderId, price: pending.amount ?? open?.price, realPrice: found.realPrice });
           return;
         }
@@ -295,7 +295,7 @@ export class PayFlow {
         notPaidToast(found);
         return;
       }
-      if (ours) dropOpenPayment(this.card.page, this.card.cardId);
+      if (ours) this.drop();
       if (result.errCode === -2) {
         if (this.steps?.cancelled) this.steps.cancelled(pending);
         else showToast('取消支付', { crossPage: true });
@@ -311,6 +311,17 @@ export class PayFlow {
 
   // ---- the steps of a payment ----
 
+  /** The page's open payment is settled, paid or not. */
+  private drop(): void {
+    dropOpenPayment(this.card.page, this.card.cardId);
+  }
+
+  /** The server has the open payment paid: it ends, as the page's success. */
+  private async paidOut(open: OpenPayment, found: Extract<ServerPayState, { state: 'paid' }>): Promise<void> {
+    this.drop();
+    await this.succeed({ orderId: found.orderId || open.orderId, price: open.price, realPrice: found.realPrice });
+  }
+
   /** The page's success while it is open; else the result is followed through on whatever stack there is. */
   private async succeed(paid: PaidOrder): Promise<void> {
     if (this.steps) await this.steps.paid(paid);
@@ -321,8 +332,7 @@ export class PayFlow {
   private async confirm(open: OpenPayment, notPaid: (found: ServerPayState) => unknown): Promise<ServerPayState> {
     const found = await askServer(() => openOnServer(open));
     if (found.state === 'paid') {
-      dropOpenPayment(open.page, open.cardId);
-      await this.succeed({ orderId: found.orderId || open.orderId, price: open.price, realPrice: found.realPrice });
+      await this.paidOut(open, found);
     } else {
       notPaid(found);
     }
@@ -355,8 +365,7 @@ export class PayFlow {
     if (!open) return true;
     const found = await askServer(() => openOnServer(open));
     if (found.state === 'paid') {
-      dropOpenPayment(open.page, open.cardId);
-      await this.succeed({ orderId: found.orderId || open.orderId, price: open.price, realPrice: found.realPrice });
+      await this.paidOut(open, found);
       return false;
     }
     if (found.state === 'unknown') {
@@ -364,13 +373,13 @@ export class PayFlow {
       return false;
     }
     if (!stillWaiting(found, open)) {
-      dropOpenPayment(open.page, open.cardId);
+      this.drop();
       return true;
     }
     const answer = await showConfirmDialog(EARLIER_UNCONFIRMED, { title: '支付结果确认中', cancelText: '稍后再查', confirmText: '重新支付' });
     if (answer !== 1) return false;
     if (open.kind === 'pack') return this.closeEarlier({ ...open, orderId: found.orderId });
-    dropOpenPayment(open.page, open.cardId);
+    this.drop();
     return true;
   }
 
@@ -381,7 +390,7 @@ export class PayFlow {
     try {
       const reply = await apiPackOrderTimeout(open.orderId);
       if (isOk(reply)) {
-        dropOpenPayment(open.page, open.cardId);
+        this.drop();
         dispatch(PackOrderListRequestAction({}));
         return true;
       }
@@ -393,12 +402,11 @@ export class PayFlow {
     }
     const found = await askServer(() => openOnServer(open));
     if (found.state === 'paid') {
-      dropOpenPayment(open.page, open.cardId);
-      await this.succeed({ orderId: found.orderId, price: open.price, realPrice: found.realPrice });
+      await this.paidOut(open, found);
       return false;
     }
     if (found.state === 'unpaid' && found.status !== 'wait') {
-      dropOpenPayment(open.page, open.cardId);
+      this.drop();
       return true;
     }
     showToast(found.state === 'unknown' ? CHECK_FAILED : msg || '关闭失败');
@@ -414,7 +422,7 @@ export class PayFlow {
     try {
       const found = await openOnServer(open);
       if (found.state === 'paid') {
-        dropOpenPayment(open.page, open.cardId);
+        this.drop();
         followedThrough(this.card, { orderId: found.orderId, price: open.price, realPrice: found.realPrice }, false);
       }
     } finally {
