@@ -15,10 +15,10 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { refreshSlice } from '../../redux/refreshSlice';
 import { colors } from '../../theme';
-import { payCannotStart, payFirstActivity, wxPayFailText, type PayResult } from '../../utils/pay';
+import { payCannotStart, payFirstActivity, wxPayFailText, type OrderPlaced, type PayResult } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
-import { PayFlow, type Placed } from '../pay/payFlow';
+import { PayFlow } from '../pay/payFlow';
 import { showActivityPaySheet } from './components/ActivityPaySheet';
 
 interface ActivityState {
@@ -96,7 +96,7 @@ export function ActivityPage(): ReactNode {
   /** Makes the offer's wallet order and pays it through the chosen channel. */
   const payOffer = (offer: FirstActivity, payType: string): Promise<void> => {
     const amount = offer.amount ?? 0;
-    const run = async (placed: Placed): Promise<PayResult> => {
+    const run = async (placed: OrderPlaced): Promise<PayResult> => {
       const reply = await apiCreateFirstActivityOrder(cardId, offer.payDetailId ?? '');
       if (!isOk(reply)) return reply;
       const id: unknown = (reply.data as Record<string, unknown> | null | undefined)?.orderId;

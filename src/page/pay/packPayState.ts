@@ -98,7 +98,7 @@ export const previewKey = (c: PreviewChoice): string => JSON.stringify([c.cardPa
  * Whether the shown preview is the server's answer for the current choice: the pay button takes no tap
  * while it is not, so that the amount asked for, charged and shown afterwards is the one on the screen.
  */
-export const previewIsCurrent = (s: PackPayState, choice: PreviewChoice): boolean =>
+const previewIsCurrent = (s: PackPayState, choice: PreviewChoice): boolean =>
   s.preview !== undefined && !s.previewOnItsWay && s.previewFor === previewKey(choice);
 
 /**

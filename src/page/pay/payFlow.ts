@@ -25,6 +25,7 @@ import {
   PendingPayKey,
   readPendingPayment,
   wxPayFailText,
+  type OrderPlaced,
   type PayResult,
   type PendingOrder,
   type WxPayResult,
@@ -85,8 +86,6 @@ export interface PayAnswerSteps {
   quietWhenNotDone?: boolean;
 }
 
-/** Names the order as soon as the server has answered with its id. */
-export type Placed = (orderId: string) => void;
 
 
 /** What the server holds of an open payment. */
@@ -216,11 +215,11 @@ export class PayFlow {
    * Places and pays one order behind the mask showing `tips`: `run` makes the order (naming its id as
    * soon as the server gives it) and hands it to its channel. Every end takes the mask down.
    */
-  async pay(tips: string, asked: PaymentAsked, run: (placed: Placed) => Promise<PayResult>, on: PayAnswerSteps): Promise<void> {
+  async pay(tips: string, asked: PaymentAsked, run: (placed: OrderPlaced) => Promise<PayResult>, on: PayAnswerSteps): Promise<void> {
     const { page, kind, cardId, iccid } = this.card;
     const open: OpenPayment = { page, kind, cardId, iccid, orderId: '', since: Date.now(), packName: asked.packName, price: asked.price };
     keepOpenPayment(open);
-    const placed: Placed = (orderId) => {
+    const placed: OrderPlaced = (orderId) => {
       if (!orderId || orderId === open.orderId) return;
       open.orderId = orderId;
       keepOpenPayment(open);

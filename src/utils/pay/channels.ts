@@ -53,7 +53,7 @@ export async function weixinPay(reply: ApiReply): Promise<PayOutcome> {
 }
 
 /** Alipay's answers that leave the payment's end unknown: in process, unknown result, network failure. */
-export const alipayUnsure: readonly string[] = ['8000', '6004', '6002'];
+const alipayUnsure: readonly string[] = ['8000', '6004', '6002'];
 
 export async function aliPay(reply: ApiReply): Promise<PayOutcome> {
   const notReady = await alipayNotReady();
