@@ -24,23 +24,15 @@ export interface SettledSaveSteps<B, R> {
 
 export interface SettledSave<B, R> {
   save(body: B): Promise<SaveOutcome<R>>;
-  /** Whether an outcome is a save: a record found made, or a reply that saved. */
-  saved(outcome: SaveOutcome<R>): boolean;
 }
 
 /**
  * Saves through `send`. A request that ends without a readable reply may have been carried out, so the
  * server's list is asked before anything is sent again: found, the save succeeded; not found, the next save
- * goes on; the list unreadable, the question is asked again at the next save, before its request. `ok` tells
- * a readable reply that saved from a refusal: a refusal after such an attempt may only say that the attempt
- * did save (a record the server holds already), so the list is asked once more then.
+ * goes on; the list unreadable, the question is asked again at the next save, before its request.
  */
-export function settledSave<B, R>({ send, wasMade }: SettledSaveSteps<B, R>, ok: (reply: R) => boolean): SettledSave<B, R> {
-  type Attempt = { body: B; since: Date };
-  /** An attempt that ended without a readable reply and is not yet looked for. */
-  let open: Attempt | null = null;
-  /** The last attempt that ended without a readable reply, while no later save has gone through. */
-  let unanswered: Attempt | null = null;
+export function settledSave<B, R>({ send, wasMade }: SettledSaveSteps<B, R>): SettledSave<B, R> {
+  let open: { body: B; since: Date } | null = null;
 
   const settle = async (): Promise<boolean> => {
     const attempt = open!;
@@ -62,24 +54,16 @@ export function settledSave<B, R>({ send, wasMade }: SettledSaveSteps<B, R>, ok:
       try {
         const reply = await send(body);
         open = null;
-        const earlier = unanswered;
-        unanswered = null;
-        if (!ok(reply) && earlier && (await wasMade(earlier.body, earlier.since).catch(() => false))) return { made: true };
         return { reply };
       } catch (e) {
-        unanswered = open;
         try {
-          if (await settle()) {
-            unanswered = null;
-            return { made: true };
-          }
+          if (await settle()) return { made: true };
         } catch {
           // still open: the next save asks first
         }
         return { error: e };
       }
     },
-    saved: (outcome) => 'made' in outcome || ('reply' in outcome && ok(outcome.reply)),
   };
 }
 

@@ -49,7 +49,7 @@ export const addressCreation = () =>
       const sent = a.toMap();
       return listRows(await apiGetAddressList()).some((row) => sameTexts(row, sent, receiverKeys) && madeSince(row.createTime, since));
     },
-  }, isOk);
+  });
 
 const textAt = (item: FormItem, key: string): string => {
   const v = item[key];
@@ -101,13 +101,13 @@ export function AddressEditPage() {
     LoadingMask.show({ tips: `正在${actionWord}...` });
     try {
       const outcome = isNew ? await creation.save(a) : await outcomeOf(apiEditAddress(a));
-      if (creation.saved(outcome)) {
+      if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         showToast(`${actionWord}成功`, { crossPage: true });
         closeSelf();
         dispatch(AddressListRequestAction({ force: true }));
       } else if ('reply' in outcome) {
         showToast(replyMsg(outcome.reply, `${actionWord}失败`));
-      } else if ('error' in outcome) {
+      } else {
         showToast(exceptionText(outcome.error));
       }
     } finally {

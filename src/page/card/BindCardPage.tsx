@@ -20,7 +20,6 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
-import { listRows, settledSave } from '../../utils/settledSave';
 import { isBlank, PageSize, validIccid } from '../../utils/utils';
 
 const u = (n: number) => n * PageSize.sizeRatio;
@@ -127,15 +126,15 @@ function Rounded({ children, onTap }: { children: ReactNode; onTap?: () => void 
   );
 }
 
-/** Binds cards; a bind whose reply was lost is looked for among the user's cards before the next. */
-export const cardBinding = () =>
-  settledSave<{ iccid: string; remark: string }, ApiReply>(
-    {
-      send: ({ iccid, remark }) => apiBindCard(iccid, remark),
-      wasMade: async ({ iccid }) => listRows(await apiGetCardList()).some((c) => c.iccid === iccid),
-    },
-    isOk,
-  );
+/** Whether the card is among the user's cards on the server; false when that cannot be known. */
+async function boundOnServer(iccid: string): Promise<boolean> {
+  try {
+    const reply = await apiGetCardList();
+    return isOk(reply) && Array.isArray(reply.rows) && reply.rows.some((c: { iccid?: unknown }) => c?.iccid === iccid);
+  } catch {
+    return false;
+  }
+}
 
 /** Binds a data card to the account: its ICCID read by the scanner, an optional holder's name, the manual accepted. */
 export function BindCardPage(): ReactNode {
@@ -144,7 +143,8 @@ export function BindCardPage(): ReactNode {
   const [s] = useState<BindCardState>(() => ({ iccid: '', remark: '', agree: false, userManual: undefined }));
   // a second tap while the look-up, the age question or the bind is on its way does nothing
   const busy = useRef(false);
-  const [binding] = useState(cardBinding);
+  /** Cards whose bind request ended without an answer on this page: the server may have bound them. */
+  const unanswered = useRef(new Set<string>());
 
   const mixin = useReduxMixin((state: AppState, m) => {
     m.setData(() => {
@@ -209,18 +209,23 @@ export function BindCardPage(): ReactNode {
       if (answer !== 1) return;
     }
     LoadingMask.show({ tips: '正在绑定...' });
+    const bound = () => {
+      showToast('绑定成功');
+      dispatch(UserRequestAction({}));
+      dispatch(CardListRequestAction({}));
+      closeSelf();
+    };
     try {
-      const outcome = await binding.save({ iccid: s.iccid, remark: s.remark });
-      if (binding.saved(outcome)) {
-        showToast('绑定成功');
-        dispatch(UserRequestAction({}));
-        dispatch(CardListRequestAction({}));
-        closeSelf();
-      } else if ('reply' in outcome) {
-        showToast(outcome.reply.msg ? outcome.reply.msg : '绑定失败');
-      } else if ('error' in outcome) {
-        showToast(outcome.error instanceof Error ? outcome.error.message : String(outcome.error));
-      }
+      const reply = await apiBindCard(s.iccid, s.remark);
+      if (isOk(reply)) bound();
+      // a refusal after an attempt whose reply was lost may only say that attempt bound the card
+      else if (unanswered.current.has(s.iccid) && (await boundOnServer(s.iccid))) bound();
+      else showToast(reply.msg ? reply.msg : '绑定失败');
+    } catch (e) {
+      // the reply may have been lost after the server bound the card: its card list says
+      unanswered.current.add(s.iccid);
+      if (await boundOnServer(s.iccid)) bound();
+      else showToast(e instanceof Error ? e.message : String(e));
     } finally {
       LoadingMask.hide();
     }

@@ -59,7 +59,7 @@ export const complaintFiling = () =>
       const rows = listRows(await apiGetComplaintList(String(body.phoneNumber ?? '')));
       return rows.some((row) => sameTexts(row, body, sentKeys) && madeSince(row.createTime, since));
     },
-  }, isOk);
+  });
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -129,12 +129,12 @@ export function ComplaintPage(): ReactNode {
       c.workOrderName = ComplaintWorkerType.getTypeStr(c.workOrderType);
       c.workOrderImg = urls.join(';');
       const outcome = await filing.save(c.toMap());
-      if (filing.saved(outcome)) {
+      if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         showToast('提交成功', { crossPage: true });
         closeSelf();
       } else if ('reply' in outcome) {
         showToast(outcome.reply.msg || '提交失败', { crossPage: true });
-      } else if ('error' in outcome) {
+      } else {
         showToast(errorText(outcome.error));
       }
     } catch (e) {

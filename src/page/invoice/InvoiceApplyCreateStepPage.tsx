@@ -94,7 +94,7 @@ export const invoiceApplying = () =>
       const rows = listRows(await apiGetInvoiceList());
       return ids.length > 0 && rows.some((row) => row.status !== 'failure' && ids.every((id) => coveredIds(row).has(id)));
     },
-  }, isOk);
+  });
 
 /** The second step of an invoice application: the header, the type, the e-mail, and the submission. */
 export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCreateStepPageProps): ReactNode {
@@ -117,7 +117,7 @@ export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCre
     LoadingMask.show({ tips: '正在提交...' });
     try {
       const outcome = await applying.save(invoiceApplyBody(ids, totalAmount, form));
-      if (applying.saved(outcome)) {
+      if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         // the list comes back at once: the toast stays across the page change
         showToast('提交成功', { crossPage: true });
         dispatch(InvoiceListRequestAction());
