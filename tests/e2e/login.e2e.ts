@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
+import { demoDist, launchBrowser } from '../helpers/browser';
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
 
@@ -10,7 +10,7 @@ let browser: Browser;
 let requests: string[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ staticDir: 'dist-demo' });
+  server = await startDevServer({ staticDir: demoDist });
   server.server.on('request', (req) => {
     if (req.method !== 'OPTIONS' && /^\/(auth|client|system|resource)\//.test(req.url ?? '')) requests.push((req.url ?? '').split('?')[0]);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { noAdvert, openApp, launchBrowser, type AppSession } from '../helpers/browser';
+import { demoDist, noAdvert, openApp, launchBrowser, type AppSession } from '../helpers/browser';
 import { startDevServer, type DevServer } from '../../dev-server/server';
 
 let s: AppSession;
@@ -19,7 +19,7 @@ describe('the start road', () => {
   let server: DevServer;
   let browser: Browser;
   beforeAll(async () => {
-    server = await startDevServer({ staticDir: 'dist-demo', routes: noAdvert });
+    server = await startDevServer({ staticDir: demoDist, routes: noAdvert });
     browser = await launchBrowser();
   });
   afterAll(async () => {

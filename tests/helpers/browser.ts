@@ -61,9 +61,12 @@ export interface OpenAppOptions extends DevServerOptions {
   cashier?: boolean;
 }
 
+/** The demo build the browser tests serve (`E2E_DIST` names another build folder). */
+export const demoDist = process.env.E2E_DIST || 'dist-demo';
+
 /** Starts the fake server with the demo build and opens a phone-sized page on it. */
 export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
-  const server = await startDevServer({ staticDir: 'dist-demo', ...opts });
+  const server = await startDevServer({ staticDir: demoDist, ...opts });
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
