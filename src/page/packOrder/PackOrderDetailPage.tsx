@@ -15,7 +15,7 @@ import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { useRouteArgs } from '../../navigator';
 import { PackOrderDetailRequestAction, PackOrderListRequestAction } from '../../redux/actions';
-import type { PackOrder } from '../../redux/model/PackOrder';
+import { payAmountOf, type PackOrder } from '../../redux/model/PackOrder';
 import type { Record } from '../../redux/Record';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
@@ -89,8 +89,7 @@ export function PackOrderDetailPage(): ReactNode {
     card('price', [
       priceLine('商品总价', o.orderPrice, colors.text),
       priceLine('优惠', o.couponPrice, colors.accent),
-      // the goods' price less the coupons: what a waiting order asks, what a settled one was paid
-      priceLine(waiting ? '应付款' : '实付款', o.realPrice, colors.accent),
+      priceLine(waiting ? '应付款' : '实付款', payAmountOf(o), colors.accent),
     ]);
 
   const fact = (title: string, value: string) => <PropLine key={title} title={title} value={value} valueColor={colors.secondary} />;

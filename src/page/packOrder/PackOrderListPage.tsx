@@ -5,7 +5,7 @@ import { TabbedListPage } from '../../components/TabbedListPage';
 import { text } from '../../components/text';
 import { navigator, useRouteArgs } from '../../navigator';
 import { PackOrderListRequestAction } from '../../redux/actions';
-import type { PackOrder } from '../../redux/model/PackOrder';
+import { payAmountOf, type PackOrder } from '../../redux/model/PackOrder';
 import type { RecordList } from '../../redux/RecordList';
 import type { AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
@@ -81,7 +81,7 @@ export function PackOrderItem({ order }: { order: PackOrder }) {
         <div style={{ flex: 1, minWidth: 0 }}>{text(`充值卡号 ${order.iccid ?? ''}`, small)}</div>
         <span style={{ display: 'flex', alignItems: 'baseline', gap: 4 * u }}>
           <span style={{ fontSize: 12 * u, color: colors.text }}>{waiting ? '应付款' : '实付款'}</span>
-          <span data-pay-amount>{priceView(order.realPrice, { intSize: 20 * u })}</span>
+          <span data-pay-amount>{priceView(payAmountOf(order), { intSize: 20 * u })}</span>
         </span>
       </div>
     </div>

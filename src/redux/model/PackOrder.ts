@@ -8,7 +8,7 @@ export class PackOrder {
   totalPrice: number | null = null;
   /** The goods' price, before the coupons. */
   orderPrice: number | null = null;
-  /** The amount paid; while the order waits, what it asks to be paid. */
+  /** The amount paid; while the order waits, what it asks to be paid, or 0 when the server leaves it for later. */
   realPrice: number | null = null;
   /** The coupon discount. */
   couponPrice: number | null = null;
@@ -42,4 +42,14 @@ export class PackOrder {
     m.cardPackOrderDetailList = readList(j, 'cardPackOrderDetailList', CardPackOrderDetail.parse) ?? [];
     return m;
   }
+}
+
+/**
+ * The amount an order row and the detail show: a settled order's `realPrice` (实付款); a waiting order's
+ * `realPrice` (its price less the coupons, 应付款), or its `orderPrice` where the server has not filled that in yet.
+ */
+export function payAmountOf(order: PackOrder): number {
+  const real = order.realPrice ?? 0;
+  if (order.status !== 'wait' || real !== 0) return real;
+  return order.orderPrice ?? 0;
 }

@@ -23,6 +23,8 @@ const mixed = [
   order('3', 'close', { totalPrice: undefined }),
   order('4', 'partial_refund'),
   order('5', 'odd'),
+  order('6', 'wait', { totalPrice: 49, orderPrice: 49, realPrice: 0 }),
+  order('7', 'wait', { totalPrice: 49, orderPrice: 49, realPrice: undefined }),
 ];
 
 let h: ListHarness;
@@ -39,7 +41,7 @@ async function open(records: unknown[], tab?: string) {
 
 describe('the package order list', () => {
   test.each([
-    ['no tab given opens 全部 with every order', undefined, '全部', ['1', '2', '3', '4', '5']],
+    ['no tab given opens 全部 with every order', undefined, '全部', ['1', '2', '3', '4', '5', '6', '7']],
     ['"success" opens 支付成功', 'success', '支付成功', ['2']],
     ['"close" opens 订单关闭', 'close', '订单关闭', ['3']],
   ])('%s', async (_name, tab, label, ids) => {
@@ -54,6 +56,8 @@ describe('the package order list', () => {
     ['an order without a total price shows ￥0', '3', ['订单关闭', '￥0', '实付款']],
     ['a refunded order reads 退款', '4', ['退款', '充值卡号 89861122000000000011']],
     ['an unknown status reads 未知类型', '5', ['未知类型']],
+    ['a waiting order whose real price is 0 asks 应付款 of its order price', '6', ['待支付', '应付款', '￥49.00']],
+    ['a waiting order without a real price asks 应付款 of its order price', '7', ['待支付', '应付款', '￥49.00']],
   ])('%s', async (_name, id, parts) => {
     await open(mixed);
     const row = document.querySelector(`[data-order="${id}"]`)!;

@@ -45,13 +45,16 @@ describe('the package order detail', () => {
     expect(screen.queryByText('关闭订单')).not.toBeInTheDocument();
   });
 
-  test.each([
-    ['a paid order with a coupon', '5001', '实付款', ['129.00', '10.00', '119.00']],
-    ['a closed order that was never paid', '5003', '实付款', ['10.00', '0.00', '0.00']],
-    ['a waiting order with a coupon', 'waiting', '应付款', ['49.00', '5.00', '44.00']],
-  ])('%s: the goods less the coupons is what it shows to pay', async (_, id, payRow, [goods, coupons, paid]) => {
-    if (id === 'waiting') Object.assign(h.db.orders.find((o) => o.id === '5004')!, { couponPrice: 5, realPrice: 44 });
-    await open(id === 'waiting' ? '5004' : id);
+  test.each<[string, string, Record<string, unknown>, string, string[]]>([
+    ['a paid order with a coupon', '5001', {}, '实付款', ['129.00', '10.00', '119.00']],
+    ['a closed order that was never paid', '5003', {}, '实付款', ['10.00', '0.00', '0.00']],
+    ['a waiting order with a coupon', '5004', { couponPrice: 5, realPrice: 44 }, '应付款', ['49.00', '5.00', '44.00']],
+    // a server may leave the amount paid at 0, or out, until the order is paid: it still asks its price
+    ['a waiting order whose real price is 0', '5004', { realPrice: 0 }, '应付款', ['49.00', '0.00', '49.00']],
+    ['a waiting order without a real price', '5004', { realPrice: undefined }, '应付款', ['49.00', '0.00', '49.00']],
+  ])('%s: the goods less the coupons is what it shows to pay', async (_, id, fields, payRow, [goods, coupons, paid]) => {
+    Object.assign(h.db.orders.find((o) => o.id === id)!, fields);
+    await open(id);
     expect([row('商品总价'), row('优惠'), row(payRow)].map((r) => r.match(/[0-9.]+$/)?.[0])).toEqual([goods, coupons, paid]);
   });
 
