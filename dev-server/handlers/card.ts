@@ -55,6 +55,8 @@ export const cardRoutes: Route[] = [
       const card = ownCard(ctx, body.id);
       const status = yesNo(body.defaultStatus);
       if (!status) return fail('请求参数错误');
+      // a cancelled card keeps its name; it cannot take the default over from a card in use
+      if (status === 'Y' && card.defaultStatus !== 'Y' && card.cardStatus === 'soldout') return fail('该卡已销户，不能设为默认卡');
       if (status === 'Y') for (const c of userCards(ctx.db, currentUser(ctx))) c.defaultStatus = 'N';
       card.defaultStatus = status;
       if (typeof body.remark === 'string') card.userRemark = body.remark;

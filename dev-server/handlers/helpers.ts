@@ -139,11 +139,20 @@ export function openSwap(db: DemoDb, card: DemoCard) {
   return db.swaps.find((s) => s.cardId === card.id && !ended.includes(s.status));
 }
 
+/**
+ * The swap record a card carries in the card list: the one in progress, else the one that moved the card
+ * onto its new card (the old card is cancelled and stays swapped). A refused or failed swap leaves none, so
+ * the card may apply again.
+ */
+export function swapRecordOf(db: DemoDb, card: DemoCard) {
+  return openSwap(db, card) ?? db.swaps.find((s) => s.cardId === card.id && s.status === 'taskSuccess');
+}
+
 /** A card as the card list sends it. */
 export function cardWire(db: DemoDb, card: DemoCard) {
   const packs = db.cardPacks.filter((p) => p.cardId === card.id);
   const now = packs.find((p) => p.status === 'Y');
-  const swap = openSwap(db, card);
+  const swap = swapRecordOf(db, card);
   return {
     id: card.id,
     iccid: card.iccid,

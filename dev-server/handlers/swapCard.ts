@@ -116,6 +116,7 @@ export const swapCardRoutes: Route[] = [
     handle: (ctx) => {
       const body = bodyOf(ctx);
       const card = ownCard(ctx, body.cardId);
+      if (card.cardStatus === 'soldout') return fail('该卡已销户，不能申请换卡');
       if (openSwap(ctx.db, card)) return fail('该卡已有进行中的换卡申请');
       const receiver = receiverOf(body);
       if (!receiver) return fail('请选择收货地址');

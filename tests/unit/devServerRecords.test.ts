@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The fake server's records explain themselves: an order's goods less its coupons is what it was paid,
-// and a wallet's balance is the sum of its movements.
+// a wallet's balance is the sum of its movements, and a card cancelled by its swap stays swapped.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createDemoDb, DEMO_PAY_PASSWORD, type DemoDb, type DemoOrder } from '../../dev-server/data';
 import { allRoutes } from '../../dev-server/handlers';
@@ -12,10 +12,10 @@ beforeEach(() => {
   db.sessions.set('t1', { token: 't1', userId: db.users[0].userId, phone: '13800000001' });
 });
 
-/** One request to the demo handlers, signed in as 13800000001. */
-async function call(method: string, path: string, body?: unknown, query: Record<string, string> = {}): Promise<any> {
+/** One request to the demo handlers, signed in as 13800000001 (or with the session `token`). */
+async function call(method: string, path: string, body?: unknown, query: Record<string, string> = {}, token = 't1'): Promise<any> {
   const found = matchRoute(allRoutes, method, path)!;
-  return found.route.handle({ method, path, rest: found.rest, query: new URLSearchParams(query), body, headers: { host: 'fake.test' }, db, session: db.sessions.get('t1') });
+  return found.route.handle({ method, path, rest: found.rest, query: new URLSearchParams(query), body, headers: { host: 'fake.test' }, db, session: db.sessions.get(token) });
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100;
@@ -118,5 +118,45 @@ describe('orders paid each way leave records that add up', () => {
     const reply = await call('POST', '/client/cardDetailWalletOrder/unifiedPay', next100G(fields));
     expect(reply).toMatchObject({ code: 500, msg });
     expect(card().balance).toBe(36.5);
+  });
+});
+
+describe('a card cancelled by its finished swap', () => {
+  const OLD = '89861122000000000013';
+  const address = { provinceName: '广东省', cityName: '深圳市', countyName: '南山区', receiverName: '张三', receiverPhone: '13800000001', receiverAddress: '科技园路1号' };
+  const applyFor = (cardId: string) => ['POST', '/client/cardDetailConvert', { cardId, ...address, customerDesc: '卡片无法上网已经三天了' }] as const;
+  const makeDefault = (id: string, remark: string) => ['POST', '/client/cardDetail/setDefault', { id, remark, defaultStatus: 'Y' }] as const;
+
+  beforeEach(async () => {
+    const cancelled = db.users.find((u) => u.phone === '13800000011')!;
+    db.sessions.set('t11', { token: 't11', userId: cancelled.userId, phone: '13800000011' });
+    // the seeded swap of …0013 walked to its end: signed for, transferred, finished by the back office
+    expect((await call('PUT', '/client/cardDetailConvert', { id: '9301', status: 'waitTransferCard' })).code).toBe(200);
+    expect((await call('PUT', '/client/cardDetailConvert', { id: '9301', status: 'completed', newIccid: '89861122000000000103' })).code).toBe(200);
+    await call('GET', '/__demo/swap-advance', undefined, { phone: '13800000001', iccid: OLD });
+  });
+
+  test('keeps its finished swap record in the card list; the new card carries none', async () => {
+    const listed = (await call('GET', '/client/cardDetail/list')).rows as Array<Record<string, any>>;
+    expect(listed.find((c) => c.iccid === OLD)).toMatchObject({ cardStatus: 'soldout', defaultStatus: 'N', cardDetailConvertVo: { id: '9301', status: 'taskSuccess' } });
+    expect(listed.find((c) => c.iccid === '89861122000000000103')).toMatchObject({ cardStatus: 'activated', cardDetailConvertVo: null });
+  });
+
+  test.each([
+    ['applies for another swap', 't1', applyFor('2003'), '该卡已销户，不能申请换卡'],
+    ['becomes the default card', 't1', makeDefault('2003', '旧卡'), '该卡已销户，不能设为默认卡'],
+    ["13800000011's cancelled card applies for a swap", 't11', applyFor('2012'), '该卡已销户，不能申请换卡'],
+  ] as const)('%s: refused with its reason, nothing changes', async (_, token, [method, path, body], refusal) => {
+    const swaps = db.swaps.length;
+    const defaults = () => db.cards.filter((c) => c.defaultStatus === 'Y').map((c) => c.id);
+    const before = defaults();
+    expect(await call(method, path, body, {}, token)).toEqual({ code: 500, msg: refusal });
+    expect([db.swaps.length, defaults()]).toEqual([swaps, before]);
+  });
+
+  test('a cancelled card that is the default already is still renamed by an edit, which sends "Y" for an only card', async () => {
+    const [method, path, body] = makeDefault('2012', '旧号');
+    expect((await call(method, path, body, {}, 't11')).code).toBe(200);
+    expect(db.cards.find((c) => c.id === '2012')).toMatchObject({ userRemark: '旧号', defaultStatus: 'Y' });
   });
 });

@@ -8,6 +8,7 @@ import { Card } from '../../../../src/redux/model/Card';
 import { Config } from '../../../../src/redux/model/Config';
 import { fail } from '../../../../dev-server/envelope';
 import { GB } from '../../../../dev-server/data';
+import { advanceSwap } from '../../../../dev-server/handlers/swapCard';
 import { button, maskShown, pass, renderWithOverlay, startWalletHarness, tap, toasts, type WalletHarness } from './harness';
 
 vi.mock('../../../../src/components/permissionCheck', () => ({ checkCameraPermission: vi.fn() }));
@@ -96,6 +97,19 @@ describe('what a card shows', () => {
     await select(WAITING);
     expect(actionNames(DEFAULT)).toEqual(['去充值']);
     expect(actionNames(WAITING)).toEqual(['去激活', '解绑', '编辑', '设为默认卡']);
+  });
+
+  test('after its swap is finished the cancelled old card offers no swap, and is refused as the default card', async () => {
+    h.db.swaps[0].status = 'completed';
+    expect(advanceSwap(h.db, '13800000001', { iccid: SWAPPING })).toMatchObject({ ok: true, swap: { status: 'taskSuccess' } });
+    await open();
+    await select(SWAPPING);
+    expect(actionNames(SWAPPING)).toEqual(['解绑', '编辑', '设为默认卡']);
+    await action(SWAPPING, '设为默认卡');
+    tap(button('确定'));
+    await pass(0);
+    expect(toasts()).toContain('该卡已销户，不能设为默认卡');
+    expect(h.db.cards.find((c) => c.id === '2003')!.defaultStatus).toBe('N');
   });
 });
 
