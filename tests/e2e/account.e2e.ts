@@ -53,7 +53,7 @@ test('the gifted flow on the account tab follows a flow coupon used from it', as
   await expect.poll(async () => Number((await giftFlow.innerText()).match(/^[\d.]+/)?.[0])).toBe(before - 5);
 });
 
-test('a failed load of the account figures shows no 0 but the failure with 点击重试, and the retry shows 15 and 5G', async () => {
+test('a failed load of the account figures shows no 0 but -- with 点击重试 under each, and the retry shows 15 and 5G', async () => {
   s = await openOnHome();
   const { page, server } = s;
   const STATISTICS = '/client/cardUser/getInfo';
@@ -62,12 +62,13 @@ test('a failed load of the account figures shows no 0 but the failure with 点�
   const failure = page.getByTestId('account-figures-failure');
   await expect.poll(() => failure.isVisible(), { timeout: 10_000 }).toBe(true);
   expect(server.faultsLeft(STATISTICS)).toBe(0);
-  expect(await failure.innerText()).toMatch(/服务器错误\s*点击重试/);
+  expect(await failure.innerText()).toMatch(/服务器错误/);
   const header = page.locator('[data-page="account"]');
-  expect(await header.getByRole('button', { name: '活动金额' }).count()).toBe(0);
+  expect(await header.getByRole('button', { name: '活动金额' }).innerText()).toMatch(/^--\s*活动金额$/);
+  expect(await header.getByRole('button', { name: '赠送流量' }).innerText()).toMatch(/^--\s*G\s*赠送流量$/);
   expect(await header.getByText(/^0G?$/).count()).toBe(0);
 
-  await failure.getByText('点击重试', { exact: true }).click();
+  await header.getByRole('button', { name: '点击重试' }).first().click();
   await expect.poll(() => header.getByRole('button', { name: '活动金额' }).innerText(), { timeout: 10_000 }).toMatch(/^15\s*活动金额$/);
   expect(await header.getByRole('button', { name: '赠送流量' }).innerText()).toMatch(/^5\s*G\s*赠送流量$/);
   expect(await failure.count()).toBe(0);

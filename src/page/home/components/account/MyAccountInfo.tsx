@@ -16,7 +16,7 @@ export interface MyAccountInfoProps {
   user: User;
   /** Unknown until loaded: the figures then read "--", never 0. */
   figures: AccountFigures | undefined;
-  /** Why the figures could not be loaded; shown in their place with "点击重试". */
+  /** Why the figures could not be loaded; shown below them, each figure with "点击重试". */
   failure?: string;
   onRetry?: () => void;
 }
@@ -37,33 +37,35 @@ export function buildUserProp(title: string, value: string, onTap: () => void, u
   );
 }
 
-/** In place of figures that could not be loaded: why, and "点击重试" (the home tab's failure, in the header's colours). */
-function FiguresFailure({ message, onRetry }: { message: string; onRetry?: () => void }): ReactNode {
+/** Under a figure that could not be loaded: "点击重试", which loads the figures again. */
+function RetryChip({ onRetry }: { onRetry?: () => void }): ReactNode {
   const u = PageSize.sizeRatio;
   return (
-    <div
-      data-testid="account-figures-failure"
+    <span
+      role="button"
       onClick={onRetry}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 * u, cursor: 'pointer' }}
+      style={{ marginTop: 6 * u, padding: `${2 * u}px ${10 * u}px`, borderRadius: 12 * u, background: colors.white, color: colors.accent, fontSize: 12 * u, cursor: 'pointer' }}
     >
-      {text(message, { color: colors.white, fontSize: 12 * u, align: 'center' })}
-      <span role="button" style={{ padding: `${4 * u}px ${14 * u}px`, borderRadius: 14 * u, background: colors.white, color: colors.accent, fontSize: 12 * u }}>
-        点击重试
-      </span>
-    </div>
+      点击重试
+    </span>
   );
 }
 
 /** The user on the orange header: avatar, nick name, settings, and the activity amount and gifted flow. */
 export function MyAccountInfo({ user, figures: known, failure, onRetry }: MyAccountInfoProps): ReactNode {
   const u = PageSize.sizeRatio;
-  const figures =
-    !known && failure !== undefined
-      ? [<FiguresFailure key="failure" message={failure} onRetry={onRetry} />]
-      : [
-          buildUserProp('活动金额', known?.activityAmount ?? UNKNOWN, () => void navigator.pushNamed('/coupon-list-page', 'unuseAmount')),
-          buildUserProp('赠送流量', known?.giftFlow ?? UNKNOWN, () => void navigator.pushNamed('/coupon-list-page', 'unuseFlow'), known ? 'G' : undefined),
-        ];
+  // a figure never loaded keeps its place, its tap and its unit; after a failed load it offers the retry below it
+  const failed = known ? undefined : failure;
+  const figure = (prop: ReactNode) => (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {prop}
+      {failed !== undefined ? <RetryChip onRetry={onRetry} /> : null}
+    </div>
+  );
+  const figures = [
+    figure(buildUserProp('活动金额', known?.activityAmount ?? UNKNOWN, () => void navigator.pushNamed('/coupon-list-page', 'unuseAmount'))),
+    figure(buildUserProp('赠送流量', known?.giftFlow ?? UNKNOWN, () => void navigator.pushNamed('/coupon-list-page', 'unuseFlow'), 'G')),
+  ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: 60 * u }}>
@@ -82,6 +84,11 @@ export function MyAccountInfo({ user, figures: known, failure, onRetry }: MyAcco
           <div key={i}>{f}</div>
         ))}
       </div>
+      {failed !== undefined ? (
+        <div data-testid="account-figures-failure" style={{ marginTop: 8 * u, textAlign: 'center' }}>
+          {text(failed, { color: colors.white, fontSize: 12 * u, align: 'center' })}
+        </div>
+      ) : null}
     </div>
   );
 }

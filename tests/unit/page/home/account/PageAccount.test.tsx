@@ -99,24 +99,28 @@ describe('the user and the figures', () => {
     ['a refused reply without a message', () => Promise.resolve({ code: 500 }), '获取失败'],
     ['a failing request', () => Promise.reject(new Error('服务器错误')), '服务器错误'],
     ['a reply of the wrong type', () => Promise.resolve(statistics({}, { couponCodePrice: 15 })), '数据解析失败,请更新应用'],
-  ])('figures never loaded are no 0 after %s: the failure and 点击重试, which loads them', async (_name, reply, message) => {
+  ])('figures never loaded are no 0 after %s: each keeps its place with -- and 点击重试, which loads them', async (_name, reply, message) => {
     const answered = deferred<void>();
     (common.apiGetStatistics as Mock).mockReturnValueOnce(answered.promise.then(reply));
     await openTab();
     // still loading: unknown, not 0
     expect(screen.getByRole('button', { name: '活动金额' })).toHaveTextContent('--活动金额');
-    expect(screen.getByRole('button', { name: '赠送流量' })).toHaveTextContent('--赠送流量');
+    expect(screen.getByRole('button', { name: '赠送流量' })).toHaveTextContent('--G赠送流量');
 
     answered.resolve();
     await settle();
-    const failure = screen.getByTestId('account-figures-failure');
-    expect(failure).toHaveTextContent(`${message}点击重试`);
-    expect(screen.queryByRole('button', { name: '活动金额' })).toBeNull();
+    expect(screen.getByTestId('account-figures-failure')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: '活动金额' })).toHaveTextContent('--活动金额');
+    expect(screen.getByRole('button', { name: '赠送流量' })).toHaveTextContent('--G赠送流量');
+    expect(screen.getAllByRole('button', { name: '点击重试' })).toHaveLength(2);
     expect(document.body.textContent).not.toMatch(/0G/);
 
     (common.apiGetStatistics as Mock).mockResolvedValue(statistics({}, { couponCodePrice: '15', couponCodeFlow: '5' }));
-    await userEvent.click(screen.getByText('点击重试'));
+    await userEvent.click(screen.getAllByRole('button', { name: '点击重试' })[1]);
     await settle();
+    // the retry loads the figures again and opens no page
+    expect(h.pushes).toEqual([]);
+    expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
     expect(screen.queryByTestId('account-figures-failure')).toBeNull();
     expect(screen.getByRole('button', { name: '活动金额' })).toHaveTextContent('15活动金额');
     expect(screen.getByRole('button', { name: '赠送流量' })).toHaveTextContent('5G赠送流量');
@@ -134,10 +138,13 @@ describe('the user and the figures', () => {
   });
 
   test.each([
-    ['活动金额', '/coupon-list-page', 'unuseAmount'],
-    ['赠送流量', '/coupon-list-page', 'unuseFlow'],
-    ['设置', '/setting-page', undefined],
-  ])('a tap on %s opens %s', async (name, route, arg) => {
+    ['活动金额', 'with the figures loaded', '/coupon-list-page', 'unuseAmount'],
+    ['赠送流量', 'with the figures loaded', '/coupon-list-page', 'unuseFlow'],
+    ['设置', 'with the figures loaded', '/setting-page', undefined],
+    ['活动金额', 'after a failed load', '/coupon-list-page', 'unuseAmount'],
+    ['赠送流量', 'after a failed load', '/coupon-list-page', 'unuseFlow'],
+  ])('a tap on %s %s opens %s', async (name, load, route, arg) => {
+    if (load === 'after a failed load') (common.apiGetStatistics as Mock).mockResolvedValue({ code: 500, msg: '系统繁忙' });
     await openTab();
     await userEvent.click(screen.getByRole('button', { name }));
     expect(h.pushes).toEqual([[route, arg]]);
