@@ -21,7 +21,7 @@ async function bindWechatTo(session: AppSession, phone: string) {
 
 const storedToken = (session: AppSession) => session.page.evaluate(() => localStorage.getItem('CapacitorStorage.loginToken'));
 
-test("binding WeChat to another account's number (13800000003) is refused with the server's text, and nobody is signed in", async () => {
+test("binding WeChat to another account's number (13800000003) is refused with the server's text, nobody is signed in, and the next tap asks for a number again", async () => {
   const phone = '13800000003';
   s = await openPastStart({ cashier: true });
   const toasts = await recordToasts(s.page);
@@ -31,6 +31,13 @@ test("binding WeChat to another account's number (13800000003) is refused with t
   expect(await storedToken(s)).toBeNull();
   expect(s.server.db.sessions.size).toBe(0);
   expect(s.server.db.users.find((u) => u.phone === phone)!.wxUnionid).toBeNull();
+  // the refused number is forgotten: the second authorisation opens the binding page again
+  await s.page.getByText('微信授权登录', { exact: true }).click();
+  await expect.poll(() => routeNames(s!.page), { timeout: 10_000 }).toEqual(['/login-page', '(unnamed)']);
+  // an empty binding page: the refused one has slid away
+  await expect.poll(() => s!.page.getByPlaceholder('请输入自已在用手机号').count(), { timeout: 5_000 }).toBe(1);
+  expect(await s.page.getByPlaceholder('请输入自已在用手机号').inputValue()).not.toBe(phone);
+  expect((await toasts()).filter((t) => t === '该手机号已注册，请使用短信验证码登录')).toHaveLength(1);
 });
 
 test('binding WeChat to a new number signs in to a new account without cards', async () => {

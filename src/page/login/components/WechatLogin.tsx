@@ -48,6 +48,8 @@ export function WechatLogin({ onSuccess }: { onSuccess: LoginSuccess }) {
   const authCode = useRef('');
   const wxUnionid = useRef<string | undefined>('');
   const phonenumber = useRef<string | undefined>('');
+  /** True while `phonenumber` is the one typed on the binding page, not the server's. */
+  const phoneEntered = useRef(false);
   const checking = useRef(false);
   const latestAgreed = useRef(agreed);
   latestAgreed.current = agreed;
@@ -60,7 +62,10 @@ export function WechatLogin({ onSuccess }: { onSuccess: LoginSuccess }) {
     await submitLogin(
       async () => {
         if (unionid === undefined || phone === undefined) throw new Error(checkFailed);
-        return apiWeChartLogin(unionid, phone);
+        const reply = await apiWeChartLogin(unionid, phone);
+        // a number the server refused to bind is forgotten, so the next tap asks for a number again
+        if (!isOk(reply) && phoneEntered.current && phonenumber.current === phone) phonenumber.current = '';
+        return reply;
       },
       phone ?? '',
       onSuccess,
@@ -70,6 +75,7 @@ export function WechatLogin({ onSuccess }: { onSuccess: LoginSuccess }) {
   async function toInputPhoneNumber(): Promise<void> {
     const phone = await navigator.push<string>(<BindPhoneNumberPage />);
     phonenumber.current = phone;
+    phoneEntered.current = true;
     if (phone) void toLogin();
   }
 
@@ -82,6 +88,7 @@ export function WechatLogin({ onSuccess }: { onSuccess: LoginSuccess }) {
       if (isOk(reply)) {
         wxUnionid.current = optionalText(reply.data?.wxUnionid);
         phonenumber.current = optionalText(reply.data?.phonenumber);
+        phoneEntered.current = false;
         if (phonenumber.current) void toLogin();
         else await toInputPhoneNumber();
       } else {

@@ -181,6 +181,31 @@ describe('binding a phone to a new WeChat account', () => {
     expect(h.calls('/auth/login/exist/unionID')).toHaveLength(1);
   });
 
+  test('a number the server refuses to bind is forgotten: the next tap opens the binding page again, and another number signs in', async () => {
+    await authorised('new-account');
+    act(() => navigator.pop('13800000003'));
+    await flush();
+    expect(toasts()).toEqual(['该手机号已注册，请使用短信验证码登录']);
+    expect(routeNames()).toEqual(['/login-page']);
+    await tapButton();
+    expect(routeNames()).toEqual(['/login-page', '(unnamed)']);
+    expect(h.calls('/auth/login/unionID')).toHaveLength(1);
+    expect(wechat.calls.filter((c) => c.method === 'sendAuth')).toHaveLength(1);
+    act(() => navigator.pop('13900000009'));
+    await flush();
+    expect(h.calls('/auth/login/unionID').map((c) => c.body.phonenumber)).toEqual(['13800000003', '13900000009']);
+    expect(onSuccess).toHaveBeenCalledWith(expect.any(String), '13900000009');
+  });
+
+  test("the server's own number, refused, is sent again on the next tap without the binding page", async () => {
+    h.answer('POST', '/auth/login/unionID', () => ({ code: 500, msg: '账号已停用' }));
+    await authorised(DEMO_WECHAT_CODE);
+    await tapButton();
+    expect(toasts()).toEqual(['账号已停用', '账号已停用']);
+    expect(h.calls('/auth/login/unionID').map((c) => c.body.phonenumber)).toEqual(['13800000001', '13800000001']);
+    expect(routeNames()).toEqual(['/login-page']);
+  });
+
   test.each<[string, string, string | null]>([
     ['a ten-digit number is refused', '1390000000', '手机号格式不正确'],
     ['a number with second digit 2 is refused', '12900000009', '手机号格式不正确'],
