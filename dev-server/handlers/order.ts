@@ -242,11 +242,16 @@ function waitingChannelAmount(db: DemoDb, id: string): number | undefined {
 /**
  * Accepts the payment of the waiting package or wallet order with this id, as its pay side would, and
  * lets its notice complete the order (at once unless the notices are delayed or held); false when there
- * is no such order or its payment was accepted already.
+ * is no such order. A second payment of an order whose first is accepted but not applied yet is taken
+ * and refunded, as a real pay side does: the order is completed, and credited, once.
  */
 function settleWaitingOrder(db: DemoDb, id: string): boolean {
   const notices = noticesOf(db);
-  if (!waitingOrder(db, id) || notices.isPending(id)) return false;
+  if (!waitingOrder(db, id)) return false;
+  if (notices.isPending(id)) {
+    console.log(`second payment for order ${id} refunded: its first payment is already on its way`);
+    return true;
+  }
   notices.deliver(id, () => applyNotice(db, id));
   return true;
 }

@@ -71,11 +71,14 @@ async function closeWaitingOrder(id: string): Promise<void> {
   }
 }
 
+/** Asked before each order is closed: an order that may have been paid is announced or kept rather than closed unseen. */
+export type CloseGuard = (order: PackOrder) => Promise<'close' | 'keep' | 'paid'>;
+
 /**
  * Before a package is ordered: when the user has waiting package orders (of any card), offers to close
  * them one after the other. True when there were waiting orders: the asked-for action must not go on.
  */
-export async function closeWaitingOrdersFirst(orders: readonly PackOrder[] | null | undefined): Promise<boolean> {
+export async function closeWaitingOrdersFirst(orders: readonly PackOrder[] | null | undefined, guard?: CloseGuard): Promise<boolean> {
   let list = orders;
   if (listOwed) {
     await reloadList();
@@ -89,7 +92,12 @@ export async function closeWaitingOrdersFirst(orders: readonly PackOrder[] | nul
     confirmText: '关闭待支付订单',
   });
   if (answer === 1) {
-    for (const order of waiting) await closeWaitingOrder(order.id ?? '');
+    for (const order of waiting) {
+      const verdict = guard ? await guard(order) : 'close';
+      if (verdict === 'close') await closeWaitingOrder(order.id ?? '');
+      // paid meanwhile: the list is read again, so that it no longer counts as waiting
+      else if (verdict === 'paid') void reloadList();
+    }
   }
   return true;
 }

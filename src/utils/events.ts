@@ -1,5 +1,8 @@
 import { ColorPrint } from './colorPrint';
 
+/** Sent once a payment is known paid (payload: `{ cardId }`): figures read outside the store load again. */
+export const PAID_EVENT = 'pay_settled';
+
 /** A listener of a named event; it receives the event's payload. */
 export type MyEventListener = (value: any) => void;
 

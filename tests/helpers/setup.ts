@@ -6,3 +6,8 @@ if (typeof window !== 'undefined') await loadPopupViews();
 
 // jsdom lays nothing out and has no scrolling into view; the PIN field asks for it once focused.
 if (typeof window !== 'undefined') Element.prototype.scrollIntoView ??= () => undefined;
+
+// After a pay app says paid the app asks the server a few times over some seconds; the page tests ask
+// twice, a moment apart (the waiting itself is tested with the pay flow).
+const { confirmWaits } = await import('../../src/page/pay/payCheck');
+confirmWaits.ms = [20, 20];

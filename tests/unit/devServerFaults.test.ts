@@ -167,16 +167,20 @@ describe('payment notices that come late', () => {
     await expect.poll(status, { timeout: 2_000, interval: 20 }).toBe('success');
   });
 
-  test('a held notice waits until released; the amount can still be asked; a second payment is refused', async () => {
+  test('a held notice waits until released; the amount can still be asked; a second payment is taken and refunded, the order paid once', async () => {
     srv = await startDevServer();
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await hook('/__demo/notices?hold=1')).toMatchObject({ code: 200, data: { timing: 'hold' } });
     expect(await hook(`/__demo/settle?orderId=${ORDER}`)).toMatchObject({ code: 200 });
     expect(await hook(`/__demo/settle?orderId=${ORDER}`, 'GET')).toMatchObject({ code: 200, data: { amount: 49 } });
-    expect(await hook(`/__demo/settle?orderId=${ORDER}`)).toMatchObject({ code: 500, msg: '订单不存在或已支付' });
+    expect(await hook(`/__demo/settle?orderId=${ORDER}`)).toMatchObject({ code: 200 });
+    expect(logged.mock.calls.flat().join('\n')).toMatch(new RegExp(`second payment for order ${ORDER} refunded`));
+    logged.mockRestore();
     await new Promise((r) => setTimeout(r, 200));
     expect(status()).toBe('wait');
     expect(await hook('/__demo/notices/release')).toMatchObject({ code: 200, data: { applied: 1 } });
     expect(status()).toBe('success');
+    expect(await hook(`/__demo/settle?orderId=${ORDER}`)).toMatchObject({ code: 500, msg: '订单不存在或已支付' });
     // back to normal: the next payment reaches its order at once
     srv.db.orders.find((o) => o.id === ORDER)!.status = 'wait';
     expect(await hook('/__demo/notices?delayMs=0')).toMatchObject({ code: 200, data: { timing: 0, waiting: 0 } });

@@ -27,6 +27,9 @@ interface ActivityState {
   barOpacity: number;
 }
 
+/** The order was created without an id: nothing can be paid, and nothing is said. */
+const NO_ORDER: PayResult = { code: 500, msg: '' };
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -93,21 +96,30 @@ export function ActivityPage(): ReactNode {
     };
   }, []);
 
-  /** Makes the offer's wallet order and pays it through the chosen channel. */
+  /**
+   * Makes the offer's wallet order and pays it through the chosen channel; a reply without an order id
+   * ends the attempt there. Paying anew the same offer pays its waiting order again.
+   */
   const payOffer = (offer: FirstActivity, payType: string): Promise<void> => {
     const amount = offer.amount ?? 0;
-    const run = async (placed: OrderPlaced): Promise<PayResult> => {
+    const run = async (placed: OrderPlaced, reuse?: string): Promise<PayResult> => {
+      if (reuse) return payFirstActivity(reuse, amount, payType);
       const reply = await apiCreateFirstActivityOrder(cardId, offer.payDetailId ?? '');
       if (!isOk(reply)) return reply;
       const id: unknown = (reply.data as Record<string, unknown> | null | undefined)?.orderId;
-      if (typeof id !== 'string' && typeof id !== 'number') throw new TypeError('orderId 不是文本');
-      placed(String(id));
-      return payFirstActivity(String(id), amount, payType);
+      const orderId = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+      if (orderId === '') return NO_ORDER;
+      placed(orderId);
+      return payFirstActivity(orderId, amount, payType);
     };
-    return flow.pay('正在参与...', { price: amount }, run, {
-      // the user's "未完成" needs no word, but a payment made all the same still counts
+    return flow.pay('正在参与...', { price: amount, detailId: offer.payDetailId ?? '' }, run, {
       quietWhenNotDone: true,
-      failed: (result) => showToast(result.msg || '参与失败', { crossPage: true }),
+      failed: (result) => {
+        if (result === NO_ORDER) return;
+        // a channel's own "支付失败" (no word of the pay app's) reads as the activity's failure
+        const plain = 'plain' in result && result.plain === true;
+        showToast((!plain && result.msg) || '参与失败', { crossPage: true });
+      },
       threw: (e) => showToast(errorText(e)),
     });
   };

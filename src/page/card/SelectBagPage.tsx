@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appBar } from '../../components/appBar';
 import { TopTabbar } from '../../components/TopTabbar';
+import { mayCloseWaitingOrder } from '../pay/payFlow';
 import { closeWaitingOrdersFirst } from '../../components/waitingOrderBlock';
 import { navigator } from '../../navigator';
 import { CardListRequestAction, CardPackListRequestAction, PackOrderListRequestAction } from '../../redux/actions';
@@ -54,7 +55,7 @@ export function SelectBagPage({ cardId = '', iccid = '' }: SelectBagPageProps): 
     if (buying.current) return;
     buying.current = true;
     try {
-      if (await closeWaitingOrdersFirst(s.packOrderList?.results)) return;
+      if (await closeWaitingOrdersFirst(s.packOrderList?.results, mayCloseWaitingOrder)) return;
       await navigator.pushNamed('/pack-order-confirm-page', {
         iccid,
         cardId,

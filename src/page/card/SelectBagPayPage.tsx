@@ -52,7 +52,7 @@ import {
   type PackPayState,
 } from '../pay/packPayState';
 import { notPaidToast } from '../pay/payCheck';
-import { PayFlow } from '../pay/payFlow';
+import { PayFlow, mayCloseWaitingOrder } from '../pay/payFlow';
 import { BagGridTile, BagListRow } from './components/BagPackChoice';
 import { cardOf, dateTypeOf, PeriodChips, periodsOf, pickPacks } from './components/packPicker';
 
@@ -192,16 +192,9 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     void preLoad();
   };
 
-  const handlePay = (): Promise<void> => {
-    // the amount asked for is the server's answer for what is on the screen
-    // no package chosen yet: nothing to price
-    if (!s.cardPackDetailId) return Promise.resolve();
-    if (priceNotReady(s, choiceNow(), () => void preOrder())) return Promise.resolve();
-    return flow.tap(pay);
-  };
+  const handlePay = (): Promise<void> => flow.tap(pay);
 
   const pay = async (): Promise<void> => {
-    const priced = previewKey(choiceNow());
     const dateType = dateTypeOf(s.monthTab);
     const number = periods();
     const goOn = await preAction('unifiedPayPopup', {
@@ -217,9 +210,13 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     // the card being paid for, not whichever card the home tab shows
     const card = cardOf(s.cardList?.results, cardId) ?? (app.currentCard?.id === cardId ? app.currentCard : undefined);
     if (refuseRiskyTrade('pack', card)) return;
-    if (await closeWaitingOrdersFirst(s.packOrderList?.results)) return;
+    if (await closeWaitingOrdersFirst(s.packOrderList?.results, mayCloseWaitingOrder)) return;
     const reloading = reloadIfNotLoaded(s, loadAgain);
     if (reloading) return reloading;
+    // the steps from here on use the price: it must be the server's answer for what is on the screen
+    if (!s.cardPackDetailId) return showToast('请选择套餐');
+    if (priceNotReady(s, choiceNow(), () => void preOrder())) return;
+    const priced = previewKey(choiceNow());
     if (topUpTooSmall(s)) return showToast('预存费用不能低于套餐金额');
     const payType = s.payType;
     let payPassword: string | undefined;
@@ -244,8 +241,8 @@ export function SelectBagPayPage({ cardId = '', iccid = '', monthType }: SelectB
     await submitPackOrder(flow, order, { packName: chosenPack()?.name ?? undefined, price: s.preview?.realPrice }, {
       // the user's "未完成" needs no word, but a payment made all the same still counts
       quietWhenNotDone: true,
-      notPaid: (found, outside) => {
-        notPaidToast(found);
+      notPaid: (found, { outside, saidPaid }) => {
+        notPaidToast(found, saidPaid);
         // after the user's "支付完成" the page shows what the server now holds
         if (outside) reloadFromServer();
       },

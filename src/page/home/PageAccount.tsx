@@ -19,7 +19,7 @@ import { User } from '../../redux/model/User';
 import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
-import { MyEvents } from '../../utils/events';
+import { MyEvents, PAID_EVENT } from '../../utils/events';
 import { PageSize, textOr } from '../../utils/utils';
 import { AccountMenu } from './components/account/AccountMenu';
 import { AgentEntry, showsAgentEntry } from './components/account/AgentEntry';
@@ -159,7 +159,13 @@ export function PageAccount(): ReactNode {
       if (top?.settings.name === '/home' && closed?.settings.name) void getOrderStatus();
     };
     events.addListener('route_update', handleRouteUpdate);
-    return () => events.removeListener('route_update', handleRouteUpdate);
+    // a payment followed through elsewhere (a late notice found from another page) changes them too
+    const handlePaid = () => void getOrderStatus();
+    events.addListener(PAID_EVENT, handlePaid);
+    return () => {
+      events.removeListener('route_update', handleRouteUpdate);
+      events.removeListener(PAID_EVENT, handlePaid);
+    };
   }, []);
 
   const openService = () =>

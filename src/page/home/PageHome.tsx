@@ -252,7 +252,16 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
     s.posterShown = false;
     if (!Array.isArray(routes)) return;
     const [top, other] = routes;
-    if (top?.settings.name === '/home' && other?.settings.name) void checkBindCardStep(s, s.currentCard, s.isActive);
+    if (top?.settings.name === '/home' && other?.settings.name) {
+      void checkBindCardStep(s, s.currentCard, s.isActive);
+      followUpPayments();
+    }
+  };
+
+  /** Back on the home tab: a payment of the card whose notice came late is announced, its figures reloaded. */
+  const followUpPayments = () => {
+    const cardId = s.currentCard?.id;
+    if (cardId) void import('../pay/payFlow').then((m) => m.followUpOpenPayments(cardId));
   };
 
   const preActionRun = async () => {
@@ -262,6 +271,7 @@ export function PageHome({ onSwitchTab }: PageHomeProps): ReactNode {
     if (!s.mounted) return;
     void checkBindCardStep(s, s.currentCard, s.isActive);
     void checkTag(s, s.currentCard);
+    followUpPayments();
   };
 
   useEffect(() => {

@@ -22,6 +22,7 @@ import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { OrderStatus } from '../../utils/dict';
 import type { ServerPayState } from '../pay/paidOnServer';
+import { notPaidToast } from '../pay/payCheck';
 import { wxPayFailText } from '../../utils/pay';
 import { PageSize } from '../../utils/utils';
 import { pickCoupons } from './components/CouponSheet';
@@ -49,7 +50,7 @@ import {
   topUpTooSmall,
   type PackPayState,
 } from '../pay/packPayState';
-import { PayFlow, type PaidOrder } from '../pay/payFlow';
+import { PayFlow, type NotPaidContext, type PaidOrder } from '../pay/payFlow';
 
 export interface PackOrderConfirmArgs {
   iccid: string;
@@ -182,38 +183,41 @@ export function PackOrderConfirmPage(args: PackOrderConfirmArgs): ReactNode {
   };
 
   /** The server has no payment for the order: what it says, then the order list in place of this page. */
-  const handleNotPaid = (found: ServerPayState): void => {
+  const handleNotPaid = (found: ServerPayState, how: NotPaidContext): void => {
     const status = found.state === 'unpaid' ? found.status : undefined;
-    if (found.orderId || status) {
-      showToast(status && status !== 'none' ? `订单状态：${OrderStatus.getTypeStr(status)}` : '未查询到支付结果，请在订单列表查看', { crossPage: true });
+    if (found.state === 'unknown' || found.state === 'refused') {
+      notPaidToast(found);
+    } else if (how.saidPaid && (status === 'wait' || status === 'none')) {
+      // a pay app said paid and the server has not heard within the wait: not confirmed, not "not paid"
+      notPaidToast(found, true);
+    } else if (status && status !== 'none') {
+      showToast(`订单状态：${OrderStatus.getTypeStr(status)}`, { crossPage: true });
     }
     closeSelf();
     void navigator.pushNamed('/pack-order-list-page', 'all');
     reloadAfterPay(cardId);
   };
 
-  const handlePay = (): Promise<void> => {
-    // the amount asked for is the server's answer for what is on the screen
-    if (priceNotReady(s, choiceNow(), () => void preOrder())) return Promise.resolve();
-    return flow.tap(pay);
-  };
+  const handlePay = (): Promise<void> => flow.tap(pay);
 
   const pay = async (): Promise<void> => {
-    const priced = previewKey(choiceNow());
-    const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
-    const sentType = payTypeSent(choice);
     const goOn = await preAction('unifiedPayPopup', {
       cardId,
       cardPackDetailId,
       couponCodeIds: s.selectedCouponIds,
       dateType,
-      payType: sentType,
+      payType: payTypeSent({ payType: s.payType, preview: s.preview, selectedOption: s.selectedOption }),
       number: s.months,
       cardPayDetailId: s.selectedOption?.id ?? undefined,
     });
     if (!goOn) return;
     const reloading = reloadIfNotLoaded(s, loadAgain, true);
     if (reloading) return reloading;
+    // the amount asked for is the server's answer for what is on the screen
+    if (priceNotReady(s, choiceNow(), () => void preOrder())) return;
+    const priced = previewKey(choiceNow());
+    const choice = { payType: s.payType, preview: s.preview, selectedOption: s.selectedOption };
+    const sentType = payTypeSent(choice);
     if (topUpTooSmall(s)) return showToast('话费金额不能低于套餐金额');
     let payPassword: string | undefined;
     if (s.payType === BALANCE_PAY) {

@@ -4,12 +4,15 @@ import { isOk, type ApiReply } from '../../api/http';
 import { apiGetAvailableCouponList } from '../../api/list';
 import { apiGetBalance } from '../../api/user';
 import { showToast } from '../../components/showToast';
-import { CardListRequestAction, CardPackListRequestAction, UserRequestAction } from '../../redux/actions';
+import { CardListRequestAction, CardPackListRequestAction, PackOrderListRequestAction, UserRequestAction } from '../../redux/actions';
 import { Coupon } from '../../redux/model/Coupon';
 import type { PayTypeConfig } from '../../redux/model/PayTypeConfig';
 import { RenewRecharge } from '../../redux/model/RenewRecharge';
 import type { RecordList } from '../../redux/RecordList';
-import { dispatch } from '../../redux/redux';
+import { dispatch, type AppState } from '../../redux/redux';
+import { refreshSlice } from '../../redux/refreshSlice';
+import { app } from '../../app';
+import { MyEvents, PAID_EVENT } from '../../utils/events';
 import { ColorPrint } from '../../utils/colorPrint';
 import { compareMoney } from '../../utils/money';
 import { packOrderPay } from '../../utils/pay';
@@ -18,7 +21,7 @@ import { modelParsePrice } from '../../utils/utils';
 import type { PayChannelRowsProps } from './PayChannelRows';
 import type { PreStoreOptionsProps } from './PreStoreOptions';
 import { BALANCE_PAY, coveringOption, firstChannel, keepUsableCoupons, readPreview, unionAmountOf, unionOffered, type OrderPreview } from './orderPrices';
-import type { PayFlow, PaymentAsked } from './payFlow';
+import type { NotPaidContext, PayFlow, PaymentAsked } from './payFlow';
 import type { ServerPayState } from './paidOnServer';
 import { loadPayConfigReduction, type ReductionMap } from '../payDeduction';
 
@@ -108,13 +111,18 @@ const previewIsCurrent = (s: PackPayState, choice: PreviewChoice): boolean =>
  */
 export function priceNotReady(s: PackPayState, choice: PreviewChoice, askAgain: () => void): boolean {
   if (previewIsCurrent(s, choice)) return false;
-  if (!s.previewOnItsWay) {
-    // a choice not priced yet (the package payment's automatic choice) is only asked for
-    if (s.previewFailure) showToast(s.previewFailure);
+  if (s.previewOnItsWay) {
+    showToast(PRICE_ON_ITS_WAY);
+  } else {
+    // a choice not priced yet (the package payment's automatic choice) is asked for, and said so
+    showToast(s.previewFailure || PRICE_ON_ITS_WAY);
     askAgain();
   }
   return true;
 }
+
+/** A tap while the price of what is on the screen is still on its way. */
+export const PRICE_ON_ITS_WAY = '正在获取价格，请稍后';
 
 /** The store's channel list, inside the page's `setData`: a store update keeps the user's channel unless it is no longer offered. */
 export function takeChannels(s: PackPayState, entry: RecordList<PayTypeConfig> | undefined): void {
@@ -407,7 +415,7 @@ export async function askWalletPassword(s: PackPayState, amount: number): Promis
 
 export interface OrderOutcomes {
   /** The server has no payment after a pay app's word or an outside payment, in place of the not-paid toast. */
-  notPaid?: (found: ServerPayState, outside: boolean) => void;
+  notPaid?: (found: ServerPayState, how: NotPaidContext) => void;
   /** After an outside payment the user's "未完成" needs no word. */
   quietWhenNotDone?: boolean;
 }
@@ -424,9 +432,27 @@ export function submitPackOrder(flow: PayFlow, order: Record<string, unknown>, a
   });
 }
 
-/** After a payment the wallet, the cards and this card's packages change. */
+/** The pauses before a reload after a payment is tried again, while it keeps failing. */
+export const reloadRetries = { ms: [1000, 3000, 6000] as readonly number[] };
+
+/** Loads a slice, and again a few times, spaced out, while its load fails. */
+function reloadUntilLoaded(load: () => Promise<void>, failed: (state: AppState) => boolean, tries = 0): void {
+  void load().then(() => {
+    const wait = reloadRetries.ms[tries];
+    if (wait === undefined || !app.token || !failed(app.store.getState())) return;
+    setTimeout(() => reloadUntilLoaded(load, failed, tries + 1), wait);
+  });
+}
+
+/**
+ * After a payment the wallet, the cards, this card's packages, the orders and the coupon figures change:
+ * each is loaded again, and again while its load fails, so that no page keeps a figure from before it.
+ */
 export function reloadAfterPay(cardId: string): void {
-  dispatch(UserRequestAction({}));
-  dispatch(CardListRequestAction({}));
-  dispatch(CardPackListRequestAction({ cardId }));
+  const user = () => new Promise<void>((resolve) => dispatch(UserRequestAction({ callback: () => resolve() })));
+  reloadUntilLoaded(user, (state) => !!state.user?.error);
+  reloadUntilLoaded(() => refreshSlice(CardListRequestAction({})), (state) => !!state.cardList?.error);
+  reloadUntilLoaded(() => refreshSlice(CardPackListRequestAction({ cardId })), (state) => !!state.cardPackList?.[cardId]?.error);
+  reloadUntilLoaded(() => refreshSlice(PackOrderListRequestAction({})), (state) => !!state.packOrderList?.error);
+  MyEvents.getInstanse().send(PAID_EVENT, { cardId });
 }

@@ -3,20 +3,46 @@ import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
 import type { ServerPayState } from './paidOnServer';
 
-/** The order is not paid on the server (yet), though the user or a pay app said so. */
+/** The order is not paid on the server (yet), though the user said so. */
 export const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
+/** A pay app said paid and the server has not confirmed it within the wait: not "not paid", only not known yet. */
+export const NOT_CONFIRMED_YET = '支付结果确认中，请稍后在订单列表查看';
 /** Asking the server failed: nothing is known about the payment. */
 export const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 
-/** Asks the server behind the query mask. */
-export async function askServer(check: () => Promise<ServerPayState>): Promise<ServerPayState> {
+/**
+ * The pauses between the asks after a pay app has said paid: its server's notice may reach ours a few
+ * seconds later, so a handful of asks spread over about seven seconds come before "not confirmed yet".
+ */
+export const confirmWaits = { ms: [1000, 1500, 2000, 2500] as readonly number[] };
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Asks the server behind the query mask; with `wait` (a pay app said paid) it asks again, a few times
+ * and spaced out, while the order is not paid yet or the ask failed. A refusal in words is an answer.
+ */
+export async function askServer(check: () => Promise<ServerPayState>, wait = false): Promise<ServerPayState> {
   LoadingMask.show({ tips: '正在查询...' });
   try {
-    return await check();
+    let found = await check();
+    if (!wait) return found;
+    for (const ms of confirmWaits.ms) {
+      if (found.state === 'paid' || found.state === 'refused') break;
+      if (found.state === 'unpaid' && found.status !== undefined && found.status !== 'wait' && found.status !== 'none') break;
+      await pause(ms);
+      const again = await check();
+      // a failed ask in between does not hide what an earlier ask learnt
+      if (again.state !== 'unknown' || found.state === 'unknown') found = again;
+    }
+    return found;
   } finally {
     LoadingMask.hide();
   }
 }
 
 /** The toast for an order the server does not report paid, or could not be asked about. */
-export const notPaidToast = (found: ServerPayState): void => showToast(found.state === 'unknown' ? CHECK_FAILED : NOT_PAID_YET, { crossPage: true });
+export function notPaidToast(found: ServerPayState, saidPaid = false): void {
+  const words = found.state === 'unknown' ? CHECK_FAILED : found.state === 'refused' ? found.msg : saidPaid ? NOT_CONFIRMED_YET : NOT_PAID_YET;
+  showToast(words, { crossPage: true });
+}

@@ -121,7 +121,8 @@ export function RechargePage(): ReactNode {
     if (!s.payType) return showToast('请选择支付方式');
     const payType = s.payType;
     const amount = chosen.amount ?? 0;
-    await flow.pay('正在充值...', { price: amount }, (placed) => balanceRecharge(cardId, payType, chosen.payDetailId ?? '', amount, placed), {
+    const detailId = chosen.payDetailId ?? '';
+    await flow.pay('正在充值...', { price: amount, detailId }, (placed, reuse) => balanceRecharge(cardId, payType, detailId, amount, placed, reuse), {
       // the user's "未完成" needs no word, but a payment made all the same still counts
       quietWhenNotDone: true,
       failed: (result) => showToast(result.msg || '支付失败'),

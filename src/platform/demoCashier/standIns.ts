@@ -28,8 +28,11 @@ export function alipayResult(result: CashierResult, orderId = ''): AlipayResult 
   return { resultStatus: '4000', memo: result.status === 'failed' ? result.msg : '', result: '' };
 }
 
-/** The gateway SDK's status text: "success" once it has taken the payment, "unknown" when it cannot tell. */
-export const gatewayAnswer = (result: CashierResult): string => ({ paid: 'success', cancelled: 'cancel', failed: 'fail', unknown: 'unknown' })[result.status];
+/**
+ * The gateway SDK's status text: "success" once it has taken the payment, also when its report to the
+ * server got no answer (the gateway has the money; the server's record decides), "cancel" or "fail" otherwise.
+ */
+export const gatewayAnswer = (result: CashierResult): string => ({ paid: 'success', cancelled: 'cancel', failed: 'fail', unknown: 'success' })[result.status];
 
 const authCode = () => `demo${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 

@@ -3,7 +3,7 @@ import { app } from '../../app';
 import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 import { SandePayBody, SandePayGateway } from '../../platform/sandePay';
 import { isPayLink } from './payLink';
-import { failed, outcome, PAID, PAYING, unsure, type PayOutcome } from './payOutcome';
+import { failed, failedPlain, outcome, PAID, PAYING, unsure, type PayOutcome } from './payOutcome';
 import { alipayNotReady, launchPayMiniProgram, payProgramMissing, wechatNotReady } from './readiness';
 
 type Data = Record<string, unknown>;
@@ -21,8 +21,6 @@ function textField(data: Data, key: string): string | undefined {
 /** A value put into a mini-program path: its text, URL-encoded, so that it cannot add keys of its own. */
 const pathValue = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v));
 
-/** The SDK said it did not take the request: nothing was started, so the page must not wait for it. */
-const NOT_STARTED = '支付失败';
 
 /** Starts opening a pay link (not waited for) once it has passed the pay-link check. */
 function openPayLink(url: string | undefined): PayOutcome {
@@ -49,7 +47,8 @@ export async function weixinPay(reply: ApiReply): Promise<PayOutcome> {
     timeStamp: String(parseInt(f.timeStamp!, 10)),
     sign: f.sign!,
   });
-  return taken ? outcome(300, PAYING) : failed(NOT_STARTED);
+  // the SDK did not take the request: nothing was started, so the page must not wait for it
+  return taken ? outcome(300, PAYING) : failedPlain();
 }
 
 /** Alipay's answers that leave the payment's end unknown: in process, unknown result, network failure. */
@@ -62,9 +61,11 @@ export async function aliPay(reply: ApiReply): Promise<PayOutcome> {
   const status = String(result?.resultStatus);
   if (status === '9000') return outcome(200, PAID);
   const memo = result?.memo;
-  const text = memo === undefined || memo === null || memo === '' ? '支付失败' : String(memo).replaceAll('。', '');
+  const noMemo = memo === undefined || memo === null || memo === '';
+  const text = noMemo ? '支付失败' : String(memo).replaceAll('。', '');
   // still being processed, a result Alipay does not know, or its network failing: the payment may have gone through
-  return alipayUnsure.includes(status) ? unsure(text) : failed(text);
+  if (alipayUnsure.includes(status)) return unsure(text);
+  return noMemo ? failedPlain() : failed(text);
 }
 
 export async function hfAliPay(reply: ApiReply): Promise<PayOutcome> {
@@ -89,16 +90,14 @@ export async function jsdAliPay(reply: ApiReply): Promise<PayOutcome> {
   return outcome(400, PAYING);
 }
 
-/** The gateway's answers that say it took no payment ("failure" is no answer at all). */
-const gatewayNotPaid: readonly string[] = ['cancel', 'fail', 'failure'];
 
 export async function sandePay(reply: ApiReply): Promise<PayOutcome> {
   const sign = dataOf(reply).sdbSign;
   if (sign === undefined || sign === null) return failed('获取参数失败');
   if (typeof sign !== 'object') throw new TypeError('sdbSign 不是对象');
   const answer = await SandePayGateway.fastPayment(new SandePayBody(sign as Data));
-  // only the gateway's own cancel or failure (or no answer at all) says the payment did not happen; any other answer is asked about
-  return gatewayNotPaid.includes(answer) ? failed('支付失败') : outcome(400, PAYING);
+  // "success" is the gateway's word that it took the payment; any other answer (none included) is a failure
+  return answer === 'success' ? outcome(400, PAYING) : failedPlain();
 }
 
 export async function hsmPay(reply: ApiReply): Promise<PayOutcome> {

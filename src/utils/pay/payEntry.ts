@@ -61,10 +61,14 @@ async function payWalletOrder(orderId: string, amount: number, payType: string, 
   return isOk(reply) ? { ...(await realPay(payType, reply)), orderId } : reply;
 }
 
-/** Creates a wallet order for the amount and pays it. */
-export async function balanceRecharge(cardId: string, payType: string, cardPayDetailId: string, amount: number, placed: OrderPlaced = nobody): Promise<PayResult> {
+/**
+ * Creates a wallet order for the amount and pays it; with `reuse`, pays that waiting wallet order of
+ * the same amount again instead, so that the server credits one order once whatever notices arrive.
+ */
+export async function balanceRecharge(cardId: string, payType: string, cardPayDetailId: string, amount: number, placed: OrderPlaced = nobody, reuse?: string): Promise<PayResult> {
   const cannot = await payCannotStart(payType);
   if (cannot) return cannot;
+  if (reuse) return payWalletOrder(reuse, amount, payType, '200');
   const created = await apiCreateFirstActivityOrder(cardId, cardPayDetailId);
   if (!isOk(created)) return created;
   const orderId = orderIdOf(created, 'orderId');

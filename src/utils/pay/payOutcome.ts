@@ -8,6 +8,8 @@ export interface PayOutcome {
   orderId?: string;
   /** A failure whose payment may have gone through all the same (the pay app could not tell): the server's record decides. */
   unsure?: boolean;
+  /** The channel's own "支付失败", with no word of the pay app's: a page may say its own failure instead. */
+  plain?: boolean;
 }
 
 /**
@@ -24,6 +26,8 @@ export const PAID = '支付成功';
 
 export const outcome = (code: PayCode, msg: string): PayOutcome => ({ code, msg });
 export const failed = (msg: string): PayOutcome => outcome(500, msg);
+/** The channel failed without a word of the pay app's to show. */
+export const failedPlain = (): PayOutcome => ({ code: 500, msg: '支付失败', plain: true });
 /** The pay app answered that it does not know how the payment ended. */
 export const unsure = (msg: string): PayOutcome => ({ code: 500, msg, unsure: true });
 

@@ -95,15 +95,29 @@ const cases: Array<[string, string, unknown, Setup | null, number, string, (x: P
 describe('every channel answers its outcome', () => {
   it.each(cases)('%s', async (_, payType, data, setup, code, msg, check) => {
     setup?.(d);
-    expect(await realPay(payType, reply(data))).toEqual({ code, msg });
+    const { plain: _plain, ...answered } = await realPay(payType, reply(data));
+    expect(answered).toEqual({ code, msg });
     check(d);
+  });
+
+  it.each<[string, string, Setup, boolean]>([
+    ['Alipay failing without a memo', 'aliPay', alipayAnswers({ resultStatus: '4000' }), true],
+    ['Alipay failing with its memo', 'aliPay', alipayAnswers({ resultStatus: '4000', memo: '余额不足。' }), false],
+    ['the gateway answering nothing', 'sdbPayFast', gatewayAnswers(null), true],
+    ['the gateway answering "error"', 'sdbPayFast', gatewayAnswers('error'), true],
+    ['the gateway answering "not_supported"', 'sdbPayFast', gatewayAnswers('not_supported'), true],
+    ['the gateway answering "unknown"', 'sdbPayFast', gatewayAnswers('unknown'), true],
+  ])('%s is a failure; its text is the channel\'s own when no pay app said anything: %s', async (_, payType, setup, plain) => {
+    setup(d);
+    const answered = await realPay(payType, reply(payType === 'aliPay' ? { payParam: 'o' } : { sdbSign }));
+    expect(answered).toMatchObject({ code: 500 });
+    expect(answered.plain === true).toBe(plain);
   });
 
   it.each<[string, string, Setup, object]>([
     ['Alipay still processing', 'aliPay', alipayAnswers({ resultStatus: '8000', memo: '正在处理中' }), { code: 500, msg: '正在处理中', unsure: true }],
     ['Alipay not knowing the result', 'aliPay', alipayAnswers({ resultStatus: '6004' }), { code: 500, msg: '支付失败', unsure: true }],
     ['Alipay losing its network', 'aliPay', alipayAnswers({ resultStatus: 6002, memo: '网络连接出错' }), { code: 500, msg: '网络连接出错', unsure: true }],
-    ['the gateway answering neither paid, cancelled nor failed', 'sdbPayFast', gatewayAnswers('unknown'), { code: 400, msg: '正在支付' }],
   ])('%s: the payment may have gone through, so the server is asked', async (_, payType, setup, expected) => {
     setup(d);
     expect(await realPay(payType, reply(payType === 'aliPay' ? { payParam: 'o' } : { sdbSign }))).toEqual(expected);
@@ -111,7 +125,7 @@ describe('every channel answers its outcome', () => {
 
   it('a WeChat app that does not take the request is a failure, not a payment to wait for', async () => {
     d.wechat.pay = async () => false;
-    expect(await realPay('wechatPay', reply(wxFields))).toEqual({ code: 500, msg: '支付失败' });
+    expect(await realPay('wechatPay', reply(wxFields))).toEqual({ code: 500, msg: '支付失败', plain: true });
   });
 
   it.each([

@@ -28,7 +28,7 @@ describe('a package order as the server has it', () => {
     await settle(id);
     expect(await packOrderOnServer(id)).toEqual({ state: 'paid', orderId: id, realPrice: h.srv.db.orders.at(-1)!.realPrice });
     expect(await packOrderOnServer('')).toEqual({ state: 'unknown', orderId: '' });
-    expect(await packOrderOnServer('999999')).toEqual({ state: 'unknown', orderId: '999999' });
+    expect(await packOrderOnServer('999999')).toEqual({ state: 'refused', orderId: '999999', msg: '订单不存在' });
   });
 });
 

@@ -1,6 +1,6 @@
 // The pay button pays only the price the server answered for the choice on the screen.
 import { describe, expect, it, vi } from 'vitest';
-import { loadPreview, packPayStart, priceNotReady, type PackPayState } from '../../../src/page/pay/packPayState';
+import { loadPreview, packPayStart, priceNotReady, PRICE_ON_ITS_WAY, type PackPayState } from '../../../src/page/pay/packPayState';
 import type { ApiReply } from '../../../src/api/http';
 import { deferred } from '../../helpers/deferred';
 
@@ -18,7 +18,7 @@ async function previewed(s: PackPayState, couponIds: string[] | null, reply: Pro
 describe('a pay tap and the price on the screen', () => {
   it.each<[string, (s: PackPayState) => Promise<void>, string[] | null, boolean, string[]]>([
     ['the price answered for the choice pays', (s) => previewed(s, ['c1'], Promise.resolve(priced)), ['c1'], false, []],
-    ['a price answered for another choice waits for the price of this one', (s) => previewed(s, ['c1'], Promise.resolve(priced)), null, true, []],
+    ['a price answered for another choice waits for the price of this one, and says so', (s) => previewed(s, ['c1'], Promise.resolve(priced)), null, true, [PRICE_ON_ITS_WAY]],
     ['a refused price is said, and asked again', (s) => previewed(s, ['c1'], Promise.resolve({ code: 500, msg: '套餐已下架' })), ['c1'], true, ['套餐已下架']],
     ['a failed price is said, and asked again', (s) => previewed(s, ['c1'], Promise.reject(new Error('连接超时'))), ['c1'], true, ['连接超时']],
   ])('%s', async (_name, load, now, blocked, said) => {
@@ -31,7 +31,7 @@ describe('a pay tap and the price on the screen', () => {
     expect(askAgain).toHaveBeenCalledTimes(blocked ? 1 : 0);
   });
 
-  it('a price on its way takes no tap and asks nothing more, even with an older price on the screen', async () => {
+  it('a price on its way takes no tap and asks nothing more, even with an older price on the screen, but says it is on its way', async () => {
     toasts.length = 0;
     const s = packPayStart();
     await previewed(s, ['c1'], Promise.resolve(priced));
@@ -39,7 +39,7 @@ describe('a pay tap and the price on the screen', () => {
     const loading = previewed(s, null, later.promise);
     const askAgain = vi.fn();
     expect(priceNotReady(s, choice(null), askAgain)).toBe(true);
-    expect([toasts, askAgain.mock.calls.length]).toEqual([[], 0]);
+    expect([toasts, askAgain.mock.calls.length]).toEqual([[PRICE_ON_ITS_WAY], 0]);
     later.resolve({ ...priced, data: { ...priced.data, couponPrice: 0, realPrice: 49 } });
     await loading;
     expect(priceNotReady(s, choice(null), askAgain)).toBe(false);

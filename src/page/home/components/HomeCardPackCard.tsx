@@ -13,6 +13,7 @@ import type { CurrentCardPack } from '../../../redux/model/CurrentCardPack';
 import { colors } from '../../../theme';
 import { formatPrice, modelParsePrice, PageSize } from '../../../utils/utils';
 import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
+import { MyEvents, PAID_EVENT } from '../../../utils/events';
 import { formatTime } from '../../../utils/dateText';
 
 export interface HomeCardPackCardProps {
@@ -65,6 +66,16 @@ export function HomeCardPackCard({ card, onRefresh }: HomeCardPackCardProps) {
     }
     if (card && iccid !== null && iccid !== undefined) void getOrderStatus(card.id);
   }, [iccid]);
+
+  // a payment changes the coupon figures: they load again for the card shown
+  const cardIdNow = useRef(card?.id);
+  cardIdNow.current = card?.id;
+  useEffect(() => {
+    const reload = () => void getOrderStatus(cardIdNow.current);
+    const events = MyEvents.getInstanse();
+    events.addListener(PAID_EVENT, reload);
+    return () => events.removeListener(PAID_EVENT, reload);
+  }, []);
 
   const handleToRecharge = async () => {
     if (!card) return;

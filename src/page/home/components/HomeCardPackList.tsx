@@ -8,7 +8,7 @@ import { Nodata } from '../../../components/Nodata';
 import { HomeLoadFailure } from './HomeLoadFailure';
 import { preAction } from '../../../components/preAction';
 import { text } from '../../../components/text';
-import { closeWaitingOrdersFirst } from '../../../components/waitingOrderBlock';
+import { closeWaitingOrdersFirst, type CloseGuard } from '../../../components/waitingOrderBlock';
 import { navigator } from '../../../navigator';
 import { CardPackListRequestAction, PackOrderListRequestAction } from '../../../redux/actions';
 import type { CardPack } from '../../../redux/model/CardPack';
@@ -23,6 +23,9 @@ import { PageSize } from '../../../utils/utils';
 import { CardPackGridItem } from './CardPackGridItem';
 import { CardPackItem, type PackMonthType } from './CardPackItem';
 import { refuseRiskyTrade } from '../../../components/refuseRiskyTrade';
+
+/** The pay flow's check before a waiting order is closed, fetched with the paying code only when an order is to be closed. */
+const mayCloseLater: CloseGuard = (order) => import('../../pay/payFlow').then((m) => m.mayCloseWaitingOrder(order));
 
 export interface HomeCardPackListProps {
   /** The current card; none when the user has no card. */
@@ -123,7 +126,7 @@ export function HomeCardPackList({ card }: HomeCardPackListProps) {
     const goOn = await preAction('orderButtonPopup', { cardId: current.id, cardPackDetailId: pack.id, dateType });
     if (!goOn) return;
     if (refuseRiskyTrade('pack', current)) return;
-    if (await closeWaitingOrdersFirst(packOrderListRef.current?.results)) return;
+    if (await closeWaitingOrdersFirst(packOrderListRef.current?.results, mayCloseLater)) return;
     void navigator.pushNamed('/pack-order-confirm-page', {
       iccid: current.iccid,
       cardId: current.id,
