@@ -1,10 +1,15 @@
 import dayjs from 'dayjs';
 
+/** A record as the server's list reply carries it. */
+export type ListedRow = Record<string, unknown>;
+
 /**
- * How a save ended: the server's readable reply, a record found made although the request failed, or
- * a failure with nothing found (the error of the request, or of the list read that could not tell).
+ * How a save ended: the server's readable reply to what was sent; the record an earlier save of this page
+ * made although its reply was lost, holding what this save asks for (`made`) or the earlier save's other
+ * content, with nothing sent now (`earlier`); a failure with nothing found made (the request's error); or
+ * nothing sent because the server's list could not be read (`unsettled`, the list's error).
  */
-export type SaveOutcome<R> = { reply: R } | { made: true } | { error: unknown };
+export type SaveOutcome<R> = { reply: R } | { made: ListedRow } | { earlier: ListedRow } | { error: unknown } | { unsettled: unknown };
 
 /** The outcome of a request that is sent as it is, without settling. */
 export const outcomeOf = <R>(request: Promise<R>): Promise<SaveOutcome<R>> =>
@@ -15,49 +20,80 @@ export const outcomeOf = <R>(request: Promise<R>): Promise<SaveOutcome<R>> =>
 
 export interface SettledSaveSteps<B, R> {
   send(body: B): Promise<R>;
+  /** The server's records a save of `body` lands among, as they stand now; throws when they cannot be read. */
+  list(body: B): Promise<ListedRow[]>;
+  /** Whether `row` is the record a save of `body` makes. */
+  madeBy(row: ListedRow, body: B): boolean;
+  /** Whether two saves ask for the same content. */
+  sameContent(a: B, b: B): boolean;
   /**
-   * Whether the server holds the record `body` describes, made since `since`; throws when the server
-   * cannot tell (its list did not load).
+   * Changes a record an earlier save of this page made so that it holds `body`; without it, such a record
+   * keeps the earlier content and the save ends `earlier`.
    */
-  wasMade(body: B, since: Date): Promise<boolean>;
+  update?(row: ListedRow, body: B): Promise<R>;
 }
 
 export interface SettledSave<B, R> {
   save(body: B): Promise<SaveOutcome<R>>;
 }
 
-/**
- * Saves through `send`. A request that ends without a readable reply may have been carried out, so the
- * server's list is asked before anything is sent again: found, the save succeeded; not found, the next save
- * goes on; the list unreadable, the question is asked again at the next save, before its request.
- */
-export function settledSave<B, R>({ send, wasMade }: SettledSaveSteps<B, R>): SettledSave<B, R> {
-  let open: { body: B; since: Date } | null = null;
+const idOf = (row: ListedRow): string => String(row.id ?? '');
 
-  const settle = async (): Promise<boolean> => {
-    const attempt = open!;
-    const made = await wasMade(attempt.body, attempt.since);
+/**
+ * Saves through `send`, so that a save whose reply was lost is never made twice nor taken for another.
+ * The list is read just before each request and its ids kept: after a request without a readable reply,
+ * the one new record (an id not among them) made by that content is the save's. Found, the save succeeded;
+ * not found, the next save goes on; the list unreadable, the next save asks it first. A record found with
+ * content the user has changed since is updated to the new content when the page can (and every later save
+ * of the page updates it), or reported `earlier`. Nothing is sent while the list cannot be read.
+ */
+export function settledSave<B, R>({ send, list, madeBy, sameContent, update }: SettledSaveSteps<B, R>): SettledSave<B, R> {
+  /** A request that ended without a readable reply, with the ids listed just before it was sent. */
+  let open: { body: B; before: Set<string> } | null = null;
+  /** The record this page's saves made, once found: later saves change it instead of making another. */
+  let mine: ListedRow | null = null;
+
+  /** The record the open request made, or null when it made none; throws (the request still open) when the list cannot tell. */
+  const settle = async (): Promise<ListedRow | null> => {
+    const { body, before } = open!;
+    const rows = await list(body);
     open = null;
-    return made;
+    return rows.find((row) => !before.has(idOf(row)) && madeBy(row, body)) ?? null;
   };
 
   return {
     async save(body) {
+      if (mine && update) return outcomeOf(update(mine, body));
       if (open) {
+        const earlier = open.body;
+        let found: ListedRow | null;
         try {
-          if (await settle()) return { made: true };
+          found = await settle();
         } catch (e) {
-          return { error: e };
+          return { unsettled: e };
+        }
+        if (found) {
+          if (sameContent(earlier, body)) return { made: found };
+          if (!update) return { earlier: found };
+          mine = found;
+          return outcomeOf(update(found, body));
         }
       }
-      open = { body, since: new Date() };
+      let before: Set<string>;
+      try {
+        before = new Set((await list(body)).map(idOf));
+      } catch (e) {
+        return { unsettled: e };
+      }
+      open = { body, before };
       try {
         const reply = await send(body);
         open = null;
         return { reply };
       } catch (e) {
         try {
-          if (await settle()) return { made: true };
+          const found = await settle();
+          if (found) return { made: found };
         } catch {
           // still open: the next save asks first
         }

@@ -13,7 +13,7 @@ import { AddressListRequestAction } from '../../redux/actions';
 import { Address } from '../../redux/model/Address';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
-import { listRows, madeSince, outcomeOf, sameTexts, settledSave } from '../../utils/settledSave';
+import { listRows, outcomeOf, sameTexts, settledSave } from '../../utils/settledSave';
 import { isBlank, PageSize } from '../../utils/utils';
 import { AddressPropInput, AddressPropRow } from './components/AddressPropInput';
 import { CitySelectSheet } from './components/CitySelectSheet';
@@ -41,14 +41,17 @@ type FormItem = Record<string, unknown>;
 
 const receiverKeys = ['receiverName', 'receiverPhone', 'provinceName', 'cityName', 'countyName', 'receiverAddress'] as const;
 
-/** Creates addresses; a creation whose reply was lost is looked for in the address list before the next. */
+/**
+ * Creates addresses; one whose reply was lost is looked for among the addresses that were not there before
+ * it was sent, and once found, a corrected save changes that address instead of making another.
+ */
 export const addressCreation = () =>
   settledSave<Address, ApiReply>({
     send: apiEditAddress,
-    async wasMade(a, since) {
-      const sent = a.toMap();
-      return listRows(await apiGetAddressList()).some((row) => sameTexts(row, sent, receiverKeys) && madeSince(row.createTime, since));
-    },
+    list: async () => listRows(await apiGetAddressList()),
+    madeBy: (row, a) => sameTexts(row, a.toMap(), receiverKeys),
+    sameContent: (a, b) => sameTexts(a.toMap(), b.toMap(), [...receiverKeys, 'status']),
+    update: (row, a) => apiEditAddress(Address.parse({ ...a.toMap(), id: row.id })),
   });
 
 const textAt = (item: FormItem, key: string): string => {
@@ -107,8 +110,11 @@ export function AddressEditPage() {
         dispatch(AddressListRequestAction({ force: true }));
       } else if ('reply' in outcome) {
         showToast(replyMsg(outcome.reply, `${actionWord}失败`));
-      } else {
+      } else if ('error' in outcome) {
         showToast(exceptionText(outcome.error));
+      } else {
+        // the addresses could not be read, so nothing was sent
+        showToast(`${actionWord}失败`);
       }
     } finally {
       LoadingMask.hide();

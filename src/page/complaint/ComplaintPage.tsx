@@ -23,7 +23,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ComplaintWorkerType } from '../../utils/dict';
-import { listRows, madeSince, sameTexts, settledSave } from '../../utils/settledSave';
+import { listRows, sameTexts, settledSave, type ListedRow } from '../../utils/settledSave';
 import { isBlank, PageSize } from '../../utils/utils';
 
 /** The kinds of work order in the form's order: code and label (the name sent comes from the code table). */
@@ -51,15 +51,33 @@ export function complaintCheck(order: Complaint): string | null {
 
 const sentKeys = ['iccid', 'name', 'workOrderType', 'workOrderContent', 'jobNumber'] as const;
 
-/** Files work orders; one whose reply was lost is looked for in the number's work orders before the next. */
+/** A work order as it is filed: its request map, and the pictures picked for it (their URLs differ at each upload). */
+export interface ComplaintFiled {
+  order: Record<string, unknown>;
+  pictures: readonly string[];
+}
+
+/** Files work orders; one whose reply was lost is looked for among the number's work orders that were not there before it was sent. */
 export const complaintFiling = () =>
-  settledSave<Record<string, unknown>, ApiReply>({
-    send: apiCreateComplaint,
-    async wasMade(body, since) {
-      const rows = listRows(await apiGetComplaintList(String(body.phoneNumber ?? '')));
-      return rows.some((row) => sameTexts(row, body, sentKeys) && madeSince(row.createTime, since));
-    },
+  settledSave<ComplaintFiled, ApiReply>({
+    send: (f) => apiCreateComplaint(f.order),
+    list: async (f) => listRows(await apiGetComplaintList(String(f.order.phoneNumber ?? ''))),
+    madeBy: (row, f) => sameTexts(row, f.order, sentKeys),
+    sameContent: (a, b) => sameTexts(a.order, b.order, [...sentKeys, 'phoneNumber']) && a.pictures.join('\n') === b.pictures.join('\n'),
   });
+
+/** What the user is told when the work order filed is an earlier one, whose content differs from the form's. */
+export function earlierComplaintText(row: ListedRow): string {
+  const code = String(row.workOrderType ?? '');
+  const kind = complaintTypes.find(([c]) => c === code)?.[1] ?? String(row.workOrderName ?? '').trim();
+  return [
+    '上次的工单已提交，本次修改未提交：',
+    `手机号：${String(row.phoneNumber ?? '')}`,
+    `类型：${kind}`,
+    `内容：${String(row.workOrderContent ?? '')}`,
+    '再次提交将另建一条工单',
+  ].join('\n');
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -128,14 +146,20 @@ export function ComplaintPage(): ReactNode {
       }
       c.workOrderName = ComplaintWorkerType.getTypeStr(c.workOrderType);
       c.workOrderImg = urls.join(';');
-      const outcome = await filing.save(c.toMap());
+      const outcome = await filing.save({ order: c.toMap(), pictures: s.pics.map((p) => p.id) });
       if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         showToast('提交成功', { crossPage: true });
         closeSelf();
       } else if ('reply' in outcome) {
         showToast(outcome.reply.msg || '提交失败', { crossPage: true });
-      } else {
+      } else if ('earlier' in outcome) {
+        LoadingMask.hide();
+        await showConfirmDialog(earlierComplaintText(outcome.earlier), { showCancel: false });
+      } else if ('error' in outcome) {
         showToast(errorText(outcome.error));
+      } else {
+        // the number's work orders could not be read, so nothing was sent
+        showToast('提交失败');
       }
     } catch (e) {
       showToast(errorText(e));

@@ -14,7 +14,7 @@ import { InvoiceListRequestAction } from '../../redux/actions';
 import { dispatch } from '../../redux/redux';
 import { colors } from '../../theme';
 import { fromCents, money2, toCents } from '../../utils/money';
-import { listRows, settledSave } from '../../utils/settledSave';
+import { listRows, sameTexts, settledSave, type ListedRow } from '../../utils/settledSave';
 import { isBlank, PageSize, validEmail, validVoice } from '../../utils/utils';
 
 export interface InvoiceApplyCreateStepPageProps {
@@ -82,19 +82,31 @@ function coveredIds(row: Record<string, unknown>): Set<string> {
   return new Set(orders.map((o) => String((o as { id?: unknown } | null)?.id ?? '')));
 }
 
+/** What an application says besides the orders it covers. */
+const headerKeys = ['headerType', 'invoiceType', 'companyName', 'realName', 'taxpayerNumber', 'isSendEmail', 'email'] as const;
+
 /**
- * Sends applications; one whose reply was lost is looked for in the applications before the next. The
- * orders were open to invoicing when chosen, so a standing application covering them all is this one.
+ * Sends applications; one whose reply was lost is looked for among the applications that were not there
+ * before it was sent. The orders were open to invoicing when chosen, so a new standing application covering
+ * them all is this one.
  */
 export const invoiceApplying = () =>
   settledSave<Record<string, unknown>, ApiReply>({
     send: apiCreateInvoiceApply,
-    async wasMade(body) {
+    list: async () => listRows(await apiGetInvoiceList()),
+    madeBy(row, body) {
       const ids = Array.isArray(body.orderIdList) ? body.orderIdList.map(String) : [];
-      const rows = listRows(await apiGetInvoiceList());
-      return ids.length > 0 && rows.some((row) => row.status !== 'failure' && ids.every((id) => coveredIds(row).has(id)));
+      return ids.length > 0 && row.status !== 'failure' && ids.every((id) => coveredIds(row).has(id));
     },
+    sameContent: (a, b) => sameTexts(a, b, headerKeys),
   });
+
+/** What the user is told when the application made is an earlier one, whose header differs from the form's. */
+export function earlierInvoiceText(row: ListedRow): string {
+  const t = (key: string) => String(row[key] ?? '');
+  const header = row.headerType === 'company' ? [`公司名称：${t('companyName')}`, `税号：${t('taxpayerNumber')}`] : [`真实姓名：${t('realName')}`];
+  return ['上次的发票申请已提交，不可修改：', ...header, ...(t('email') === '' ? [] : [`邮箱：${t('email')}`])].join('\n');
+}
 
 /** The second step of an invoice application: the header, the type, the e-mail, and the submission. */
 export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCreateStepPageProps): ReactNode {
@@ -120,6 +132,12 @@ export function InvoiceApplyCreateStepPage({ ids, totalAmount }: InvoiceApplyCre
       if ('made' in outcome || ('reply' in outcome && isOk(outcome.reply))) {
         // the list comes back at once: the toast stays across the page change
         showToast('提交成功', { crossPage: true });
+        dispatch(InvoiceListRequestAction());
+        navigator.popUntil((r) => r.settings.name === '/invoice-apply-list-page');
+      } else if ('earlier' in outcome) {
+        // the orders are covered by the earlier application: the list, which shows it, is where to go on
+        LoadingMask.hide();
+        await showConfirmDialog(earlierInvoiceText(outcome.earlier), { showCancel: false });
         dispatch(InvoiceListRequestAction());
         navigator.popUntil((r) => r.settings.name === '/invoice-apply-list-page');
       } else {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import dayjs from 'dayjs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../../../../src/app';
 import { ok } from '../../../../dev-server/envelope';
@@ -103,7 +104,8 @@ describe('a new address', () => {
       ],
     ]);
     expect(stack()).toEqual(['/']);
-    await waitFor(() => expect(listLoads()).toBe(loadsBefore + 1));
+    // the read just before the creation, then the forced reload
+    await waitFor(() => expect(listLoads()).toBe(loadsBefore + 2));
     const mine = api.db.addresses.filter((a) => a.userId === api.db.addresses[0].userId);
     expect(mine.filter((a) => a.status === 'Y').map((a) => a.receiverName)).toEqual(['王五']);
   });
@@ -187,8 +189,14 @@ describe('an edited address', () => {
 
 describe('a new address whose save ended without a readable reply', () => {
   const POST = '/client/cardUserAddress';
+  const LIST = '/client/cardUserAddress/list';
   const made = () => api.db.addresses.filter((a) => a.receiverName === '王五');
   const posts = () => writes().filter((c) => c.method === 'POST');
+  /** The address list fails `times` times once an address has been posted. */
+  const listFailsAfterPost = (times: number) => {
+    let left = times;
+    api.answer('GET', LIST, () => (posts().length > 0 && left-- > 0 ? new Error('连接超时') : undefined));
+  };
 
   async function fillNew() {
     await openPage('/address-edit-page');
@@ -208,28 +216,41 @@ describe('a new address whose save ended without a readable reply', () => {
     expect(stack()).toEqual(['/']);
   });
 
-  test('not made (the request never arrived), it shows its failure, and the next save creates the one address', async () => {
+  test.each<[string, () => void]>([
+    ['the request never arrived', () => undefined],
+    [
+      'an address of the same fields made seconds before the tap',
+      () => {
+        const mine = api.db.addresses[0];
+        const createTime = dayjs().subtract(3, 'second').format('YYYY-MM-DD HH:mm:ss');
+        api.db.addresses.push({ ...mine, id: '9990', receiverName: '王五', receiverPhone: '13700000003', provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', receiverAddress: '西溪路8号', status: 'N', createTime });
+      },
+    ],
+  ])('not made (%s), it shows its failure, and the next save creates the one address', async (_name, arrange) => {
+    arrange();
+    const before = made().length;
     api.answer('POST', POST, () => new Error('网络连接失败,请检查网络是否开启'));
     await fillNew();
     await save();
     await expectToast('网络连接失败,请检查网络是否开启');
-    expect(api.calls('/client/cardUserAddress/list')).toHaveLength(1);
     expect(stack()).toEqual(['/', '/address-edit-page']);
 
     api.answer('POST', POST, () => undefined);
     await settle();
     await save();
     await expectToast('创建成功');
-    expect(made()).toHaveLength(1);
+    expect(made().length - before).toBe(1);
   });
 
-  test('when the list cannot tell either, the next save asks it first and sends nothing again once the address is there', async () => {
+  test('while the list cannot tell, a save says 创建失败 and sends nothing; once it can, the address there is the success', async () => {
     api.lose('POST', POST);
-    let listFails = 1;
-    api.answer('GET', '/client/cardUserAddress/list', () => (listFails-- > 0 ? new Error('连接超时') : undefined));
+    listFailsAfterPost(2);
     await fillNew();
     await save();
     await expectToast('服务器错误');
+    await settle();
+    await save();
+    await expectToast('创建失败');
     expect(stack()).toEqual(['/', '/address-edit-page']);
 
     await settle();
@@ -239,13 +260,32 @@ describe('a new address whose save ended without a readable reply', () => {
     expect(made()).toHaveLength(1);
   });
 
-  test('an address of the same fields made before the tap does not count as this one', async () => {
-    const mine = api.db.addresses[0];
-    api.db.addresses.push({ ...mine, id: '9990', receiverName: '王五', receiverPhone: '13700000003', provinceName: '浙江省', cityName: '杭州市', countyName: '西湖区', receiverAddress: '西溪路8号', status: 'N', createTime: '2020-01-01 08:00:00' });
-    api.answer('POST', POST, () => new Error('连接超时'));
+  test('corrected after a lost save whose list read failed, the address made is changed to the corrected fields', async () => {
+    api.lose('POST', POST);
+    listFailsAfterPost(1);
     await fillNew();
     await save();
-    await expectToast('连接超时');
-    expect(stack()).toEqual(['/', '/address-edit-page']);
+    await expectToast('服务器错误');
+    await userEvent.clear(field('请输入手机号码'));
+    await userEvent.type(field('请输入手机号码'), '13700000009');
+    await settle();
+    await save();
+    await expectToast('创建成功');
+    expect(posts()).toHaveLength(1);
+    expect(made().map((a) => a.receiverPhone)).toEqual(['13700000009']);
+    expect(stack()).toEqual(['/']);
+  });
+
+  test('the addresses unreadable before the save: 创建失败 and nothing sent; the next save creates the one address', async () => {
+    let listFails = 1;
+    api.answer('GET', LIST, () => (listFails-- > 0 ? new Error('连接超时') : undefined));
+    await fillNew();
+    await save();
+    await expectToast('创建失败');
+    expect(posts()).toEqual([]);
+    await settle();
+    await save();
+    await expectToast('创建成功');
+    expect(made()).toHaveLength(1);
   });
 });

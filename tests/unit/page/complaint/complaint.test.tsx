@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import dayjs from 'dayjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { GalleryAsset } from '../../../../src/platform/gallery';
 import { Complaint } from '../../../../src/redux/model/Complaint';
@@ -7,7 +8,7 @@ import { ComplaintListPage } from '../../../../src/page/complaint/ComplaintListP
 import { ComplaintItem } from '../../../../src/page/complaint/components/ComplaintItem';
 import { ComplaintDetailPage, pictureSources } from '../../../../src/page/complaint/ComplaintDetailPage';
 import { navigator } from '../../../../src/navigator';
-import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
+import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, toasts, type PanelHarness } from '../home/panels/panelHarness';
 import { recordCloseSelf } from '../../../helpers/page';
 
 const picked: GalleryAsset[] = [];
@@ -112,7 +113,9 @@ describe('filing a work order', () => {
 describe('a work order whose filing ended without a readable reply', () => {
   let h: PanelHarness;
   const POST = '/client/cardUserWorkOrder';
+  const LIST = '/client/cardUserWorkOrder/list';
   const filed = () => h.db.complaints.filter((c) => c.workOrderContent === '晚上很慢');
+  const posts = () => h.calls(POST).filter((c) => c.method === 'POST');
   beforeEach(() => {
     h = startPanelHarness();
     h.signIn('13800000001');
@@ -135,18 +138,51 @@ describe('a work order whose filing ended without a readable reply', () => {
     expect(closed).toHaveBeenCalled();
   });
 
-  test.each<[string, () => void]>([
-    ['a request that never arrived', () => h.answer('POST', POST, () => new Error('连接超时'))],
-    ['an earlier work order of the same words', () => {
-      h.answer('POST', POST, () => new Error('连接超时'));
-      h.db.complaints.push({ ...h.db.complaints[0]!, id: '9990', workOrderType: 'speed', workOrderContent: '晚上很慢', iccid: '89861122000000000011', name: '张三', jobNumber: '', createTime: '2020-01-01 08:00:00' });
-    }],
-  ])('after %s it shows the failure, and the next tap files the one work order', async (_name, arrange) => {
+  test('corrected after a lost filing whose list read failed, the page tells of the earlier work order and shows it; the next tap files the correction', async () => {
+    h.lose('POST', POST);
+    let listFails = 1;
+    h.answer('GET', LIST, () => (posts().length > 0 && listFails-- > 0 ? new Error('连接超时') : undefined));
+    await fillForm('网速问题');
+    await submit();
+    await expectToast('服务器错误');
+    fireEvent.change(screen.getByPlaceholderText('请输入您的建议和意见'), { target: { value: '晚上很慢，白天也慢' } });
+    await submit();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('上次的工单已提交，本次修改未提交');
+    expect(dialog).toHaveTextContent('类型：网速问题');
+    expect(dialog).toHaveTextContent('内容：晚上很慢 再次提交将另建一条工单');
+    expect(dialog).not.toHaveTextContent('白天也慢');
+    expect(toasts()).not.toContain('提交成功');
+    expect(posts()).toHaveLength(1);
+    expect(filed()).toHaveLength(1);
+    expect(closed).not.toHaveBeenCalled();
+
+    fireEvent.click(within(dialog).getByText('确定'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await submit();
+    await expectToast('提交成功');
+    expect(h.db.complaints.filter((c) => c.workOrderContent === '晚上很慢，白天也慢')).toHaveLength(1);
+    expect(filed()).toHaveLength(1);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['a request that never arrived', () => undefined, '连接超时'],
+    ['an earlier work order of the same words, filed seconds before the tap', () => {
+      const createTime = dayjs().subtract(3, 'second').format('YYYY-MM-DD HH:mm:ss');
+      h.db.complaints.push({ ...h.db.complaints[0]!, id: '9990', workOrderType: 'speed', workOrderContent: '晚上很慢', iccid: '89861122000000000011', name: '张三', phoneNumber: '13800000001', jobNumber: '', createTime });
+    }, '连接超时'],
+    // nothing is sent: the page's own failure, not the list's
+    ['the number\'s work orders unreadable before the filing', () => {
+      let listFails = 1;
+      h.answer('GET', LIST, () => (listFails-- > 0 ? new Error('查询超时') : undefined));
+    }, '提交失败'],
+  ])('after %s it shows the failure, and the next tap files the one work order', async (_name, arrange, failure) => {
+    h.answer('POST', POST, () => new Error('连接超时'));
     arrange();
     const before = filed().length;
     await fillForm('网速问题');
     await submit();
-    await expectToast('连接超时');
+    await expectToast(failure);
     expect(closed).not.toHaveBeenCalled();
     h.answer('POST', POST, () => undefined);
     await submit();

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { fail, ok } from '../../../../dev-server/envelope';
@@ -7,6 +7,7 @@ import { ActionType } from '../../../../src/redux/actions';
 import { expectToast, renderWithOverlay, settle, startInvoiceHarness, toasts, type InvoiceHarness } from './harness';
 
 const APPLY = '/client/cardDetailWalletInvoiceApply';
+const LIST = '/client/cardDetailWalletInvoiceApply/list';
 let h: InvoiceHarness;
 let answer: () => ReturnType<typeof ok> | Error;
 
@@ -172,16 +173,47 @@ describe('an application whose submission ended without a readable reply', () =>
     expect(h.popUntil).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, () => void]>([
-    ['a request that never arrived', () => undefined],
+  test('corrected after a lost submission whose list read failed, the page says the earlier application stands and shows it, then returns to the list', async () => {
+    h.lose('POST', APPLY);
+    let listFails = 1;
+    h.answer('GET', LIST, () => (h.calls(APPLY).length > 0 && listFails-- > 0 ? new Error('Network Error') : undefined));
+    open();
+    await fill(good);
+    await submit();
+    await expectToast('提交失败');
+    await waitFor(() => expect(screen.queryByText('发票申请提交后不可修改，请确认内容无误后再提交')).toBeNull());
+    await fill({ company: '深圳演示科技有限公司' });
+    await submit();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('上次的发票申请已提交，不可修改： 公司名称：深圳演示科技 税号：91440300MA5DEMO01X 邮箱：a@example.com');
+    expect(toasts()).not.toContain('提交成功');
+    expect(h.calls(APPLY)).toHaveLength(1);
+    expect(applications().map((i) => i.companyName)).toEqual(['深圳演示科技']);
+
+    await userEvent.click(within(dialog).getByText('确定'));
+    await waitFor(() => expect(h.popUntil).toHaveBeenCalledTimes(1));
+    expect(h.actions.map((a) => a.type)).toContain(ActionType.invoiceListRequest);
+  });
+
+  test.each<[string, () => void, number]>([
+    ['a request that never arrived', () => undefined, 1],
     [
       'a refused application of the same orders',
       () => {
         const mine = h.db.invoices.find((i) => i.userId === h.db.walletOrders.find((o) => o.id === '7001')!.userId)!;
         h.db.invoices.push({ ...mine, id: '9990', status: 'failure', orderIds: ['7001', '7002'] });
       },
+      1,
     ],
-  ])('after %s it shows 提交失败, and the next tap applies once', async (_, arrange) => {
+    [
+      'applications unreadable before the submission',
+      () => {
+        let listFails = 1;
+        h.answer('GET', LIST, () => (listFails-- > 0 ? new Error('Network Error') : undefined));
+      },
+      0,
+    ],
+  ])('after %s it shows 提交失败, and the next tap applies once', async (_, arrange, sent) => {
     arrange();
     const before = applications().length;
     answer = () => new Error('Network Error');
@@ -189,6 +221,7 @@ describe('an application whose submission ended without a readable reply', () =>
     await fill(good);
     await submit();
     await expectToast('提交失败');
+    expect(h.calls(APPLY)).toHaveLength(sent);
     expect(h.popUntil).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByText('发票申请提交后不可修改，请确认内容无误后再提交')).toBeNull());
 
