@@ -20,6 +20,7 @@ import { dispatch, type AppState } from '../../redux/redux';
 import { useReduxMixin } from '../../redux/reduxMixin';
 import { colors } from '../../theme';
 import { ColorPrint } from '../../utils/colorPrint';
+import { listRows } from '../../utils/settledSave';
 import { isBlank, PageSize, validIccid } from '../../utils/utils';
 
 const u = (n: number) => n * PageSize.sizeRatio;
@@ -126,11 +127,15 @@ function Rounded({ children, onTap }: { children: ReactNode; onTap?: () => void 
   );
 }
 
-/** Whether the card is among the user's cards on the server; false when that cannot be known. */
-async function boundOnServer(iccid: string): Promise<boolean> {
+/** The ids of the user's cards on the server; throws when they cannot be read. */
+async function cardIdsOnServer(): Promise<Set<string>> {
+  return new Set(listRows(await apiGetCardList()).map((c) => String(c.id ?? '')));
+}
+
+/** Whether the card is among the user's cards on the server under an id not among `before`; false when that cannot be known. */
+async function boundSince(iccid: string, before: ReadonlySet<string>): Promise<boolean> {
   try {
-    const reply = await apiGetCardList();
-    return isOk(reply) && Array.isArray(reply.rows) && reply.rows.some((c: { iccid?: unknown }) => c?.iccid === iccid);
+    return listRows(await apiGetCardList()).some((c) => c.iccid === iccid && !before.has(String(c.id ?? '')));
   } catch {
     return false;
   }
@@ -143,8 +148,11 @@ export function BindCardPage(): ReactNode {
   const [s] = useState<BindCardState>(() => ({ iccid: '', remark: '', agree: false, userManual: undefined }));
   // a second tap while the look-up, the age question or the bind is on its way does nothing
   const busy = useRef(false);
-  /** Cards whose bind request ended without an answer on this page: the server may have bound them. */
-  const unanswered = useRef(new Set<string>());
+  /**
+   * Cards whose bind request ended without an answer on this page, each with the ids of the user's cards
+   * listed before its first such request: the server may have bound it since.
+   */
+  const unanswered = useRef(new Map<string, ReadonlySet<string>>());
 
   const mixin = useReduxMixin((state: AppState, m) => {
     m.setData(() => {
@@ -216,16 +224,28 @@ export function BindCardPage(): ReactNode {
       closeSelf();
     };
     try {
-      const reply = await apiBindCard(s.iccid, s.remark);
-      if (isOk(reply)) bound();
-      // a refusal after an attempt whose reply was lost may only say that attempt bound the card
-      else if (unanswered.current.has(s.iccid) && (await boundOnServer(s.iccid))) bound();
-      else showToast(reply.msg ? reply.msg : '绑定失败');
-    } catch (e) {
-      // the reply may have been lost after the server bound the card: its card list says
-      unanswered.current.add(s.iccid);
-      if (await boundOnServer(s.iccid)) bound();
-      else showToast(e instanceof Error ? e.message : String(e));
+      // a card found bound after a lost reply counts only when it was not among the user's cards before
+      let before: ReadonlySet<string>;
+      try {
+        before = await cardIdsOnServer();
+      } catch {
+        showToast('绑定失败');
+        return;
+      }
+      const iccid = s.iccid;
+      try {
+        const reply = await apiBindCard(iccid, s.remark);
+        const earlier = unanswered.current.get(iccid);
+        if (isOk(reply)) bound();
+        // a refusal after an attempt whose reply was lost may only say that attempt bound the card
+        else if (earlier && (await boundSince(iccid, earlier))) bound();
+        else showToast(reply.msg ? reply.msg : '绑定失败');
+      } catch (e) {
+        // the reply may have been lost after the server bound the card: its card list says
+        if (!unanswered.current.has(iccid)) unanswered.current.set(iccid, before);
+        if (await boundSince(iccid, unanswered.current.get(iccid)!)) bound();
+        else showToast(e instanceof Error ? e.message : String(e));
+      }
     } finally {
       LoadingMask.hide();
     }

@@ -16,6 +16,7 @@ vi.mock('../../../../src/components/permissionCheck', () => ({ checkCameraPermis
 const FREE_CARD = '89861122000000000101';
 const LIBRARY = '/client/cardLibrary/list';
 const BIND = '/client/cardDetail/bind';
+const CARDS = '/client/cardDetail/list';
 
 let h: PanelHarness;
 let scans: unknown[];
@@ -247,27 +248,47 @@ describe('binding', () => {
     expect(maskShown()).toBe(false);
   });
 
-  test.each<[string, string[], boolean]>([
-    ['the server bound the card though its reply was lost: the success', [FREE_CARD], true],
-    ['the card is not among the cards on the server: the failure', ['89861122000000000011'], false],
-  ])('%s', async (_name, listed, bound) => {
+  test.each<[string, { id: string; iccid: string }[], { id: string; iccid: string }[], string]>([
+    ['the server bound the card though its reply was lost: the success', [], [{ id: '3001', iccid: FREE_CARD }], '绑定成功'],
+    ['the card is not among the cards on the server: the failure', [], [{ id: '2001', iccid: '89861122000000000011' }], 'Network Error'],
+    ['the card was among them before the bind: not this bind\'s, the failure', [{ id: '3001', iccid: FREE_CARD }], [{ id: '3001', iccid: FREE_CARD }], 'Network Error'],
+  ])('%s', async (_name, before, after, toast) => {
     h.answer('POST', BIND, () => new Error('Network Error'));
-    h.answer('GET', '/client/cardDetail/list', () => ({ code: 200, msg: '', rows: listed.map((iccid) => ({ iccid })) }) as never);
+    const lists = [before, after];
+    h.answer('GET', CARDS, () => ({ code: 200, msg: '', rows: lists.shift() }) as never);
     await open();
     await fillAndAgree();
     await bindTap();
     await pass(0);
-    expect(toasts()).toContain(bound ? '绑定成功' : 'Network Error');
-    expect(pop).toHaveBeenCalledTimes(bound ? 1 : 0);
+    expect(toasts()).toContain(toast);
+    expect(pop).toHaveBeenCalledTimes(toast === '绑定成功' ? 1 : 0);
     expect(h.calls(BIND)).toHaveLength(1);
     expect(maskShown()).toBe(false);
+  });
+
+  test('the cards unreadable before the bind: "绑定失败" and nothing sent; the next tap binds', async () => {
+    let listFails = 1;
+    h.answer('GET', CARDS, () => (listFails-- > 0 ? new Error('Network Error') : undefined));
+    await open();
+    await fillAndAgree();
+    await bindTap();
+    await pass(0);
+    expect(toasts()).toEqual(['绑定失败']);
+    expect(h.calls(BIND)).toHaveLength(0);
+    expect(maskShown()).toBe(false);
+    await bindTap();
+    await pass(0);
+    expect(toasts()).toContain('绑定成功');
+    expect(h.calls(BIND)).toHaveLength(1);
   });
 
   test('a refusal after an unanswered attempt asks the card list: the card bound by that attempt is the success', async () => {
     const answers: (() => unknown)[] = [() => new Error('Network Error'), () => fail('该卡已绑定')];
     h.answer('POST', BIND, () => answers.shift()!() as never);
-    const lists: unknown[][] = [[], [{ iccid: FREE_CARD }]];
-    h.answer('GET', '/client/cardDetail/list', () => ({ code: 200, msg: '', rows: lists.shift() }) as never);
+    // before and after the first attempt, then before and after the second
+    const bound = [{ id: '3001', iccid: FREE_CARD }];
+    const lists: unknown[][] = [[], [], bound, bound];
+    h.answer('GET', CARDS, () => ({ code: 200, msg: '', rows: lists.shift() }) as never);
     await open();
     await fillAndAgree();
     await bindTap();
