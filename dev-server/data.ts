@@ -8,10 +8,10 @@
 //              the card invites its holder to become a sales agent (banner on the account tab)
 // 13800000002  a new user without cards (the home guide opens card binding)
 // 13800000003  a card that still needs the operator's real-name check
-// 13800000004  a card never charged, waiting for activation: first-recharge activity open, poster on sign-in
+// 13800000004  a card never charged, waiting for activation: first-recharge activity open, and a poster the guide shows last
 // 13800000005  an account flagged as risky (and its card too): paying is refused
 // 13800000006  an activated card without a package; the purchase check of its card fails on the server
-// 13800000007  an activated card low on flow (2.5 GB left), offered enough packages for the period chips
+// 13800000007  an activated card low on flow (2.5 GB left), offered enough base packages for the period chips of "下期套餐"
 // 13800000008  an activated card that has used more flow than its package holds (−0.5 GB left), next month paid
 // 13800000009  an account in good standing whose card is flagged: packages and recharges are refused
 // 13800000010  an activated card whose purchase check answers with a pop-up that stops the purchase

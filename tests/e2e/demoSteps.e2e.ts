@@ -1,8 +1,8 @@
 // The demo's roads as the README tells them, walked from what the screens and the fake server's pages show.
 import { afterEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openCardWallet, openOnHome, openPastStart, openRecharge, signInWithCode, topRoute } from '../helpers/appPage';
+import { openCardWallet, openOnHome, openPastStart, openRecharge, recordToasts, signInWithCode, topRoute } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -17,9 +17,11 @@ async function savedBarcode(session: AppSession, iccid: string): Promise<Buffer>
   return reply.body();
 }
 
-/** Taps `scanButton`, then chooses `picture` from the album. */
-async function scanFromAlbum(page: Page, scanButton: string, picture: Buffer) {
-  await page.getByRole('button', { name: scanButton }).click();
+/** Taps `scanEntry` (a scan button's name, or the tappable field itself), then the album icon under the scanner's frame, and chooses `picture`. */
+async function scanFromAlbum(page: Page, scanEntry: string | Locator, picture: Buffer) {
+  // the field can't be typed into: the tap lands on the box that holds it
+  if (typeof scanEntry === 'string') await page.getByRole('button', { name: scanEntry }).click();
+  else await scanEntry.click({ force: true });
   await page.getByRole('button', { name: '相册' }).waitFor();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相册' }).click()]);
   await chooser.setFiles({ name: 'barcode.png', mimeType: 'image/png', buffer: picture });
@@ -32,20 +34,40 @@ async function advanceSwap(session: AppSession, phone: string, iccid: string): P
   return { text: (await hook.textContent('body')) ?? '', page: hook };
 }
 
-test('13800000002 binds library card …102 by choosing its served bar-code picture from the album', async () => {
+test('13800000002 binds library card …102: a tap on the ICCID field opens the scanner, whose album icon takes the served bar-code picture', async () => {
   s = await openPastStart();
   const { page, context, server } = s;
   await context.grantPermissions(['camera'], { origin: server.url });
   await signInWithCode(page, '13800000002');
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/bind-card-page');
 
-  await scanFromAlbum(page, '扫描卡号', await savedBarcode(s, '89861122000000000102'));
+  await scanFromAlbum(page, page.getByPlaceholder('请扫描卡片背面的条形码'), await savedBarcode(s, '89861122000000000102'));
   await expect.poll(() => page.getByPlaceholder('请扫描卡片背面的条形码').inputValue(), { timeout: 15_000 }).toBe('89861122000000000102');
   await page.getByRole('radio').click();
   await page.getByText('立即绑定', { exact: true }).click();
   // 联通 asks no age question
   await expect.poll(() => server.db.cards.find((c) => c.iccid === '89861122000000000102')?.userId).toBe(server.db.users[1].userId);
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).not.toBe('/bind-card-page');
+});
+
+test("13800000004 joins its first-recharge offer; the guide then opens 套餐列表, and back on the home tab the card's poster shows", async () => {
+  s = await openPastStart({ cashier: true });
+  const { page, server } = s;
+  await signInWithCode(page, '13800000004');
+  // sign-in leads to the activity, not to the poster
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/activity-page');
+  expect(await page.getByRole('button', { name: '首充特惠' }).count()).toBe(0);
+  const toasts = await recordToasts(page);
+  await page.getByText('立即参与活动', { exact: true }).first().click();
+  await page.getByText('立即支付', { exact: true }).click();
+  await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '确认支付' }).click();
+  await expect.poll(toasts).toContain('参与成功');
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/select-bag-pay-page');
+  expect(server.db.cards.find((c) => c.id === '2005')!.balance).toBe(50);
+  expect(await page.getByRole('button', { name: '首充特惠' }).count()).toBe(0);
+  await page.locator('[data-page="select-bag-pay"]').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/home');
+  await page.getByRole('button', { name: '首充特惠' }).waitFor({ timeout: 10_000 });
 });
 
 test("13800000001 swaps card …0011: the hook by phone and ICCID approves and ships it, the shipped card's picture transfers it, and the hook finishes it", async () => {
