@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /** A record as the server's list reply carries it. */
 export type ListedRow = Record<string, unknown>;
 
@@ -101,19 +99,6 @@ export function settledSave<B, R>({ send, list, madeBy, sameContent, update }: S
       }
     },
   };
-}
-
-/** How far the phone's clock may run ahead of the server's when a record is looked for by its time. */
-export const CLOCK_SLACK_MS = 60_000;
-
-/**
- * A server time text ("YYYY-MM-DD HH:mm:ss") at or after `since`, both read at whole seconds, the server's
- * clock allowed to run up to `CLOCK_SLACK_MS` behind the phone's.
- */
-export function madeSince(createTime: unknown, since: Date | number): boolean {
-  if (typeof createTime !== 'string' || createTime === '') return false;
-  const made = dayjs(createTime);
-  return made.isValid() && !made.isBefore(dayjs(since).subtract(CLOCK_SLACK_MS, 'ms').startOf('second'));
 }
 
 /** The rows of a list reply; throws the reply's refusal when it is not one, so that the save is not settled on it. */
