@@ -16,6 +16,7 @@ afterEach(async () => {
 });
 
 const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
+const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
 const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 const EARLIER = '上一笔支付的结果尚未确认';
 
@@ -100,7 +101,7 @@ const confirmation: PayingPage = {
     await confirm.getByText('立即支付', { exact: true }).click();
   },
   success: '支付成功',
-  notPaid: '订单状态：待支付',
+  notPaid: NOT_CONFIRMED,
   paid: (db) => db.orders.slice(base.orders).filter((o) => o.cardId === '2001' && o.status === 'success').length,
   // the package paid is no longer offered: the confirmation opens again for another package of the card
   reopen: openFuelConfirmation,
@@ -124,7 +125,7 @@ const packagePayment: PayingPage = {
   },
   tap: (page) => page.locator('[data-page="select-bag-pay"]').getByText(/^立即支付￥/).click(),
   success: '支付成功',
-  notPaid: NOT_PAID_YET,
+  notPaid: NOT_CONFIRMED,
   paid: (db) => db.orders.slice(base.orders).filter((o) => o.cardId === '2007' && o.status === 'success').length,
   async reopen() {
     throw new Error('the package payment page is opened by the home guide only');
@@ -150,7 +151,7 @@ const recharge: PayingPage = {
     await page.getByText('继续充值', { exact: true }).click({ timeout: 3_000 }).catch(() => undefined);
   },
   success: '支付成功',
-  notPaid: NOT_PAID_YET,
+  notPaid: NOT_CONFIRMED,
   paid: (db) => db.walletOrders.slice(base.wallet).filter((o) => o.cardId === '2001' && o.status === 'success').length,
   async reopen(page) {
     await page.getByRole('button', { name: '返回' }).first().click();
@@ -182,7 +183,7 @@ const activity: PayingPage = {
     await sheet.click();
   },
   success: '参与成功',
-  notPaid: NOT_PAID_YET,
+  notPaid: NOT_CONFIRMED,
   paid: (db) => db.walletOrders.slice(base.wallet).filter((o) => o.cardId === '2020' && o.status === 'success').length,
   async reopen() {
     throw new Error('a compulsory activity cannot be left');
@@ -260,7 +261,8 @@ describe.each(pages)('$name', (p) => {
     const notices = await holdNotices(page);
     await p.tap(page);
     await confirmInCashier(page);
-    await expect.poll(toasts, { timeout: 10_000 }).toContain(p.notPaid);
+    // the pay app's "paid" is waited for some seconds before the page says it is not confirmed
+    await expect.poll(toasts, { timeout: 15_000 }).toContain(p.notPaid);
     expect(await toasts()).not.toContain(p.success);
     if (p === confirmation) {
       // the confirmation gives way to the order list, as it does for an order the server has not paid;
@@ -284,6 +286,7 @@ describe.each(pages)('$name', (p) => {
     expect(p.paid(s!.server.db)).toBe(1);
     const said = await toasts();
     expect(said.slice(said.indexOf(p.success))).not.toContain(NOT_PAID_YET);
+    expect(said.slice(said.indexOf(p.success))).not.toContain(NOT_CONFIRMED);
   });
 });
 
@@ -310,11 +313,12 @@ describe.each([recharge, confirmation])('$name, left and opened again', (p) => {
   test('a check that failed after the payment: the page opened again reports it, reloads, and pays nothing twice', async () => {
     const page = await p.open();
     const toasts = await recordToasts(page);
+    // every ask of the few after the pay app's "paid" fails
     let failed = 0;
-    await page.route(p.checkPath, (route) => (route.request().method() === 'GET' && failed++ === 0 ? route.abort('connectionreset') : route.fallback()));
+    await page.route(p.checkPath, (route) => (route.request().method() === 'GET' && failed++ < 5 ? route.abort('connectionreset') : route.fallback()));
     await p.tap(page);
     await confirmInCashier(page);
-    await expect.poll(toasts, { timeout: 10_000 }).toContain(p === recharge ? CHECK_FAILED : '未查询到支付结果，请在订单列表查看');
+    await expect.poll(toasts, { timeout: 15_000 }).toContain(CHECK_FAILED);
     expect(p.paid(s!.server.db)).toBe(1);
     await p.reopen(page);
     await expect.poll(async () => (await toasts()).filter((t) => t === p.success).length, { timeout: 10_000 }).toBe(1);
@@ -338,7 +342,9 @@ test('order confirmation: the wallet paid although the reply was lost; the next 
   await enterPin(page, '123456');
   await expect.poll(toasts, { timeout: 10_000 }).toContain('下单失败');
   expect(card().balance).toBe(balance - 10);
+  // the next tap asks for the password again; before any order the server is asked about the lost one
   await confirm.getByText('立即支付', { exact: true }).click();
+  await enterPin(page, '123456');
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-complete-page');
   expect(await page.locator('[data-page="pack-order-complete"]').textContent()).toContain('10.00');
   expect(server.db.orders.filter((o) => o.cardId === '2001' && o.packId === '3006' && o.status === 'success')).toHaveLength(1);

@@ -25,7 +25,9 @@ afterEach(async () => {
   s = undefined;
 });
 
-const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
+const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
+/** A pay app's "paid" is waited for some seconds before the page says it is not confirmed. */
+const WAITED = { timeout: 15_000 };
 const EARLIER = '上一笔支付的结果尚未确认';
 const wechatPays = async (page: Page) => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length;
 
@@ -95,7 +97,7 @@ describe('a payment handed to WeChat is one order', () => {
 
     // a "paid" the server does not back (the new order is not paid yet) reports no success
     await wechatRespond(page, { kind: 'pay', errCode: 0 });
-    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/select-bag-pay-page');
 
@@ -120,8 +122,8 @@ describe('a payment handed to WeChat is one order', () => {
     expect(await wechatPays(page)).toBe(1);
   });
 
-  test('order confirmation: a WeChat result after the page was left and opened again completes with the order and amount paid', async () => {
-    const page = await onHome();
+  /** Orders 月享100G through WeChat from the home tab and leaves the confirmation before WeChat answers. */
+  async function leftBeforeWechatAnswered(page: Page) {
     await orderFromHome(page, '月享100G');
     const confirm = page.locator('[data-page="pack-order-confirm"]');
     await confirm.locator('[data-pay-type="wechatPay"]').click();
@@ -131,19 +133,17 @@ describe('a payment handed to WeChat is one order', () => {
     await expect.poll(() => wechatPays(page)).toBe(1);
     const order = s!.server.db.orders.at(-1)!;
     const paidBefore = s!.server.db.orders.filter((o) => o.status === 'success').length;
-
-    // left before WeChat answered
     await confirm.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect.poll(() => topRoute(page)).toBe('/home');
-    // WeChat's server reports the payment, which takes next month's base package; the user opens the
-    // confirmation again, for a fuel pack of this month, then WeChat's answer arrives
+    // WeChat's server reports the payment, which takes next month's base package
     expect((await settleOnServer(s!.server.url, order.id)).code).toBe(200);
-    await page.getByText('加油包', { exact: true }).click();
-    await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '加油包10G' }).getByText('订购').dispatchEvent('click');
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
-    await expect.poll(() => confirm.getByText('价格明细').isVisible(), { timeout: 10_000 }).toBe(true);
-    expect(await page.getByTestId('total').textContent()).not.toBe(total);
+    return { confirm, total, order, paidBefore };
+  }
+
+  test('order confirmation: a WeChat result after the page was left completes with the order and amount paid', async () => {
+    const page = await onHome();
+    const { total, order, paidBefore } = await leftBeforeWechatAnswered(page);
     await wechatRespond(page, { kind: 'pay', errCode: 0 });
 
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-complete-page');
@@ -158,6 +158,23 @@ describe('a payment handed to WeChat is one order', () => {
     expect(await detail.textContent()).not.toContain('订单不存在');
     expect(s!.server.db.orders.filter((o) => o.status === 'success')).toHaveLength(paidBefore + 1);
   });
+
+  test('order confirmation opened again after a WeChat hand-off that brought no answer asks the server: the payment is told once, a late answer says nothing more', async () => {
+    const page = await onHome();
+    const toasts = await recordToasts(page);
+    const { confirm, paidBefore } = await leftBeforeWechatAnswered(page);
+    // the user opens the confirmation again, for a fuel pack of this month
+    await page.getByText('加油包', { exact: true }).click();
+    await page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '加油包10G' }).getByText('订购').dispatchEvent('click');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
+    await expect.poll(toasts, { timeout: 10_000 }).toContain('支付成功');
+    await wechatRespond(page, { kind: 'pay', errCode: 0 });
+    await page.waitForTimeout(1_000);
+    expect((await toasts()).filter((t) => t === '支付成功')).toHaveLength(1);
+    expect(await topRoute(page)).toBe('/pack-order-confirm-page');
+    await expect.poll(() => confirm.getByText('价格明细').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(s!.server.db.orders.filter((o) => o.status === 'success')).toHaveLength(paidBefore + 1);
+  });
 });
 
 describe('"支付成功" only once the server has the payment', () => {
@@ -169,7 +186,7 @@ describe('"支付成功" only once the server has the payment', () => {
     const walletOrders = s!.server.db.walletOrders.length;
     await openRecharge(page);
     await payRecharge(page, '支付宝APP支付');
-    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/recharge-page');
     expect(card().balance).toBe(balance);
@@ -177,7 +194,9 @@ describe('"支付成功" only once the server has the payment', () => {
     // the payment's notice reaches the server late; the next tap finds it and pays nothing again
     const [first] = s!.server.db.walletOrders.slice(walletOrders);
     expect((await settleOnServer(s!.server.url, first.id)).code).toBe(200);
+    // the server's note comes first, then the earlier payment is asked about before any order
     await page.getByText('立即充值', { exact: true }).click();
+    await page.getByText('继续充值', { exact: true }).click();
     await expect.poll(toasts).toContain('支付成功');
     await expect.poll(() => topRoute(page)).toBe('/home');
     const made = s!.server.db.walletOrders.slice(walletOrders);
@@ -192,14 +211,16 @@ describe('"支付成功" only once the server has the payment', () => {
     const walletOrders = s!.server.db.walletOrders.length;
     await openRecharge(page);
     await alipayPaysOnServer(page);
-    const asked = await failNext(page, '/client/cardDetailWalletOrder/list', ['dropped']);
+    // every ask of the few after Alipay's "paid" fails
+    const asked = await failNext(page, '/client/cardDetailWalletOrder/list', ['dropped', 'dropped', 'dropped', 'dropped', 'dropped']);
     await payRecharge(page, '支付宝APP支付');
-    await expect.poll(toasts).toContain('查询支付结果失败，请稍后查看');
+    await expect.poll(toasts, WAITED).toContain('查询支付结果失败，请稍后查看');
     expect(await topRoute(page)).toBe('/recharge-page');
     await page.getByText('立即充值', { exact: true }).click();
+    await page.getByText('继续充值', { exact: true }).click();
     await expect.poll(toasts).toContain('支付成功');
     await expect.poll(() => topRoute(page)).toBe('/home');
-    expect(asked()).toBe(2);
+    expect(asked()).toBe(6);
     expect(s!.server.db.walletOrders.slice(walletOrders).map((o) => o.status)).toEqual(['success']);
   });
 
@@ -208,7 +229,7 @@ describe('"支付成功" only once the server has the payment', () => {
     const toasts = await recordToasts(page);
     await screen.locator('[data-pay-type="aliPay"]').click();
     await payButton.click();
-    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/select-bag-pay-page');
 
@@ -231,20 +252,20 @@ describe('"支付成功" only once the server has the payment', () => {
       await page.getByText('立即支付', { exact: true }).click();
     };
     await join();
-    await expect.poll(toasts).toContain(NOT_PAID_YET);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
     expect(await toasts()).not.toContain('参与成功');
     expect(await topRoute(page)).toBe('/activity-page');
 
     // the notice comes late: the next tap finds the payment, says "参与成功" once and leaves
     const [order] = s!.server.db.walletOrders.filter((o) => o.cardId === '2020');
     expect((await settleOnServer(s!.server.url, order.id)).code).toBe(200);
-    await page.getByText('立即参与活动', { exact: true }).first().click();
+    await join();
     await expect.poll(toasts).toContain('参与成功');
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
     expect(s!.server.db.cards.find((c) => c.id === '2020')!.balance).toBe(50);
     const said = await toasts();
     expect(said.filter((t) => t === '参与成功')).toHaveLength(1);
-    expect(said.slice(said.indexOf('参与成功'))).not.toContain(NOT_PAID_YET);
+    expect(said.slice(said.indexOf('参与成功'))).not.toContain(NOT_CONFIRMED);
     expect(s!.server.db.walletOrders.filter((o) => o.cardId === '2020').map((o) => o.status)).toEqual(['success']);
   });
 });
