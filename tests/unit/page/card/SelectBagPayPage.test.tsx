@@ -6,6 +6,8 @@ import { apiUnifiedPay } from '../../../../src/api/order';
 import { app } from '../../../../src/app';
 import { navigator } from '../../../../src/navigator';
 import { SelectBagPayPage, type SelectBagPayPageProps } from '../../../../src/page/card/SelectBagPayPage';
+import { confirmWaits, NOT_CONFIRMED_YET } from '../../../../src/page/pay/payCheck';
+import { keepOpenPayment } from '../../../../src/page/pay/openPayment';
 import { createFakeWechat } from '../../../../src/platform/wechat';
 import { CurrentCard } from '../../../../src/redux/model/CurrentCard';
 import { CardListRequestAction, PayTypeConfigListRequestAction } from '../../../../src/redux/actions';
@@ -45,6 +47,12 @@ beforeEach(async () => {
   });
   vi.useFakeTimers();
 });
+
+/** The server's pop-up before paying, closed by its one button with `state`. */
+const popup = (state: string) => ({ code: 200, msg: '', data: { popupIsShow: 'Y', popupContent: '请确认订购信息', popupPageState: state, popupPageStateName: '继续', popupPermitCancel: 'N' } });
+
+/** Long enough for the asks after a pay app's "paid" (their pauses are short in these tests). */
+const WAITED_MS = confirmWaits.ms.reduce((a, b) => a + b, 0) + 10;
 
 async function open(props: SelectBagPayPageProps = {}) {
   renderWithOverlay(<SelectBagPayPage cardId={CARD_ID} iccid={ICCID} isActive={false} {...props} />);
@@ -262,11 +270,18 @@ describe('paying', () => {
     expect(unifiedPays()).toHaveLength(1);
   });
 
-  test('waiting orders are offered for closing and the order is not placed; the next tap pays', async () => {
+  test.each<[string, () => void, string | undefined]>([
+    ['the next tap pays', () => undefined, undefined],
+    // the block comes up whatever the rest of the page says
+    ['with the price refused: the next tap says so', () => h.answer('POST', '/client/cardPackOrder/preview', () => ({ code: 500, msg: '系统繁忙' })), '系统繁忙'],
+    ['with no package chosen: the next tap asks for one', () => void (pack('3006').cardIds = ['2008']), '请选择套餐'],
+  ])('waiting order 5004 is offered for closing and no order is placed; %s', async (_name, arrange, nextSays) => {
     h.db.orders.find((o) => o.id === '5004')!.status = 'wait';
+    arrange();
     await open();
     fireEvent.click(channel('wechatPay'));
     await pay();
+    expect(screen.getByText('待支付订单提醒')).toBeInTheDocument();
     expect(screen.getByText('存在待支付订单，请先关闭订单再前往订购套餐~')).toBeInTheDocument();
     await tap('关闭待支付订单');
     await flush();
@@ -274,7 +289,28 @@ describe('paying', () => {
     expect(unifiedPays()).toHaveLength(0);
     await pay();
     await flush();
-    expect(unifiedPays()).toHaveLength(1);
+    if (nextSays) expect(toasts()).toContain(nextSays);
+    expect(unifiedPays()).toHaveLength(nextSays ? 0 : 1);
+  });
+
+  test.each<[string, string, number]>([
+    ['a pop-up that stops the payment leaves the earlier payment unasked', 'stop', 0],
+    ['a pop-up that lets it go on is followed by the check of the earlier payment', 'continue', 1],
+  ])('the pre-action pop-up comes before the check of an earlier payment: %s', async (_name, state, asks) => {
+    // an order handed to a pay app earlier, closed since on the server
+    keepOpenPayment({ page: 'selectBagPay', kind: 'pack', cardId: CARD_ID, iccid: ICCID, account: h.user.userId, orderId: '5004', price: 100 });
+    h.answer('GET', '/client/cardBusinessConfig/detail', () => popup(state));
+    await open();
+    fireEvent.click(channel('wechatPay'));
+    const checks = () => h.calls('/client/cardPackOrder/5004').length;
+    const before = checks();
+    await pay();
+    expect(screen.getByText('请确认订购信息')).toBeInTheDocument();
+    expect(checks()).toBe(before);
+    await tap('继续');
+    await flush();
+    expect(checks()).toBe(before + asks);
+    expect(unifiedPays()).toHaveLength(asks);
   });
 
   test.each<[string, string, string]>([
@@ -316,11 +352,13 @@ describe('paying', () => {
     fireEvent.click(payButton());
     await flush();
     expect(unifiedPays()).toHaveLength(1);
-    // a result the server does not back: no success, and the order's marker waits for its own
+    // a result the server does not back after a few asks: no success, and the order's marker waits for its own
     wx(0);
     await flush();
+    await flush(WAITED_MS);
     expect(popped).toEqual([]);
-    expect(toasts()).toContain('暂未查询到支付结果，请完成支付后再试');
+    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(1 + confirmWaits.ms.length);
+    expect(toasts()).toContain(NOT_CONFIRMED_YET);
     expect(JSON.parse(app.sharePreference.getString(key)!)).toEqual({ orderId: order.id, amount: order.realPrice });
     order.status = 'success';
     wx(0);
@@ -357,7 +395,7 @@ describe('paying', () => {
     const wallets = h.calls('/client/cardDetailWallet').length;
     const cardLists = h.calls('/client/cardDetail/list').length;
     await tap(answer);
-    await flush();
+    await flush(WAITED_MS);
     await flush();
     expect(h.calls('/client/cardDetailWallet').length > wallets).toBe(reloads);
     expect(h.calls('/client/cardDetail/list').length > cardLists).toBe(reloads);

@@ -7,6 +7,9 @@ import { app } from '../../../../src/app';
 import { navigator } from '../../../../src/navigator';
 import { loadConfirmAhead } from '../../../../src/page/packOrder/confirmLoadsAhead';
 import { PackOrderConfirmPage, type PackOrderConfirmArgs } from '../../../../src/page/packOrder/PackOrderConfirmPage';
+import { confirmWaits, NOT_CONFIRMED_YET } from '../../../../src/page/pay/payCheck';
+import { keepOpenPayment } from '../../../../src/page/pay/openPayment';
+import { EARLIER_UNCONFIRMED } from '../../../../src/page/pay/payFlow';
 import { createFakeWechat } from '../../../../src/platform/wechat';
 import { UserRequestAction } from '../../../../src/redux/actions';
 import { dispatch } from '../../../../src/redux/redux';
@@ -42,6 +45,13 @@ beforeEach(async () => {
   });
   vi.useFakeTimers();
 });
+
+/** After a pay app's "paid" the server is asked once and again after each pause (the pauses are short in these tests). */
+const ASKS_AFTER_PAID = 1 + confirmWaits.ms.length;
+const WAITED_MS = confirmWaits.ms.reduce((a, b) => a + b, 0) + 10;
+
+/** The server's pop-up before paying, closed by its one button with `state`. */
+const popup = (state: string) => ({ code: 200, msg: '', data: { popupIsShow: 'Y', popupContent: '请确认订购信息', popupPageState: state, popupPageStateName: '继续', popupPermitCancel: 'N' } });
 
 const ARGS: PackOrderConfirmArgs = { iccid: ICCID, cardId: CARD_ID, cardPackDetailId: '3002', isFull: false, isActive: false, dateType: 'next', numberLevel: '1' };
 
@@ -265,11 +275,13 @@ describe('paying', () => {
     await tap('立即支付');
     await flush();
     expect(unifiedPays()).toHaveLength(1);
-    // WeChat's word before its server has told ours is no payment yet
+    // WeChat's word before its server has told ours is no payment yet: the server is asked a few times, then "not confirmed yet"
     wx(0);
     await flush();
+    await flush(WAITED_MS);
     expect(replaced).toEqual([]);
-    expect(toasts()).toContain('暂未查询到支付结果，请完成支付后再试');
+    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(ASKS_AFTER_PAID);
+    expect(toasts()).toContain(NOT_CONFIRMED_YET);
     order.status = 'success';
     wx(0);
     await flush();
@@ -318,10 +330,10 @@ describe('paying', () => {
     expect(unifiedPays()).toHaveLength(2);
   });
 
-  test.each<[string, boolean, [string, unknown], string]>([
-    ['an order the server has not been paid for goes to the order list with its state', false, ['/pack-order-list-page', 'all'], '订单状态：待支付'],
-    ['an order the server reports paid completes', true, ['/pack-order-complete-page', { id: '?', price: 100 }], '支付成功'],
-  ])('after a payment outside the app the server is asked: %s', async (_name, paidOutside, target, toast) => {
+  test.each<[string, boolean, [string, unknown], string, number]>([
+    ['an order the server has not been paid for yet goes to the order list, not confirmed yet', false, ['/pack-order-list-page', 'all'], NOT_CONFIRMED_YET, ASKS_AFTER_PAID],
+    ['an order the server reports paid completes', true, ['/pack-order-complete-page', { id: '?', price: 100 }], '支付成功', 1],
+  ])('after a payment outside the app answered 支付完成 the server is asked: %s', async (_name, paidOutside, target, toast, asks) => {
     await open();
     channelAnswers(400);
     await tap('立即支付');
@@ -330,8 +342,8 @@ describe('paying', () => {
     const order = h.db.orders.at(-1)!;
     if (paidOutside) order.status = 'success';
     await tap('支付完成');
-    await flush();
-    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(1);
+    await flush(WAITED_MS);
+    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(asks);
     expect(replaced).toEqual([target[1] === 'all' ? target : [target[0], { id: order.id, price: 100 }]]);
     expect(toasts()).toContain(toast);
   });
@@ -341,12 +353,33 @@ describe('paying', () => {
     fireEvent.click(channel('aliPay'));
     channelAnswers(200);
     await tap('立即支付');
-    await flush();
+    await flush(WAITED_MS);
     const order = h.db.orders.at(-1)!;
-    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(1);
+    expect(h.calls(`/client/cardPackOrder/${order.id}`)).toHaveLength(ASKS_AFTER_PAID);
     expect(replaced).toEqual([['/pack-order-list-page', 'all']]);
-    expect(toasts()).toContain('订单状态：待支付');
+    expect(toasts()).toContain(NOT_CONFIRMED_YET);
     expect(toasts()).not.toContain('支付成功');
+  });
+
+  test.each<[string, string, number]>([
+    ['a pop-up that stops the payment leaves the earlier payment unasked', 'stop', 0],
+    ['a pop-up that lets it go on is followed by the check of the earlier payment', 'continue', 1],
+  ])('the pre-action pop-up comes before the check of an earlier payment: %s', async (_name, state, asks) => {
+    // waiting order 5004 was handed to a pay app earlier
+    keepOpenPayment({ page: 'orderConfirm', kind: 'pack', cardId: CARD_ID, iccid: ICCID, account: h.user.userId, orderId: '5004', price: 100 });
+    h.answer('GET', '/client/cardBusinessConfig/detail', () => popup(state));
+    await open();
+    const checks = () => h.calls('/client/cardPackOrder/5004').length;
+    const before = checks();
+    await tap('立即支付');
+    expect(screen.getByText('请确认订购信息')).toBeInTheDocument();
+    expect(checks()).toBe(before);
+    await tap('继续');
+    await flush();
+    expect(checks()).toBe(before + asks);
+    // the order still waits: the user is asked before another is made
+    expect(screen.queryAllByText(EARLIER_UNCONFIRMED)).toHaveLength(asks);
+    expect(unifiedPays()).toHaveLength(0);
   });
 
   test('a server refusal toasts its text; the order list reloads when the page goes', async () => {

@@ -6,6 +6,8 @@ import { DirectRecharge } from '../../../../src/redux/model/DirectRecharge';
 import { CardListRequestAction } from '../../../../src/redux/actions';
 import { dispatch } from '../../../../src/redux/redux';
 import { RechargePage } from '../../../../src/page/recharge/RechargePage';
+import { confirmWaits, NOT_CONFIRMED_YET } from '../../../../src/page/pay/payCheck';
+import { keepOpenPayment } from '../../../../src/page/pay/openPayment';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from '../../../../src/page/recharge/rechargeOffer';
 import { MyEvents } from '../../../../src/utils/events';
 import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, type PanelHarness } from '../home/panels/panelHarness';
@@ -110,10 +112,10 @@ describe('the recharge page', () => {
   /** The pay app's server reports the page's last wallet order paid, as it would before the app hears. */
   const paidOnServer = () => settleWalletOrder(h.db, h.db.walletOrders.at(-1)!);
 
-  test.each<[string, boolean, string, boolean]>([
-    ['paid on the server: 支付成功, reloads and leaves', true, '支付成功', true],
-    ['the server has not seen it: no success, the page stays', false, '暂未查询到支付结果，请完成支付后再试', false],
-  ])('an Alipay success is asked about: %s', async (_name, serverPaid, toast, leaves) => {
+  test.each<[string, boolean, string, boolean, number]>([
+    ['paid on the server: 支付成功, reloads and leaves', true, '支付成功', true, 1],
+    ['the server has not seen it after a few asks: not confirmed yet, the page stays', false, NOT_CONFIRMED_YET, false, 1 + confirmWaits.ms.length],
+  ])('an Alipay success is asked about: %s', async (_name, serverPaid, toast, leaves, asks) => {
     await open('2001', '89861122000000000011');
     h.db.content.payConfigs.push({ id: '4', name: '支付宝', payType: 'aliPay', sortNum: '4' });
     fireEvent.click(await screen.findByText('55.5元'));
@@ -128,7 +130,7 @@ describe('the recharge page', () => {
     await expectToast(toast);
     await settle();
     expect(closed.mock.calls.length > 0).toBe(leaves);
-    expect(h.calls('/client/cardDetailWalletOrder/list')).toHaveLength(1);
+    expect(h.calls('/client/cardDetailWalletOrder/list')).toHaveLength(asks);
     expect(h.db.walletOrders.at(-1)).toMatchObject({ cardPayDetailId: '8102', payType: 'aliPay' });
     if (!serverPaid) expect(screen.queryByText('支付成功')).toBeNull();
     expect(maskShown()).toBe(false);
@@ -158,13 +160,36 @@ describe('the recharge page', () => {
     await waitFor(() => expect(app.sharePreference.getString(key)).toContain(h.db.walletOrders.at(-1)!.id));
     // WeChat says paid before its server has told ours: no success, and the order's marker waits on
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
-    await expectToast('暂未查询到支付结果，请完成支付后再试');
+    await expectToast(NOT_CONFIRMED_YET);
     expect(closed).not.toHaveBeenCalled();
     paidOnServer();
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
     await expectToast('支付成功');
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     expect(app.sharePreference.getString(key)).toBeNull();
+  });
+
+  test.each<[string, string, number]>([
+    ['a pop-up that stops the payment leaves the earlier payment unasked', 'stop', 0],
+    ['a pop-up that lets it go on is followed by the check of the earlier payment', 'continue', 1],
+  ])('the pre-action pop-up comes before the check of an earlier payment: %s', async (_name, state, asks) => {
+    // a wallet order handed to a pay app earlier, not paid on the server
+    keepOpenPayment({ page: 'balanceRecharge', kind: 'wallet', cardId: '2001', iccid: '89861122000000000011', account: app.user?.userId ?? '', orderId: '7990', price: 100, detailId: '8101' });
+    h.answer('GET', '/client/cardBusinessConfig/detail', () => ({ code: 200, msg: '', data: { popupIsShow: 'Y', popupContent: '请确认充值信息', popupPageState: state, popupPageStateName: '继续', popupPermitCancel: 'N' } }));
+    await open('2001', '89861122000000000011');
+    await screen.findByText('100元');
+    await settle();
+    const checks = () => h.calls('/client/cardDetailWalletOrder/list').length;
+    const before = checks();
+    fireEvent.click(screen.getByText('立即充值'));
+    await screen.findByText('请确认充值信息');
+    expect(checks()).toBe(before);
+    fireEvent.click(screen.getByText('继续'));
+    if (asks) await screen.findByText('稍后再查');
+    await settle();
+    expect(checks()).toBe(before + asks);
+    expect(screen.queryAllByText('稍后再查')).toHaveLength(asks);
+    expect(h.calls('/client/cardDetailWalletOrder/create')).toHaveLength(0);
   });
 
   test.each([
