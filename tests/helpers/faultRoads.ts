@@ -28,6 +28,8 @@ export interface Road {
   done(page: Page, succeeded: boolean): Promise<boolean>;
   /** One move from what the screen shows, told whether the success toast has been seen; returns what it did. */
   move(page: Page, succeeded: boolean): Promise<string>;
+  /** The moves the road may take when none is given to `runRoad` (40 by default). */
+  maxMoves?: number;
 }
 
 /** Texts that say "there is nothing" on pages whose demo account has something to show. */
@@ -383,6 +385,9 @@ export const invoiceRoad: Road = {
   phone: '13800000001',
   records: (db) => db.invoices.filter((i) => i.taxpayerNumber === '91440300MA5DEMO02Y').length,
   success: '提交成功',
+  // a try is two moves (提交, then 确定) and two requests that may fail (the applications read before it, then
+  // the application itself), after a dozen moves to reach the form
+  maxMoves: 60,
   // back on the list, which now holds the new application beside the demo account's two
   done: async (page) => (await topRoute(page)) === '/invoice-apply-list-page' && (await page.locator('[data-invoice]').count()) > 2,
   async move(page, succeeded) {
@@ -423,7 +428,7 @@ export interface RoadRun {
  * sees, or show a failure, within 12 s; no empty state, no page error, no mask left up at the end; the
  * server ends with exactly one new record of the road.
  */
-export async function runRoad(s: AppSession, road: Road, pageErrors: string[], maxMoves = 40): Promise<RoadRun> {
+export async function runRoad(s: AppSession, road: Road, pageErrors: string[], maxMoves = road.maxMoves ?? 40): Promise<RoadRun> {
   const { page, server } = s;
   const before = road.records?.(server.db) ?? 0;
   const firstRequest = server.requests.length;
