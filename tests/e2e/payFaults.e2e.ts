@@ -2,12 +2,26 @@
 // order reply lost on its way back, a pay side's answer lost after it settled, a pay app's "paid"
 // before the server has heard, a check that fails before the user leaves and comes back. Each case
 // ends with the server's records: one paid order (or one wallet credit) for the one payment meant.
-import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
 import type { DemoDb } from '../../dev-server/data';
-import { enterPin, openOnHome, openPastStart, openRecharge, orderFromHome, recordToasts, settleOnServer, signInWithCode, topRoute } from '../helpers/appPage';
+import {
+  cashier,
+  chargedLately,
+  confirmInCashier,
+  enterPin,
+  loseNextReply,
+  openOnHome,
+  openPastStart,
+  openRecharge,
+  orderFromHome,
+  orderFuelPack,
+  recordToasts,
+  settleOnServer,
+  signInWithCode,
+  topRoute,
+} from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -20,18 +34,7 @@ const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
 const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 const EARLIER = '上一笔支付的结果尚未确认';
 
-const cashier = (page: Page) => page.getByRole('dialog', { name: '模拟支付' });
 const earlier = (page: Page) => page.getByRole('dialog').filter({ hasText: EARLIER });
-
-/** Confirms the payment in the demo cashier's sheet, and answers how much it asked for. */
-async function confirmInCashier(page: Page): Promise<string> {
-  const sheet = cashier(page);
-  await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(true);
-  const asked = (await sheet.textContent()) ?? '';
-  await sheet.getByRole('button', { name: '确认支付' }).click();
-  await expect.poll(() => sheet.count()).toBe(0);
-  return asked;
-}
 
 /** One paying page, driven as its user would: opened signed in, with a channel through the demo cashier chosen. */
 interface PayingPage {
@@ -53,11 +56,6 @@ interface PayingPage {
   reopen(page: Page): Promise<void>;
 }
 
-const chargedLately = (db: DemoDb, cardId: string) => {
-  const card = db.cards.find((c) => c.id === cardId)!;
-  card.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
-};
-
 /** The records before the test's own payments. */
 let base = { orders: 0, wallet: 0 };
 const takeBase = (db: DemoDb) => (base = { orders: db.orders.length, wallet: db.walletOrders.length });
@@ -67,20 +65,6 @@ async function openFuelConfirmation(page: Page): Promise<void> {
   for (let i = 0; i < 4 && (await topRoute(page)) !== '/home'; i++) await page.getByRole('button', { name: '返回' }).first().click();
   await expect.poll(() => topRoute(page)).toBe('/home');
   await orderFuelPack(page);
-}
-
-/** On the home tab: 订购 on 加油包10G, closing the waiting orders the home tab asks to close first. */
-async function orderFuelPack(page: Page): Promise<void> {
-  await page.getByText('加油包', { exact: true }).click();
-  const order = () => page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '加油包10G' }).getByText('订购').dispatchEvent('click');
-  await order();
-  const close = page.getByRole('button', { name: '关闭待支付订单' });
-  if (await close.isVisible({ timeout: 2_000 }).catch(() => false)) {
-    await close.click();
-    await expect.poll(() => close.count()).toBe(0);
-    await order();
-  }
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
 }
 
 const confirmation: PayingPage = {
@@ -189,21 +173,6 @@ const activity: PayingPage = {
     throw new Error('a compulsory activity cannot be left');
   },
 };
-
-/** The next reply of `path` is lost on its way back: the server acted, the phone hears a cut connection. */
-async function loseNextReply(page: Page, path: string): Promise<() => number> {
-  let lost = 0;
-  const pattern = `**${path}**`;
-  const handler = async (route: Route) => {
-    // only a request that changes something (the settle hook's GET asks the amount)
-    if (route.request().method() !== 'POST' || lost > 0) return route.fallback();
-    lost += 1;
-    await route.fetch();
-    await route.abort('connectionreset');
-  };
-  await page.route(pattern, handler);
-  return () => lost;
-}
 
 /** The pay side's report to the server is held back: the pay app says paid at once; `deliver` sends the notice later. */
 async function holdNotices(page: Page): Promise<{ deliver(): Promise<void>; held(): number }> {

@@ -1,7 +1,9 @@
 // What the browser tests share once the app is open: the start without advert or first-run consent,
 // signing in with the demo SMS code, and the navigator's stack read through the page's test hook.
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import dayjs from 'dayjs';
+import type { Locator, Page, Route } from 'playwright-core';
+import type { DemoDb } from '../../dev-server/data';
 import { DEMO_SMS_CODE } from '../../dev-server/data';
 import { noAdvert, openApp, tapAwayDialogs, type AppSession, type OpenAppOptions } from './browser';
 
@@ -257,3 +259,53 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
+
+// ---- paying through the demo cashier ----
+
+/** The demo cashier's sheet. */
+export const cashier = (page: Page) => page.getByRole('dialog', { name: '模拟支付' });
+
+/** Confirms the payment in the demo cashier's sheet, and answers how much it asked for. */
+export async function confirmInCashier(page: Page): Promise<string> {
+  const sheet = cashier(page);
+  await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(true);
+  const asked = (await sheet.textContent()) ?? '';
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  return asked;
+}
+
+/** The card was charged a day ago, so that its pay pages offer WeChat's app payment. */
+export const chargedLately = (db: DemoDb, cardId: string) => {
+  const card = db.cards.find((c) => c.id === cardId)!;
+  card.chargeTime = dayjs().subtract(1, 'day').format('YYYY-MM-DD HH:mm:ss');
+};
+
+/** On the home tab: 订购 on 加油包10G, closing the waiting orders the home tab asks to close first. */
+export async function orderFuelPack(page: Page): Promise<void> {
+  await page.getByText('加油包', { exact: true }).click();
+  const order = () => page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '加油包10G' }).getByText('订购').dispatchEvent('click');
+  await order();
+  const close = page.getByRole('button', { name: '关闭待支付订单' });
+  if (await close.isVisible({ timeout: 2_000 }).catch(() => false)) {
+    await close.click();
+    await expect.poll(() => close.count()).toBe(0);
+    await order();
+  }
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/pack-order-confirm-page');
+}
+
+/** The next reply of `path` is lost on its way back: the server acted, the phone hears a cut connection. */
+export async function loseNextReply(page: Page, path: string): Promise<() => number> {
+  let lost = 0;
+  const pattern = `**${path}**`;
+  const handler = async (route: Route) => {
+    // only a request that changes something (the settle hook's GET asks the amount)
+    if (route.request().method() !== 'POST' || lost > 0) return route.fallback();
+    lost += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  };
+  await page.route(pattern, handler);
+  return () => lost;
+}

@@ -59,6 +59,8 @@ export interface OpenAppOptions extends DevServerOptions {
   doubles?: DoublesOption;
   /** The demo cashier's stand-in pay apps, which a browser under test gets only when asked for. */
   cashier?: boolean;
+  /** The phone's time zone (the fake server keeps the machine's). */
+  timezoneId?: string;
 }
 
 /** The demo build the browser tests serve (`E2E_DIST` names another build folder). */
@@ -74,6 +76,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<AppSession> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: opts.timezoneId,
   });
   if (opts.storage) {
     const entries = opts.storage;
