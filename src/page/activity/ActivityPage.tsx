@@ -8,7 +8,7 @@ import { closeTopModal } from '../../components/overlay/Overlay';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { navigator, useCloseSelf, useRoute } from '../../navigator';
-import { FirstActivityRequestAction, UserRequestAction } from '../../redux/actions';
+import { FirstActivityRequestAction } from '../../redux/actions';
 import type { FirstActivity } from '../../redux/model/FirstActivity';
 import type { RecordList } from '../../redux/RecordList';
 import { dispatch, type AppState } from '../../redux/redux';
@@ -18,6 +18,7 @@ import { colors } from '../../theme';
 import { payCannotStart, payFirstActivity, wxPayFailText, type OrderPlaced, type PayResult } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
 import { RISK_TOAST } from '../../components/refuseRiskyTrade';
+import { reloadAfterPay } from '../pay/packPayState';
 import { PayFlow } from '../pay/payFlow';
 import { showActivityPaySheet } from './components/ActivityPaySheet';
 
@@ -62,7 +63,7 @@ export function ActivityPage(): ReactNode {
   const handlePaySuccess = async (): Promise<void> => {
     showToast('参与成功', { crossPage: true });
     const compulsory = app.forceActivity;
-    dispatch(UserRequestAction({}));
+    reloadAfterPay(cardId);
     const reload = refreshSlice(FirstActivityRequestAction({ cardId, force: true }));
     if (compulsory) {
       LoadingMask.show({ tips: '正在确认...' });

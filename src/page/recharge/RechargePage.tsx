@@ -13,7 +13,7 @@ import { RadioCheckbox } from '../../components/RadioCheckbox';
 import { showToast } from '../../components/showToast';
 import { text } from '../../components/text';
 import { useCloseSelf, useRouteArgs } from '../../navigator';
-import { CardListRequestAction, DirectRechargeListRequestAction, PayTypeConfigListRequestAction, UserRequestAction } from '../../redux/actions';
+import { DirectRechargeListRequestAction, PayTypeConfigListRequestAction } from '../../redux/actions';
 import type { DirectRecharge } from '../../redux/model/DirectRecharge';
 import type { PayTypeConfig } from '../../redux/model/PayTypeConfig';
 import type { RecordList } from '../../redux/RecordList';
@@ -25,6 +25,7 @@ import { PayType } from '../../utils/dict';
 import { plainNumberText } from '../../utils/money';
 import { balanceRecharge, wxPayFailText } from '../../utils/pay';
 import { formatPrice, PageSize } from '../../utils/utils';
+import { reloadAfterPay } from '../pay/packPayState';
 import { PayFlow } from '../pay/payFlow';
 import { PayChannelList } from '../pay/PayChannelRows';
 import { loadPayConfigReduction, reductionTips, type ReductionMap } from '../payDeduction';
@@ -88,11 +89,10 @@ export function RechargePage(): ReactNode {
     await amounts;
   };
 
-  /** "支付成功" only for a wallet order the server has paid. */
+  /** "支付成功" only for a wallet order the server has paid; the wallet and the figures it changed load again, until they have. */
   const handlePaySuccess = () => {
     showToast('支付成功', { crossPage: true });
-    dispatch(UserRequestAction({}));
-    dispatch(CardListRequestAction({}));
+    reloadAfterPay(cardId);
     closeSelf();
   };
 

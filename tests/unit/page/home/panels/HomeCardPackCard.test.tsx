@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../../../../src/app';
+import { MyEvents, PAID_EVENT } from '../../../../../src/utils/events';
 import { HomeCardPackCard } from '../../../../../src/page/home/components/HomeCardPackCard';
 import { User } from '../../../../../src/redux/model/User';
 import { ok, fail } from '../../../../../dev-server/envelope';
@@ -137,6 +138,19 @@ describe('the activity amount', () => {
     await settle();
     expect(h.calls('/client/cardUser/getInfo').map((c) => c.query.get('cardId'))).toEqual(['1', '2']);
     expect(figures(0)).toContain('活动金额 9');
+  });
+
+  test('a payment known paid loads it again for the card shown', async () => {
+    h.signIn('13800000001');
+    const amounts = ['10', '30'];
+    h.answer('GET', '/client/cardUser/getInfo', () => statistics(amounts.shift()));
+    renderWithOverlay(<HomeCardPackCard card={cardOf({ id: '1', iccid: 'A', nowPack: {} })} />);
+    await settle();
+    expect(figures(0)).toContain('活动金额 10');
+    act(() => MyEvents.getInstanse().send(PAID_EVENT, { cardId: '1' }));
+    await settle();
+    expect(h.calls('/client/cardUser/getInfo').map((c) => c.query.get('cardId'))).toEqual(['1', '1']);
+    expect(figures(0)).toContain('活动金额 30');
   });
 
   test('a refused reply keeps the amount; a failed request sets it to 0', async () => {
