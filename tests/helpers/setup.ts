@@ -9,5 +9,6 @@ if (typeof window !== 'undefined') Element.prototype.scrollIntoView ??= () => un
 
 // After a pay app says paid the app asks the server a few times over some seconds; the page tests ask
 // twice, a moment apart (the waiting itself is tested with the pay flow).
-const { confirmWaits } = await import('../../src/page/pay/payCheck');
+// (its own module, which imports nothing, so that the test files' mocks of the views still apply)
+const { confirmWaits } = await import('../../src/page/pay/confirmWaits');
 confirmWaits.ms = [20, 20];

@@ -1,7 +1,10 @@
 // What the paying pages show while and after they ask the server about a payment made outside the app.
 import { LoadingMask } from '../../components/LoadingMask';
 import { showToast } from '../../components/showToast';
+import { confirmWaits } from './confirmWaits';
 import type { ServerPayState } from './paidOnServer';
+
+export { confirmWaits };
 
 /** The order is not paid on the server (yet), though the user said so. */
 export const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
@@ -10,11 +13,6 @@ export const NOT_CONFIRMED_YET = '支付结果确认中，请稍后在订单列�
 /** Asking the server failed: nothing is known about the payment. */
 export const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 
-/**
- * The pauses between the asks after a pay app has said paid: its server's notice may reach ours a few
- * seconds later, so a handful of asks spread over about seven seconds come before "not confirmed yet".
- */
-export const confirmWaits = { ms: [1000, 1500, 2000, 2500] as readonly number[] };
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
