@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-demo', 'dist-bench', 'dist-floor', 'node_modules', 'bench/results', 'public', 'src/assets/generated'] },
+  { ignores: ['dist', 'dist-demo', 'dist-demo-*', 'dist-bench', 'dist-floor', 'node_modules', 'bench/results', 'public', 'src/assets/generated'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
