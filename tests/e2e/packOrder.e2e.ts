@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppSession } from '../helpers/browser';
-import { openOnHome, orderPack, platformCalls, topRoute, wechatRespond } from '../helpers/appPage';
+import { NOT_CONFIRMED, openOnHome, orderPack, platformCalls, topRoute, WAITED, wechatRespond } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -83,7 +83,8 @@ describe('ordering a package in the browser', () => {
     const page = await confirmationOf100G();
     const ask = await payThroughUnreachedLink(page);
     await ask.getByRole('button', { name: '支付完成' }).click();
-    await expect.poll(() => toastShown(page, '订单状态：待支付')).toBe(true);
+    // the user's word is waited for a few seconds; the order still waits, so it is not confirmed
+    await expect.poll(() => toastShown(page, NOT_CONFIRMED), WAITED).toBe(true);
     await expect.poll(() => topRoute(page)).toBe('/pack-order-list-page');
     expect(await toastShown(page, '支付成功')).toBe(false);
   });
@@ -98,6 +99,8 @@ describe('ordering a package in the browser', () => {
     expect(await ask.isVisible()).toBe(true);
 
     await ask.getByRole('button', { name: '支付完成' }).click();
+    // the few asks of the server after the user's word, on the page's own clock
+    for (let i = 0; i < 10 && (await topRoute(page)) !== '/pack-order-list-page'; i++) await page.clock.runFor(1000);
     await expect.poll(() => topRoute(page)).toBe('/pack-order-list-page');
     await page.clock.runFor(2000);
     expect(await stay.count()).toBe(0);

@@ -21,6 +21,7 @@ import {
   settleOnServer,
   signInWithCode,
   topRoute,
+  NOT_CONFIRMED,
 } from '../helpers/appPage';
 
 let s: AppSession | undefined;
@@ -30,7 +31,6 @@ afterEach(async () => {
 });
 
 const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
-const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
 const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 const EARLIER = '上一笔支付的结果尚未确认';
 

@@ -17,6 +17,8 @@ import {
   signInWithCode,
   topRoute,
   wechatRespond,
+  NOT_CONFIRMED,
+  WAITED,
 } from '../helpers/appPage';
 
 let s: AppSession | undefined;
@@ -25,9 +27,6 @@ afterEach(async () => {
   s = undefined;
 });
 
-const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
-/** A pay app's "paid" is waited for some seconds before the page says it is not confirmed. */
-const WAITED = { timeout: 15_000 };
 const EARLIER = '上一笔支付的结果尚未确认';
 const wechatPays = async (page: Page) => (await platformCalls(page)).wechat.filter((c) => c.method === 'pay').length;
 

@@ -20,6 +20,8 @@ import {
   recordToasts,
   signInWithCode,
   topRoute,
+  NOT_CONFIRMED,
+  WAITED,
 } from '../helpers/appPage';
 
 let s: AppSession | undefined;
@@ -28,9 +30,6 @@ afterEach(async () => {
   s = undefined;
 });
 
-const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
-/** A pay app's "paid" is waited for some seconds before the page says it is not confirmed. */
-const WAITED = { timeout: 15_000 };
 const earlier = (page: Page) => page.getByRole('dialog').filter({ hasText: '上一笔支付的结果尚未确认' });
 const count = async (toasts: () => Promise<string[]>, words: string) => (await toasts()).filter((t) => t === words).length;
 

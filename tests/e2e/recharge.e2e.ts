@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { alipayPaysOnServer, openOnHome, openPastStart, openRecharge, payRecharge, shown, signInWithCode, topRoute } from '../helpers/appPage';
+import { alipayPaysOnServer, NOT_CONFIRMED, openOnHome, openPastStart, openRecharge, payRecharge, shown, signInWithCode, topRoute, WAITED } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -49,11 +49,11 @@ test('a compulsory first-recharge activity lets the user go only once the server
   const join = async (paying?: () => Promise<void>, payAnew = false) => {
     await expect.poll(() => page.getByText('立即支付', { exact: true }).count()).toBe(0);
     await page.getByText('立即参与活动', { exact: true }).first().click();
-    // the earlier order is still unpaid on the server: only the user's own choice makes a new one
-    if (payAnew) await page.getByRole('dialog').filter({ hasText: '上一笔支付的结果尚未确认' }).getByRole('button', { name: '重新支付' }).click();
     await page.getByText('支付宝支付', { exact: true }).click();
     const opened = context.waitForEvent('page');
     await page.getByText('立即支付', { exact: true }).click();
+    // the earlier order is still unpaid on the server: only the user's own choice pays it anew
+    if (payAnew) await page.getByRole('dialog').filter({ hasText: '上一笔支付的结果尚未确认' }).getByRole('button', { name: '重新支付' }).click();
     await (paying ? paying() : opened.then(() => undefined));
     await page.getByText('支付完成', { exact: true }).click();
   };
@@ -61,7 +61,7 @@ test('a compulsory first-recharge activity lets the user go only once the server
   // the user says "paid" but the pay page never loaded: the server has no payment, the page stays
   await context.route('**/__demo/pay**', (route) => route.abort());
   await join();
-  await shown(page, '暂未查询到支付结果，请完成支付后再试');
+  await shown(page, NOT_CONFIRMED, WAITED.timeout);
   // back from the pay page that never loaded
   for (const other of context.pages()) if (other !== page) await other.close();
   await page.bringToFront();
@@ -73,5 +73,6 @@ test('a compulsory first-recharge activity lets the user go only once the server
   await join(async () => (await popup).waitForLoadState(), true);
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
   expect(server.db.cards.find((c) => c.id === '2020')!.balance).toBe(50);
-  expect(server.db.walletOrders.filter((o) => o.cardId === '2020').map((o) => o.status)).toEqual(['wait', 'success']);
+  // paid anew for the same offer: the one order it made, paid once
+  expect(server.db.walletOrders.filter((o) => o.cardId === '2020').map((o) => o.status)).toEqual(['success']);
 });

@@ -262,6 +262,11 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
 
 // ---- paying through the demo cashier ----
 
+/** The paying pages' word when a pay app said paid and the server has not confirmed it within the wait. */
+export const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
+/** A pay app's "paid" is waited for some seconds before the page says it is not confirmed. */
+export const WAITED = { timeout: 15_000 };
+
 /** The demo cashier's sheet. */
 export const cashier = (page: Page) => page.getByRole('dialog', { name: '模拟支付' });
 
@@ -287,7 +292,9 @@ export async function orderFuelPack(page: Page): Promise<void> {
   const order = () => page.getByTestId(/^pack-(row|tile)$/).filter({ hasText: '加油包10G' }).getByText('订购').dispatchEvent('click');
   await order();
   const close = page.getByRole('button', { name: '关闭待支付订单' });
-  if (await close.isVisible({ timeout: 2_000 }).catch(() => false)) {
+  // the tap opens the confirmation, or first the block of the waiting orders, whichever comes
+  await expect.poll(async () => (await close.isVisible()) || (await topRoute(page)) === '/pack-order-confirm-page', { timeout: 10_000 }).toBe(true);
+  if (await close.isVisible()) {
     await close.click();
     await expect.poll(() => close.count()).toBe(0);
     await order();
