@@ -2,6 +2,7 @@ import { apiGetWalletOrderList } from '../../api/activity';
 import { isOk, type ApiReply } from '../../api/http';
 import { apiGetPackOrderDetail, apiGetPackOrderList } from '../../api/order';
 import { ColorPrint } from '../../utils/colorPrint';
+import { listRows } from '../../utils/settledSave';
 import { modelParsePrice } from '../../utils/utils';
 
 /**
@@ -58,9 +59,7 @@ export async function walletOrderOnServer(orderId: string, iccid: string): Promi
  * makes is the one that is not among them. Throws when the list cannot be read.
  */
 export async function packOrderIds(): Promise<string[]> {
-  const reply = await apiGetPackOrderList();
-  if (!isOk(reply) || !Array.isArray(reply.rows)) throw new Error(typeof reply.msg === 'string' && reply.msg ? reply.msg : '查询失败');
-  return rowsOf(reply).map((o) => String(o.id ?? ''));
+  return listRows(await apiGetPackOrderList()).map((o) => String(o.id ?? ''));
 }
 
 /**

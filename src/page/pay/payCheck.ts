@@ -13,7 +13,6 @@ export const NOT_CONFIRMED_YET = '支付结果确认中，请稍后在订单列�
 /** Asking the server failed: nothing is known about the payment. */
 export const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**

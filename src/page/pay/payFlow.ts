@@ -140,6 +140,17 @@ function forgetMarker(open: OpenPayment): void {
   if (marker && (marker.orderId === '' || marker.orderId === open.orderId)) void app.sharePreference.remove(key);
 }
 
+/**
+ * The server has the open payment paid: it ends (with its WeChat marker) for the first who learns it,
+ * who gets the order to announce; undefined when it has been settled meanwhile, and so announced already.
+ */
+function claimPaid(open: OpenPayment, found: Extract<ServerPayState, { state: 'paid' }>): PaidOrder | undefined {
+  if (!claimOpenPayment(open)) return undefined;
+  const orderId = open.orderId || found.orderId;
+  forgetMarker({ ...open, orderId });
+  return { orderId, price: open.price, realPrice: found.realPrice };
+}
+
 /** The last payment handed to WeChat: whose marker its result settles. */
 interface HandOff extends PayFlowCard {
   markerKey: string;
@@ -210,9 +221,8 @@ export async function followUpOpenPayments(cardId: string | null | undefined, as
       following.add(id);
       try {
         const found = await openOnServer(open);
-        if (found.state !== 'paid' || !claimOpenPayment(open)) return;
-        forgetMarker({ ...open, orderId: open.orderId || found.orderId });
-        followedThrough(open, { orderId: found.orderId || open.orderId, price: open.price, realPrice: found.realPrice }, false);
+        const paid = found.state === 'paid' ? claimPaid(open, found) : undefined;
+        if (paid) followedThrough(open, paid, false);
       } finally {
         following.delete(id);
       }
@@ -402,9 +412,8 @@ export class PayFlow {
 
   /** The server has the open payment paid: it ends, as the page's success (once, whoever learns it first). */
   private async paidOut(open: OpenPayment, found: Extract<ServerPayState, { state: 'paid' }>): Promise<void> {
-    if (!claimOpenPayment(open)) return;
-    forgetMarker({ ...open, orderId: open.orderId || found.orderId });
-    await this.succeed({ orderId: found.orderId || open.orderId, price: open.price, realPrice: found.realPrice });
+    const paid = claimPaid(open, found);
+    if (paid) await this.succeed(paid);
   }
 
   /** The page's success while it is open; else the result is followed through on whatever stack there is. */
@@ -548,10 +557,8 @@ export async function mayCloseWaitingOrder(order: { id?: string | null; iccid?: 
   if (!open) return 'close';
   const found = await askServer(() => openOnServer(open));
   if (found.state === 'paid') {
-    if (claimOpenPayment(open)) {
-      forgetMarker(open);
-      followedThrough(open, { orderId: open.orderId, price: open.price, realPrice: found.realPrice }, false);
-    }
+    const paid = claimPaid(open, found);
+    if (paid) followedThrough(open, paid, false);
     return 'paid';
   }
   if (found.state === 'unknown') {

@@ -21,7 +21,6 @@ function textField(data: Data, key: string): string | undefined {
 /** A value put into a mini-program path: its text, URL-encoded, so that it cannot add keys of its own. */
 const pathValue = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v));
 
-
 /** Starts opening a pay link (not waited for) once it has passed the pay-link check. */
 function openPayLink(url: string | undefined): PayOutcome {
   if (!url || !isPayLink(url)) return failed('支付异常，请联系客服');
@@ -89,7 +88,6 @@ export async function jsdAliPay(reply: ApiReply): Promise<PayOutcome> {
   void launchUrl(link);
   return outcome(400, PAYING);
 }
-
 
 export async function sandePay(reply: ApiReply): Promise<PayOutcome> {
   const sign = dataOf(reply).sdbSign;
