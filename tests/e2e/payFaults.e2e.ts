@@ -22,6 +22,7 @@ import {
   signInWithCode,
   topRoute,
   NOT_CONFIRMED,
+  NOT_CONFIRMED_TOP_UP,
 } from '../helpers/appPage';
 
 let s: AppSession | undefined;
@@ -135,7 +136,7 @@ const recharge: PayingPage = {
     await page.getByText('继续充值', { exact: true }).click({ timeout: 3_000 }).catch(() => undefined);
   },
   success: '支付成功',
-  notPaid: NOT_CONFIRMED,
+  notPaid: NOT_CONFIRMED_TOP_UP,
   paid: (db) => db.walletOrders.slice(base.wallet).filter((o) => o.cardId === '2001' && o.status === 'success').length,
   async reopen(page) {
     await page.getByRole('button', { name: '返回' }).first().click();
@@ -167,7 +168,7 @@ const activity: PayingPage = {
     await sheet.click();
   },
   success: '参与成功',
-  notPaid: NOT_CONFIRMED,
+  notPaid: NOT_CONFIRMED_TOP_UP,
   paid: (db) => db.walletOrders.slice(base.wallet).filter((o) => o.cardId === '2020' && o.status === 'success').length,
   async reopen() {
     throw new Error('a compulsory activity cannot be left');
@@ -255,7 +256,7 @@ describe.each(pages)('$name', (p) => {
     expect(p.paid(s!.server.db)).toBe(1);
     const said = await toasts();
     expect(said.slice(said.indexOf(p.success))).not.toContain(NOT_PAID_YET);
-    expect(said.slice(said.indexOf(p.success))).not.toContain(NOT_CONFIRMED);
+    expect(said.slice(said.indexOf(p.success))).not.toContain(p.notPaid);
   });
 });
 

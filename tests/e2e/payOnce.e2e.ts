@@ -18,6 +18,7 @@ import {
   topRoute,
   wechatRespond,
   NOT_CONFIRMED,
+  NOT_CONFIRMED_TOP_UP,
   WAITED,
 } from '../helpers/appPage';
 
@@ -185,7 +186,7 @@ describe('"支付成功" only once the server has the payment', () => {
     const walletOrders = s!.server.db.walletOrders.length;
     await openRecharge(page);
     await payRecharge(page, '支付宝APP支付');
-    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED_TOP_UP);
     expect(await toasts()).not.toContain('支付成功');
     expect(await topRoute(page)).toBe('/recharge-page');
     expect(card().balance).toBe(balance);
@@ -251,7 +252,7 @@ describe('"支付成功" only once the server has the payment', () => {
       await page.getByText('立即支付', { exact: true }).click();
     };
     await join();
-    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED_TOP_UP);
     expect(await toasts()).not.toContain('参与成功');
     expect(await topRoute(page)).toBe('/activity-page');
 
@@ -264,7 +265,7 @@ describe('"支付成功" only once the server has the payment', () => {
     expect(s!.server.db.cards.find((c) => c.id === '2020')!.balance).toBe(50);
     const said = await toasts();
     expect(said.filter((t) => t === '参与成功')).toHaveLength(1);
-    expect(said.slice(said.indexOf('参与成功'))).not.toContain(NOT_CONFIRMED);
+    expect(said.slice(said.indexOf('参与成功'))).not.toContain(NOT_CONFIRMED_TOP_UP);
     expect(s!.server.db.walletOrders.filter((o) => o.cardId === '2020').map((o) => o.status)).toEqual(['success']);
   });
 });

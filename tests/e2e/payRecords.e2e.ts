@@ -21,6 +21,7 @@ import {
   signInWithCode,
   topRoute,
   NOT_CONFIRMED,
+  NOT_CONFIRMED_TOP_UP,
   WAITED,
 } from '../helpers/appPage';
 
@@ -53,12 +54,12 @@ describe('paying anew while the first payment\'s notice is held', () => {
     await page.getByText('充值100元', { exact: true }).click();
     await payRecharge(page, '支付宝APP支付');
     await confirmInCashier(page);
-    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED_TOP_UP);
 
     await payRecharge(page, '支付宝APP支付');
     await earlier(page).getByRole('button', { name: '重新支付' }).click();
     await confirmInCashier(page);
-    await expect.poll(() => count(toasts, NOT_CONFIRMED), WAITED).toBe(2);
+    await expect.poll(() => count(toasts, NOT_CONFIRMED_TOP_UP), WAITED).toBe(2);
 
     server.releaseNotices();
     expect(server.db.walletOrders.slice(seeded).map((o) => [o.payAmount, o.status])).toEqual([[100, 'success']]);
@@ -85,11 +86,11 @@ describe('paying anew while the first payment\'s notice is held', () => {
     };
     await join();
     await confirmInCashier(page);
-    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
+    await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED_TOP_UP);
     await join();
     await earlier(page).getByRole('button', { name: '重新支付' }).click();
     await confirmInCashier(page);
-    await expect.poll(() => count(toasts, NOT_CONFIRMED), WAITED).toBe(2);
+    await expect.poll(() => count(toasts, NOT_CONFIRMED_TOP_UP), WAITED).toBe(2);
 
     server.releaseNotices();
     const orders = () => server.db.walletOrders.filter((o) => o.cardId === '2020');
@@ -199,7 +200,7 @@ test('two accounts on one card on the same phone: the open payment of the first 
   await cashier(page).getByRole('button', { name: '确认支付' }).waitFor();
   await page.route('**/__demo/settle**', (route) => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback()));
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
-  await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED);
+  await expect.poll(toasts, WAITED).toContain(NOT_CONFIRMED_TOP_UP);
   await page.unroute('**/__demo/settle**');
   await leaveRecharge(page);
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from '../helpers/browser';
-import { alipayPaysOnServer, NOT_CONFIRMED, openOnHome, openPastStart, openRecharge, payRecharge, shown, signInWithCode, topRoute, WAITED } from '../helpers/appPage';
+import { alipayPaysOnServer, NOT_CONFIRMED_TOP_UP, openOnHome, openPastStart, openRecharge, payRecharge, shown, signInWithCode, topRoute, WAITED } from '../helpers/appPage';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -61,7 +61,7 @@ test('a compulsory first-recharge activity lets the user go only once the server
   // the user says "paid" but the pay page never loaded: the server has no payment, the page stays
   await context.route('**/__demo/pay**', (route) => route.abort());
   await join();
-  await shown(page, NOT_CONFIRMED, WAITED.timeout);
+  await shown(page, NOT_CONFIRMED_TOP_UP, WAITED.timeout);
   // back from the pay page that never loaded
   for (const other of context.pages()) if (other !== page) await other.close();
   await page.bringToFront();

@@ -264,6 +264,8 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
 
 /** The paying pages' word when a pay app said paid and the server has not confirmed it within the wait. */
 export const NOT_CONFIRMED = '支付结果确认中，请稍后在订单列表查看';
+/** The same on the wallet pages, whose orders are not in the order list. */
+export const NOT_CONFIRMED_TOP_UP = '支付结果确认中，请稍后查看余额';
 /** A pay app's "paid" is waited for some seconds before the page says it is not confirmed. */
 export const WAITED = { timeout: 15_000 };
 

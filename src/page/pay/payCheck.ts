@@ -10,6 +10,8 @@ export { confirmWaits };
 export const NOT_PAID_YET = '暂未查询到支付结果，请完成支付后再试';
 /** A pay app said paid and the server has not confirmed it within the wait: not "not paid", only not known yet. */
 export const NOT_CONFIRMED_YET = '支付结果确认中，请稍后在订单列表查看';
+/** The same for a wallet order, which the order list does not show: the balance tells. */
+export const NOT_CONFIRMED_TOP_UP = '支付结果确认中，请稍后查看余额';
 /** Asking the server failed: nothing is known about the payment. */
 export const CHECK_FAILED = '查询支付结果失败，请稍后查看';
 
@@ -38,8 +40,9 @@ export async function askServer(check: () => Promise<ServerPayState>, wait = fal
   }
 }
 
-/** The toast for an order the server does not report paid, or could not be asked about. */
-export function notPaidToast(found: ServerPayState, saidPaid = false): void {
-  const words = found.state === 'unknown' ? CHECK_FAILED : found.state === 'refused' ? found.msg : saidPaid ? NOT_CONFIRMED_YET : NOT_PAID_YET;
+/** The toast for an order (a package order, or a wallet one) the server does not report paid, or could not be asked about. */
+export function notPaidToast(found: ServerPayState, saidPaid = false, kind: 'pack' | 'wallet' = 'pack'): void {
+  const notConfirmed = kind === 'wallet' ? NOT_CONFIRMED_TOP_UP : NOT_CONFIRMED_YET;
+  const words = found.state === 'unknown' ? CHECK_FAILED : found.state === 'refused' ? found.msg : saidPaid ? notConfirmed : NOT_PAID_YET;
   showToast(words, { crossPage: true });
 }

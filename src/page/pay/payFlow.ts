@@ -329,7 +329,7 @@ export class PayFlow {
     }
     placed(payOrderIdOf(result));
     const notPaid = (outside: boolean, saidPaid: boolean) => (found: ServerPayState) =>
-      on.notPaid ? on.notPaid(found, { outside, saidPaid }) : notPaidToast(found, saidPaid);
+      on.notPaid ? on.notPaid(found, { outside, saidPaid }) : notPaidToast(found, saidPaid, kind);
     try {
       switch (payCodeOf(result)) {
         case '200':
@@ -386,7 +386,7 @@ export class PayFlow {
         }
         // another order's late result, or the server has not heard yet: the marker waits for the order's own result
         if (pending.orderId && !readPendingPayment(markerKey)) markPendingPayment(markerKey, pending);
-        notPaidToast(found, true);
+        notPaidToast(found, true, this.card.kind);
         return;
       }
       if (ours) this.drop();

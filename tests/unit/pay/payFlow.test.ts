@@ -8,7 +8,7 @@ import { activityRoutes } from '../../../dev-server/handlers/activity';
 import { MyEvents } from '../../../src/utils/events';
 import { balanceRecharge, packOrderPay, WX_PAY_RESULT, type PayResult } from '../../../src/utils/pay';
 import { readOpenPayment } from '../../../src/page/pay/openPayment';
-import { confirmWaits, NOT_CONFIRMED_YET, NOT_PAID_YET } from '../../../src/page/pay/payCheck';
+import { confirmWaits, NOT_CONFIRMED_TOP_UP, NOT_CONFIRMED_YET, NOT_PAID_YET } from '../../../src/page/pay/payCheck';
 import { app } from '../../../src/app';
 import type { User } from '../../../src/redux/model/User';
 import { createAppStore } from '../../../src/redux/redux';
@@ -247,7 +247,7 @@ describe('a pay app that says paid before the server has heard', () => {
     const seeded = walletOrdersMade().length;
     const { flow } = flowOf(rechargeCard);
     await rechargeTap(flow, 'aliPay');
-    expect(ui.toasts).toEqual([NOT_CONFIRMED_YET]);
+    expect(ui.toasts).toEqual([NOT_CONFIRMED_TOP_UP]);
     const [first] = walletOrdersMade().slice(-1);
 
     ui.answers.push(0);
@@ -270,7 +270,7 @@ describe('a pay app that says paid before the server has heard', () => {
     const { flow } = flowOf(rechargeCard);
     alipaySettles();
     await rechargeTap(flow, 'aliPay');
-    expect(ui.toasts).toEqual([NOT_CONFIRMED_YET]);
+    expect(ui.toasts).toEqual([NOT_CONFIRMED_TOP_UP]);
     ui.answers.push(1);
     await rechargeTap(flow, 'aliPay');
     expect(ui.asked).toEqual([EARLIER_UNCONFIRMED]);
@@ -477,7 +477,7 @@ describe('a payment handed to WeChat', () => {
     await rechargeTap(flow, 'wechatPay');
     const order = walletOrdersMade().at(-1)!;
     send(0);
-    await vi.waitFor(() => expect(ui.toasts).toContain(NOT_CONFIRMED_YET));
+    await vi.waitFor(() => expect(ui.toasts).toContain(NOT_CONFIRMED_TOP_UP));
     detach();
     await settle(order.id);
     const again = flowOf(rechargeCard);

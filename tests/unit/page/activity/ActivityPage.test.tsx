@@ -5,7 +5,7 @@ import { navigator } from '../../../../src/navigator';
 import { ActivityPage } from '../../../../src/page/activity/ActivityPage';
 import { settleWalletOrder } from '../../../../dev-server/handlers/helpers';
 import { expectToast, maskShown, renderWithOverlay, settle, startPanelHarness, toasts, type PanelHarness } from '../home/panels/panelHarness';
-import { NOT_CONFIRMED_YET } from '../../../../src/page/pay/payCheck';
+import { NOT_CONFIRMED_TOP_UP } from '../../../../src/page/pay/payCheck';
 import { EARLIER_MAY_ARRIVE, EARLIER_UNCONFIRMED } from '../../../../src/page/pay/payFlow';
 import { installPayDoubles } from '../../pay/payDoubles';
 import { recordCloseSelf } from '../../../helpers/page';
@@ -65,7 +65,7 @@ describe('the first-recharge activity', () => {
     expect(navigator.handleBack()).toBe('intercepted');
 
     await joinThroughPayLink();
-    await expectToast(NOT_CONFIRMED_YET);
+    await expectToast(NOT_CONFIRMED_TOP_UP);
     expect(closed).not.toHaveBeenCalled();
     expect(app.forceActivity).toBe(true);
 
@@ -84,7 +84,7 @@ describe('the first-recharge activity', () => {
     const creates = () => h.calls('/client/cardDetailWalletOrder/create');
     const paidIds = () => h.calls('/client/cardDetailWalletOrder/getPayInfo').map((c) => c.body.orderId);
     await joinThroughPayLink();
-    await expectToast(NOT_CONFIRMED_YET);
+    await expectToast(NOT_CONFIRMED_TOP_UP);
     const first = h.db.walletOrders.at(-1)!.id;
     expect(paidIds()).toEqual([first]);
 

@@ -6,7 +6,7 @@ import { DirectRecharge } from '../../../../src/redux/model/DirectRecharge';
 import { CardListRequestAction } from '../../../../src/redux/actions';
 import { dispatch } from '../../../../src/redux/redux';
 import { RechargePage } from '../../../../src/page/recharge/RechargePage';
-import { confirmWaits, NOT_CONFIRMED_YET } from '../../../../src/page/pay/payCheck';
+import { confirmWaits, NOT_CONFIRMED_TOP_UP } from '../../../../src/page/pay/payCheck';
 import { keepOpenPayment } from '../../../../src/page/pay/openPayment';
 import { bannerIndex, bannerLines, hasBonus, rechargeValue, ruleLines } from '../../../../src/page/recharge/rechargeOffer';
 import { MyEvents } from '../../../../src/utils/events';
@@ -114,7 +114,7 @@ describe('the recharge page', () => {
 
   test.each<[string, boolean, string, boolean, number]>([
     ['paid on the server: 支付成功, reloads and leaves', true, '支付成功', true, 1],
-    ['the server has not seen it after a few asks: not confirmed yet, the page stays', false, NOT_CONFIRMED_YET, false, 1 + confirmWaits.ms.length],
+    ['the server has not seen it after a few asks: not confirmed yet, the page stays', false, NOT_CONFIRMED_TOP_UP, false, 1 + confirmWaits.ms.length],
   ])('an Alipay success is asked about: %s', async (_name, serverPaid, toast, leaves, asks) => {
     await open('2001', '89861122000000000011');
     h.db.content.payConfigs.push({ id: '4', name: '支付宝', payType: 'aliPay', sortNum: '4' });
@@ -160,7 +160,7 @@ describe('the recharge page', () => {
     await waitFor(() => expect(app.sharePreference.getString(key)).toContain(h.db.walletOrders.at(-1)!.id));
     // WeChat says paid before its server has told ours: no success, and the order's marker waits on
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
-    await expectToast(NOT_CONFIRMED_YET);
+    await expectToast(NOT_CONFIRMED_TOP_UP);
     expect(closed).not.toHaveBeenCalled();
     paidOnServer();
     act(() => MyEvents.getInstanse().send('wx_pay_result', { kind: 'pay', errCode: 0 }));
